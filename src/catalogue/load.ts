@@ -1,0 +1,23 @@
+// Loading the catalogue: one fetch of the document, read as data by our own reader.
+import type { FetchText } from '../platform/fetch.ts';
+import { NotationError, readDocument } from './notation.ts';
+import type { Catalogue } from './records.ts';
+import { toCatalogue } from './tables.ts';
+
+export type LoadResult =
+  | { kind: 'loaded'; catalogue: Catalogue }
+  | { kind: 'unreachable'; detail: string }
+  | { kind: 'unreadable'; line: number; column: number; message: string };
+
+export async function loadCatalogue(fetchText: FetchText, url: string): Promise<LoadResult> {
+  const fetched = await fetchText(url);
+  if (!fetched.ok) return { kind: 'unreachable', detail: fetched.detail };
+  try {
+    return { kind: 'loaded', catalogue: toCatalogue(readDocument(fetched.text)) };
+  } catch (error) {
+    if (error instanceof NotationError) {
+      return { kind: 'unreadable', line: error.line, column: error.column, message: error.message };
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,73 @@
+// Shared pieces of the browser tests: Debian's Chromium at a phone-sized window, the
+// storage server on the port the app was built for, and small fixture storages.
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { type StorageServer, startStorageServer } from '../../server/storage-server.ts';
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page wrote, in order. */
+  consoleLines: string[];
+  pageErrors: Error[];
+}
+
+export async function openPhonePage(browser: Browser, path = '/'): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(new URL(path, inject('appOrigin')).href);
+  return { context, page, consoleLines, pageErrors };
+}
+
+export function startSampleStorage(): Promise<StorageServer> {
+  return startStorageServer({ root: inject('storageRoot'), port: inject('storagePort') });
+}
+
+/** A storage folder of our own, for documents the sample storage does not hold. */
+export async function fixtureStorage(files: Record<string, string>): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'zorvanes-storage-'));
+  for (const [path, content] of Object.entries(files)) {
+    await mkdir(dirname(join(root, path)), { recursive: true });
+    await writeFile(join(root, path), content);
+  }
+  const manifest = {
+    version: 1,
+    origin: 'http://127.0.0.1:5174',
+    documents: Object.keys(files),
+    public: [],
+    tokens: {},
+  };
+  await writeFile(join(root, 'manifest.json'), JSON.stringify(manifest));
+  return root;
+}
+
+export function startFixtureStorage(root: string): Promise<StorageServer> {
+  return startStorageServer({ root, port: inject('storagePort') });
+}
