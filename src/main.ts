@@ -2,15 +2,25 @@
 // and the network. Everything else receives what it needs from here.
 import { noInternetPage, replaceBody, unreadablePage } from './catalogue/failure-pages.ts';
 import { loadCatalogue } from './catalogue/load.ts';
+import type { Catalogue } from './catalogue/records.ts';
+import { initialState } from './context.ts';
+import { startUp } from './home/startup.ts';
+import { browserDevice } from './platform/device.ts';
 import { createFetchText } from './platform/fetch.ts';
+import { browserHost } from './platform/host.ts';
+import { webStorage } from './platform/kv.ts';
 import { consoleLogger } from './platform/logger.ts';
+import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
+import { applyIcons } from './shell/icons.ts';
+import { createListeningStore } from './store/listening-store.ts';
 
 async function main(): Promise<void> {
   const doc = document;
   const log = consoleLogger(console);
   const fetchText = createFetchText(window.fetch.bind(window), settings.catalogueTimeoutMs);
   const result = await loadCatalogue(fetchText, settings.assetBase + settings.cataloguePath);
+  let catalogue: Catalogue | null = null;
   switch (result.kind) {
     case 'unreachable':
       replaceBody(doc, noInternetPage(doc));
@@ -20,8 +30,40 @@ async function main(): Promise<void> {
       replaceBody(doc, unreadablePage(doc));
       break;
     case 'loaded':
+      catalogue = result.catalogue;
+      applyIcons(doc, (path) => settings.assetBase + path);
       break;
   }
+
+  const device = browserDevice(window);
+  const services = {
+    doc,
+    host: browserHost(window),
+    timers: browserTimers(window),
+    random: Math.random,
+    log,
+    store: createListeningStore(webStorage(window.localStorage), log),
+    asset: (path: string) => settings.assetBase + path,
+  };
+  startUp(
+    {
+      ...services,
+      catalogue,
+      state: initialState(),
+      registerDeviceReady: () => device.onDeviceReady(() => undefined),
+      chooseAdUnitIds: () => undefined,
+    },
+    () => ({
+      handlers: {
+        play_sng: (card) => log.log(`play ${card.dataset.songId}`),
+        visit_category: (tile) => log.log(`category ${tile.textContent}`),
+        visit_artist: (card) => log.log(`artist ${card.dataset.artistId}`),
+      },
+      playerTick: () => undefined,
+      adCheck: () => undefined,
+      adload: () => undefined,
+    }),
+  );
   doc.documentElement.dataset.catalogue = result.kind;
 }
 

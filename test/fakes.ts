@@ -1,6 +1,8 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
+import type { PageHost, WindowBackground } from '../src/platform/host.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { Logger } from '../src/platform/logger.ts';
+import type { Random, Timers } from '../src/platform/timers.ts';
 
 /** An in-memory key-value store; `refuse` makes chosen writes fail as a full store would. */
 export class MemoryStore implements KeyValueStore {
@@ -38,5 +40,96 @@ export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   log(line: string): void {
     this.lines.push(line);
+  }
+}
+
+interface Scheduled {
+  handle: number;
+  fn: () => void;
+  ms: number;
+  due: number;
+  repeat: boolean;
+}
+
+/** Timers driven by the test: `advance` runs what falls due, in time order. */
+export class FakeTimers implements Timers {
+  now = 0;
+  private nextHandle = 1;
+  readonly scheduled = new Map<number, Scheduled>();
+  /** Every interval ever started, in order: [period, handle]. */
+  readonly intervals: [number, number][] = [];
+
+  setInterval(fn: () => void, ms: number): number {
+    const handle = this.nextHandle++;
+    this.scheduled.set(handle, { handle, fn, ms, due: this.now + ms, repeat: true });
+    this.intervals.push([ms, handle]);
+    return handle;
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    const handle = this.nextHandle++;
+    this.scheduled.set(handle, { handle, fn, ms, due: this.now + ms, repeat: false });
+    return handle;
+  }
+
+  clearInterval(handle: number): void {
+    this.scheduled.delete(handle);
+  }
+
+  clearTimeout(handle: number): void {
+    this.scheduled.delete(handle);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let next: Scheduled | undefined;
+      for (const entry of this.scheduled.values()) {
+        if (
+          entry.due <= end &&
+          (!next || entry.due < next.due || (entry.due === next.due && entry.handle < next.handle))
+        ) {
+          next = entry;
+        }
+      }
+      if (!next) break;
+      this.now = next.due;
+      if (next.repeat) next.due += next.ms;
+      else this.scheduled.delete(next.handle);
+      next.fn();
+    }
+    this.now = end;
+  }
+}
+
+/** A seeded source of uniform numbers in [0, 1) (mulberry32), so draws repeat exactly. */
+export function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A page host whose height the test sets. */
+export class FakeHost implements PageHost {
+  height = 844;
+  width = 390;
+  scrolling = true;
+  background: WindowBackground | null = null;
+  innerHeight(): number {
+    return this.height;
+  }
+  innerWidth(): number {
+    return this.width;
+  }
+  setScrolling(scrolls: boolean): void {
+    this.scrolling = scrolls;
+  }
+  setBackground(background: WindowBackground | null): void {
+    this.background = background;
   }
 }
