@@ -4,6 +4,7 @@ import { noInternetPage, replaceBody, unreadablePage } from './catalogue/failure
 import { loadCatalogue } from './catalogue/load.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState } from './context.ts';
+import { fillArtist, fillCategory } from './discovery/category-artist.ts';
 import { startUp } from './home/startup.ts';
 import { browserDevice } from './platform/device.ts';
 import { createFetchText } from './platform/fetch.ts';
@@ -13,13 +14,15 @@ import { consoleLogger } from './platform/logger.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
 import { applyIcons } from './shell/icons.ts';
+import { createMainPage } from './shell/main-page.ts';
 import { createListeningStore } from './store/listening-store.ts';
 
 async function main(): Promise<void> {
   const doc = document;
   const log = consoleLogger(console);
+  const asset = (path: string) => settings.assetBase + path;
   const fetchText = createFetchText(window.fetch.bind(window), settings.catalogueTimeoutMs);
-  const result = await loadCatalogue(fetchText, settings.assetBase + settings.cataloguePath);
+  const result = await loadCatalogue(fetchText, asset(settings.cataloguePath));
   let catalogue: Catalogue | null = null;
   switch (result.kind) {
     case 'unreachable':
@@ -31,38 +34,37 @@ async function main(): Promise<void> {
       break;
     case 'loaded':
       catalogue = result.catalogue;
-      applyIcons(doc, (path) => settings.assetBase + path);
+      applyIcons(doc, asset);
       break;
   }
 
   const device = browserDevice(window);
-  const services = {
-    doc,
-    host: browserHost(window),
-    timers: browserTimers(window),
-    random: Math.random,
-    log,
-    store: createListeningStore(webStorage(window.localStorage), log),
-    asset: (path: string) => settings.assetBase + path,
-  };
+  const mediaSession =
+    'mediaSession' in navigator && typeof MediaMetadata === 'function'
+      ? { session: navigator.mediaSession, metadata: (init: MediaMetadataInit) => new MediaMetadata(init) }
+      : null;
   startUp(
     {
-      ...services,
+      doc,
+      host: browserHost(window),
+      timers: browserTimers(window),
+      random: Math.random,
+      log,
+      store: createListeningStore(webStorage(window.localStorage), log),
+      asset,
       catalogue,
       state: initialState(),
       registerDeviceReady: () => device.onDeviceReady(() => undefined),
       chooseAdUnitIds: () => undefined,
     },
-    () => ({
-      handlers: {
-        play_sng: (card) => log.log(`play ${card.dataset.songId}`),
-        visit_category: (tile) => log.log(`category ${tile.textContent}`),
-        visit_artist: (card) => log.log(`artist ${card.dataset.artistId}`),
-      },
-      playerTick: () => undefined,
-      adCheck: () => undefined,
-      adload: () => undefined,
-    }),
+    (page) =>
+      createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards) => ({
+        zorvanes: () => undefined,
+        library: () => undefined,
+        media: () => undefined,
+        category: (tile) => fillCategory(page, tile, cards),
+        artist: (card) => fillArtist(page, card, cards),
+      })).features,
   );
   doc.documentElement.dataset.catalogue = result.kind;
 }

@@ -133,3 +133,49 @@ export class FakeHost implements PageHost {
     this.background = background;
   }
 }
+
+/** An <audio> element whose paused state and time the test drives; nothing is decoded. */
+export interface FakeAudio extends HTMLAudioElement {
+  /** Lets the song run for some seconds, as playback would. */
+  run(seconds: number): void;
+  /** Plays to the end and raises the end-of-playback event. */
+  finish(): void;
+  playCalls: number;
+}
+
+export function createFakeAudio(doc: Document): FakeAudio {
+  const audio = doc.createElement('audio') as FakeAudio;
+  let paused = true;
+  let time = 0;
+  let ended = false;
+  audio.playCalls = 0;
+  Object.defineProperty(audio, 'paused', { get: () => paused });
+  Object.defineProperty(audio, 'ended', { get: () => ended });
+  Object.defineProperty(audio, 'currentTime', {
+    get: () => time,
+    set: (value: number) => {
+      time = value;
+      ended = false;
+    },
+  });
+  audio.play = () => {
+    audio.playCalls += 1;
+    // An ended element starts again from its beginning, as media elements do.
+    if (ended) time = 0;
+    ended = false;
+    paused = false;
+    return Promise.resolve();
+  };
+  audio.pause = () => {
+    paused = true;
+  };
+  audio.run = (seconds) => {
+    if (!paused) time += seconds;
+  };
+  audio.finish = () => {
+    paused = true;
+    ended = true;
+    audio.dispatchEvent(new Event('ended'));
+  };
+  return audio;
+}

@@ -61,14 +61,14 @@ describe('the home page of the sample catalogue', () => {
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));
     const [a, b] = newest as [string, string];
     await page.evaluate(
-      ([first, second]) => {
+      ([first, second]: [string, string]) => {
         // Played A, then B, then A again, as the store records it.
         localStorage.setItem('RENTLY_PLAYED_NBR', '3');
         localStorage.setItem('RECENT_SONG1', '');
         localStorage.setItem('RECENT_SONG2', second);
         localStorage.setItem('RECENT_SONG3', first);
       },
-      [a, b],
+      [a, b] as [string, string],
     );
     await page.reload();
     await page.waitForSelector('html[data-catalogue="loaded"]');

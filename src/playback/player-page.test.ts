@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
+import { buildMainPage } from '../../test/main-page-harness.ts';
+
+function open(lyrics = [{ start: 12, end: 14, value: 'twelve' }], length = 240) {
+  const t = buildMainPage(catalogue({ songs: songs(3, (n) => ({ length, lyrics: n === 2 ? lyrics : [] })) }));
+  t.tapSong('S2');
+  t.main.handlers.open_player_page(t.$('mini_player_title'));
+  const range = t.$<HTMLInputElement>('player_range');
+  const audio = t.current();
+  if (!audio) throw new Error('no audio');
+  /** Lets the audio reach a time and then one tick fire. */
+  const at = (seconds: number) => {
+    audio.currentTime = seconds;
+    t.timers.advance(1000);
+  };
+  const clock = () => `${t.$('current_time_m').textContent}:${t.$('current_time_s').textContent}`;
+  return { t, range, audio, at, clock, lyric: () => t.$('lyric_holder').textContent };
+}
+
+describe('the player ticker', () => {
+  it('shows a line from the first tick after the range reached its start', () => {
+    const { at, lyric } = open();
+    at(11.6);
+    expect(lyric()).toBe('');
+    at(12.4);
+    expect(lyric()).toBe('twelve');
+  });
+
+  it('never shows a line whose second the rounding skipped', () => {
+    const { at, lyric } = open();
+    at(11.4);
+    at(12.6);
+    at(13.4);
+    expect(lyric()).toBe('');
+  });
+
+  it('shows the later of two lines with one start, and an empty value never replaces a line', () => {
+    const { at, lyric } = open([
+      { start: 5, end: 6, value: 'first' },
+      { start: 5, end: 6, value: 'second' },
+      { start: 6, end: 7, value: '' },
+    ]);
+    at(5);
+    at(6);
+    at(7);
+    expect(lyric()).toBe('second');
+  });
+
+  it.each([
+    [5, '00:05'],
+    [75.2, '01:15'],
+    [120.5, '02:01'],
+  ])('at %f s the elapsed labels read %s, from the range value', (seconds, labels) => {
+    const { at, clock, range } = open();
+    at(seconds);
+    expect(clock()).toBe(labels);
+    expect(range.value).toBe(String(Math.floor(seconds + 0.5)));
+  });
+
+  it('holds the value at the maximum and fills a quarter at 60 of 240', () => {
+    const { at, range } = open();
+    at(60);
+    expect(range.style.getPropertyValue('--fill')).toBe('25%');
+    at(500);
+    expect(range.value).toBe('240');
+  });
+
+  it('shows an empty fill for a song of length 0', () => {
+    const { at, range } = open([], 0);
+    at(3);
+    expect(range.style.getPropertyValue('--fill')).toBe('0%');
+  });
+
+  it('changes nothing while paused; a seek moves the audio and the fill, and the labels follow on resume', () => {
+    const { t, at, audio, range, clock, lyric } = open();
+    at(30);
+    t.main.playback.mini_player_play_pause_fn();
+    range.value = '12';
+    range.dispatchEvent(new Event('change'));
+    expect(audio.currentTime).toBe(12);
+    expect(range.style.getPropertyValue('--fill')).toBe('5%');
+    t.timers.advance(3000);
+    expect(clock()).toBe('00:30');
+    t.main.playback.mini_player_play_pause_fn();
+    audio.currentTime = 13;
+    t.timers.advance(1000);
+    // The lyric step compares against the value the listener chose, then the range moves on.
+    expect(lyric()).toBe('twelve');
+    expect(clock()).toBe('00:13');
+  });
+
+  it('keeps ticking while the page is hidden, so the page is up to date when it opens', () => {
+    const { t, at, clock } = open();
+    t.main.handlers.home_fn();
+    at(75);
+    expect(clock()).toBe('01:15');
+  });
+
+  it('resumes a paused song when the page opens and shows the pause icon', () => {
+    const { t, audio } = open();
+    t.main.playback.mini_player_play_pause_fn();
+    t.main.handlers.home_fn();
+    t.main.playback.mini_player_play_pause_fn();
+    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    expect(audio.paused).toBe(false);
+    expect(t.iconOf('player_page_play_pause_img')).toBe('icons/pause.png');
+  });
+
+  it('sets the range maximum to the new song after next, and a start from a card leaves it', () => {
+    const t = buildMainPage(catalogue({ songs: songs(3, (n) => ({ length: 100 + n * 10 })) }));
+    t.tapSong('S2');
+    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    const range = t.$<HTMLInputElement>('player_range');
+    expect(range.max).toBe('120');
+    t.main.playback.mini_player_next_song();
+    expect(range.max).toBe('110');
+    t.main.handlers.home_fn();
+    t.tapSong('S3');
+    expect(range.max).toBe('110');
+  });
+});

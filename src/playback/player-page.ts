@@ -1,0 +1,78 @@
+// The player page: poster, title, artist, the lyric line, the seek range with its clock,
+// and the 1000 ms ticker that keeps them in step with the current audio.
+import type { Song } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { checkAddress, cssUrl } from '../dom/address.ts';
+import type { WindowBackground } from '../platform/host.ts';
+import type { Playback } from './current-song.ts';
+import { clamp, clockLabels, fillShare, lyricFor, roundHalfUp } from './time.ts';
+
+/** The song's poster behind the whole window, at half its width, repeated. */
+export function posterBackground(song: Song): WindowBackground {
+  return {
+    image: cssUrl(song.poster),
+    size: '50vw auto',
+    repeat: 'repeat',
+    position: '0 0',
+    attachment: 'scroll',
+  };
+}
+
+export function createPlayerPage(page: MainPage, playback: Playback) {
+  const { player } = page.controls;
+  const range = player.player_range;
+
+  function updateFill(): void {
+    const share = fillShare(Number(range.value), Number(range.min), Number(range.max));
+    range.style.setProperty('--fill', `${share}%`);
+  }
+
+  function lyricx(): void {
+    const song = playback.currentSong();
+    if (!song) return;
+    const text = lyricFor(song.lyrics, Number(range.value));
+    if (text !== null) player.lyric_holder.textContent = text;
+  }
+
+  function tick(): void {
+    const audio = playback.current();
+    if (!audio || audio.paused) return;
+    lyricx();
+    const v = clamp(roundHalfUp(audio.currentTime), Number(range.min), Number(range.max));
+    range.value = String(v);
+    const [m, s] = clockLabels(Number(range.value));
+    player.current_time_m.textContent = m;
+    player.current_time_s.textContent = s;
+    updateFill();
+  }
+
+  /** Fills the page for the song whose id the mini player's title carries. */
+  function fill(title: HTMLElement): void {
+    if (!playback.current()) {
+      range.value = '0';
+      return;
+    }
+    const p = page.songIndex.get(title.className);
+    if (p === undefined) return;
+    const song = page.catalogue.songs[p - 1] as Song;
+    page.host.setBackground(posterBackground(song));
+    range.max = String(song.length);
+    player.player_img.src = checkAddress(song.poster) ?? '';
+    player.player_page_title.textContent = song.title;
+    player.player_page_artist.textContent = song.artist;
+  }
+
+  function range_moved(target: HTMLInputElement): void {
+    const audio = playback.current();
+    if (!audio) return;
+    audio.currentTime = Number(target.value);
+    updateFill();
+  }
+
+  range.addEventListener('change', () => range_moved(range));
+  // While the finger moves, the fill follows; the audio seeks when it lets go.
+  range.addEventListener('input', updateFill);
+  updateFill();
+
+  return { tick, lyricx, fill, range_moved, updateFill };
+}

@@ -1,0 +1,139 @@
+// Which page shows, how the tab bar marks the active tab, and where the bottom bars sit.
+// Every navigation shows exactly one page and, except for the artist card, empties the
+// artist page; the tabs also resume the current song.
+import type { MainPage } from '../context.ts';
+import { clear } from '../dom/el.ts';
+import { PLACEMENT, type Placement, placeBars } from './bars.ts';
+
+type PageId = keyof MainPage['controls']['pages'];
+type IconTab = 'home' | 'zorvanes' | 'search' | 'media';
+
+const ICONS: Record<IconTab, readonly [rest: string, active: string]> = {
+  home: ['icons/home_outline.png', 'icons/home_outline2.png'],
+  zorvanes: ['icons/sound.png', 'icons/sound2.png'],
+  search: ['icons/search.png', 'icons/search2.png'],
+  media: ['icons/video-editing.png', 'icons/video-editing2.png'],
+};
+
+export interface NavigationDeps {
+  /** Whether a current song exists, and starting it from where it stands. */
+  hasCurrentSong(): boolean;
+  resumeCurrentSong(): void;
+  showMiniPlayer(): void;
+}
+
+export type TabName = 'home' | 'audiobook' | 'zorvanes' | 'library' | 'search' | 'media';
+
+interface TabDefinition {
+  page: PageId;
+  /** The button whose label turns red; the Media tab colours none. */
+  marked: keyof MainPage['controls']['tabs'] | null;
+  icon: IconTab | null;
+  placement: Placement;
+}
+
+const TABS: Record<TabName, TabDefinition> = {
+  home: { page: 'main_page', marked: 'home_btn', icon: 'home', placement: PLACEMENT.tab },
+  audiobook: { page: 'audiobook_page', marked: 'audiobook_btn', icon: null, placement: PLACEMENT.tab },
+  zorvanes: { page: 'zorvanes_page', marked: 'zorvanes_btn', icon: 'zorvanes', placement: PLACEMENT.tab },
+  library: { page: 'library_page', marked: 'library_btn', icon: null, placement: PLACEMENT.tab },
+  search: { page: 'search_page', marked: 'search_btn', icon: 'search', placement: PLACEMENT.searchTab },
+  media: { page: 'media_page', marked: null, icon: 'media', placement: PLACEMENT.mediaTab },
+};
+
+export function createNavigation(page: MainPage, deps: NavigationDeps) {
+  const { controls, host } = page;
+  const { pages, tabs, mini } = controls;
+  const bars = { banner_holder: tabs.banner_holder, mini_player: mini.mini_player };
+  const labelled = [tabs.home_btn, tabs.audiobook_btn, tabs.zorvanes_btn, tabs.library_btn, tabs.search_btn];
+  const iconImages: Record<IconTab, HTMLImageElement> = {
+    home: tabs.home_btn_img,
+    zorvanes: tabs.zorvanes_btn_img,
+    search: tabs.search_btn_img,
+    media: tabs.media_btn,
+  };
+
+  function setIcon(tab: IconTab, active: boolean): void {
+    iconImages[tab].src = page.asset(ICONS[tab][active ? 1 : 0]);
+  }
+
+  function unmarkAll(): void {
+    for (const button of labelled) {
+      button.classList.remove('tab_active');
+      button.removeAttribute('aria-current');
+    }
+    tabs.media_button.removeAttribute('aria-current');
+  }
+
+  /** Shows one page and hides every other; the artist page is never hidden, only emptied. */
+  function showOnly(shown: PageId | null): void {
+    for (const [id, element] of Object.entries(pages) as [PageId, HTMLElement][]) {
+      if (id !== 'artist_page') element.hidden = id !== shown;
+    }
+  }
+
+  function resetWindow(): void {
+    host.setScrolling(true);
+    host.setBackground(null);
+  }
+
+  function tab(name: TabName): void {
+    const definition = TABS[name];
+    resetWindow(); // 1
+    pages.player_page.hidden = true; // 2
+    if (deps.hasCurrentSong()) {
+      // 3
+      deps.resumeCurrentSong();
+      deps.showMiniPlayer();
+    }
+    unmarkAll(); // 4
+    if (definition.marked) {
+      const button = tabs[definition.marked] as HTMLElement;
+      button.classList.add('tab_active');
+      button.setAttribute('aria-current', 'page');
+    } else {
+      tabs.media_button.setAttribute('aria-current', 'page');
+    }
+    for (const icon of Object.keys(ICONS) as IconTab[]) setIcon(icon, icon === definition.icon); // 5
+    showOnly(definition.page); // 6
+    clear(pages.artist_page);
+    clear(controls.media.media_videos);
+    placeBars(host, bars, definition.placement); // 7
+  }
+
+  function toCategoryPage(): void {
+    resetWindow();
+    pages.player_page.hidden = true;
+    unmarkAll();
+    for (const icon of ['home', 'zorvanes', 'search'] as const) setIcon(icon, false);
+    showOnly('category_page');
+    clear(pages.artist_page);
+    placeBars(host, bars, PLACEMENT.category);
+  }
+
+  function toArtistPage(): void {
+    placeBars(host, bars, PLACEMENT.artist);
+    clear(pages.artist_page);
+    showOnly(null);
+  }
+
+  function toPlayerPage(): void {
+    mini.mini_player.hidden = true;
+    mini.mini_player_holder.hidden = true;
+    showOnly('player_page');
+    clear(pages.artist_page);
+    placeBars(host, bars, PLACEMENT.player);
+    host.setScrolling(false);
+    deps.resumeCurrentSong();
+  }
+
+  return {
+    tab,
+    toCategoryPage,
+    toArtistPage,
+    toPlayerPage,
+    playerPageShowing: () => !pages.player_page.hidden,
+  };
+}
+
+export type Navigation = ReturnType<typeof createNavigation>;
