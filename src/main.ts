@@ -5,7 +5,9 @@ import { loadCatalogue } from './catalogue/load.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState } from './context.ts';
 import { fillArtist, fillCategory } from './discovery/category-artist.ts';
+import { createSearch } from './discovery/search.ts';
 import { startUp } from './home/startup.ts';
+import { createLibrary } from './library/library.ts';
 import { browserDevice } from './platform/device.ts';
 import { createFetchText } from './platform/fetch.ts';
 import { browserHost } from './platform/host.ts';
@@ -58,13 +60,17 @@ async function main(): Promise<void> {
       chooseAdUnitIds: () => undefined,
     },
     (page) =>
-      createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards) => ({
-        zorvanes: () => undefined,
-        library: () => undefined,
-        media: () => undefined,
-        category: (tile) => fillCategory(page, tile, cards),
-        artist: (card) => fillArtist(page, card, cards),
-      })).features,
+      createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards, { playback }) => {
+        const library = createLibrary(page, playback, cards);
+        createSearch(page, cards);
+        return {
+          zorvanes: () => undefined,
+          library: library.buildLikedSongs,
+          media: () => undefined,
+          category: (tile) => fillCategory(page, tile, cards),
+          artist: (card) => fillArtist(page, card, cards),
+        };
+      }).features,
   );
   doc.documentElement.dataset.catalogue = result.kind;
 }

@@ -2,7 +2,9 @@
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { initialState } from '../src/context.ts';
 import { fillArtist, fillCategory } from '../src/discovery/category-artist.ts';
+import { createSearch } from '../src/discovery/search.ts';
 import { startUp } from '../src/home/startup.ts';
+import { createLibrary } from '../src/library/library.ts';
 import { applyIcons } from '../src/shell/icons.ts';
 import { createMainPage, type PageContent } from '../src/shell/main-page.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
@@ -59,14 +61,18 @@ export function buildMainPage(
           },
           mediaSession: null,
         },
-        (cards) => ({
-          zorvanes: () => undefined,
-          library: () => undefined,
-          media: () => undefined,
-          category: (tile) => fillCategory(p, tile, cards),
-          artist: (card) => fillArtist(p, card, cards),
-          ...content,
-        }),
+        (cards, { playback }) => {
+          const library = createLibrary(p, playback, cards);
+          createSearch(p, cards);
+          return {
+            zorvanes: () => undefined,
+            library: library.buildLikedSongs,
+            media: () => undefined,
+            category: (tile) => fillCategory(p, tile, cards),
+            artist: (card) => fillArtist(p, card, cards),
+            ...content,
+          };
+        },
       );
       return main.features;
     },

@@ -182,3 +182,13 @@ describe('the home page', () => {
     expect(document.querySelectorAll('#new_songs_container .art_broken')).toHaveLength(2);
   });
 });
+
+describe('the tab bar at load', () => {
+  it('marks the Home tab with its red label and active icon', () => {
+    run(catalogue());
+    const home = document.getElementById('home_btn');
+    expect(home?.classList.contains('tab_active')).toBe(true);
+    expect(document.querySelectorAll('.tab_active')).toHaveLength(1);
+    expect(document.getElementById('home_btn_img')?.dataset.icon).toBe('icons/home_outline2.png');
+  });
+});

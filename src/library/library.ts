@@ -1,0 +1,40 @@
+// Likes of the current song and the Library page's list of liked songs.
+import type { Song } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { clear } from '../dom/el.ts';
+import { type CardHandlers, songCard } from '../home/cards.ts';
+import type { Playback } from '../playback/current-song.ts';
+
+export function createLibrary(page: MainPage, playback: Playback, cards: CardHandlers) {
+  const { store } = page;
+  const { liked_songs_container } = page.controls.library;
+
+  /** The "+" button: unlikes a liked song, else likes it. Not a counted action. */
+  function add_to_library_fn(): void {
+    const audio = playback.current();
+    if (!audio) return;
+    const id = audio.className;
+    if (store.free_likes(id)) {
+      playback.set_like_look(false);
+      return;
+    }
+    // A like the store refused is not a like: the button keeps its look.
+    if (store.append_like(id)) playback.set_like_look(true);
+  }
+
+  /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
+  function buildLikedSongs(): void {
+    if (store.imported_likes === 0) return;
+    clear(liked_songs_container);
+    const fragment = page.doc.createDocumentFragment();
+    for (const value of store.liked_newest_first()) {
+      const p = page.songIndex.get(value);
+      if (p !== undefined)
+        fragment.append(songCard(page.doc, page.catalogue.songs[p - 1] as Song, cards, 'library'));
+    }
+    liked_songs_container.append(fragment);
+  }
+
+  page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);
+  return { add_to_library_fn, buildLikedSongs };
+}
