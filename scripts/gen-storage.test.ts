@@ -1,0 +1,343 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
+import { readDocument } from '../src/catalogue/notation.ts';
+import type { Catalogue } from '../src/catalogue/records.ts';
+import { toCatalogue } from '../src/catalogue/tables.ts';
+import {
+  DEFAULT_ORIGIN,
+  DOCUMENT_PATH,
+  drawIcon,
+  ensureStorage,
+  fixtureDocument,
+  generateStorage,
+  ICON_NAMES,
+  LOCAL_ICON,
+  STORAGE_VERSION,
+} from './gen-storage.ts';
+import { readWavInfo } from './lib/wav.ts';
+import { deliveredTraitsCatalogue, sampleCatalogue, sampleFiles } from './sample-content.ts';
+
+const REPO = resolve(import.meta.dirname, '..');
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const NEEDED_ICONS = [
+  'home_outline.png',
+  'home_outline2.png',
+  'sound.png',
+  'sound2.png',
+  'song-lyrics.png',
+  'search.png',
+  'search2.png',
+  'video-editing.png',
+  'video-editing2.png',
+  'next.png',
+  'prev.png',
+  'pause.png',
+  'play_black.png',
+];
+
+let base: string;
+let root: string;
+let manifest: StorageManifest;
+let catalogue: Catalogue;
+
+function readManifest(dir: string): StorageManifest {
+  return JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as StorageManifest;
+}
+
+function read(text: string): Catalogue {
+  return toCatalogue(readDocument(text));
+}
+
+/** Every address of the catalogue, with where it sits. */
+function addresses(c: Catalogue): [string, string][] {
+  return [
+    ...c.songs.flatMap((s): [string, string][] => [
+      [`${s.id} poster`, s.poster],
+      [`${s.id} link`, s.link],
+    ]),
+    ...c.artists.map((a): [string, string] => [`${a.id} picture`, a.picture]),
+    ...c.zorvanes.flatMap((z): [string, string][] => [
+      [`${z.id} poster`, z.poster],
+      [`${z.id} bg`, z.bg],
+    ]),
+    ...c.media.flatMap((m): [string, string][] => [
+      [`${m.title} vidlink`, m.vidlink],
+      [`${m.title} poster`, m.poster],
+    ]),
+  ].filter(([, address]) => address !== '' && address.startsWith('http'));
+}
+
+function objectOf(address: string): { path: string; token: string } {
+  const prefix = `${DEFAULT_ORIGIN}/`;
+  if (!address.startsWith(prefix)) throw new Error(`${address} is not under ${prefix}`);
+  const [path = '', query = ''] = address.slice(prefix.length).split('?');
+  return { path, token: new URLSearchParams(query).get('token') ?? '' };
+}
+
+function pngSize(file: Buffer): [number, number] {
+  expect(file.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [file.readUInt32BE(16), file.readUInt32BE(20)];
+}
+
+function songsOf(c: Catalogue, artistName: string) {
+  return c.songs.filter((s) => s.artist.toLowerCase() === artistName.toLowerCase());
+}
+
+beforeAll(async () => {
+  base = mkdtempSync(join(tmpdir(), 'gen-storage-'));
+  root = join(base, 'storage');
+  manifest = await generateStorage(root);
+  catalogue = read(readFileSync(join(root, DOCUMENT_PATH), 'utf8'));
+}, 60_000);
+
+afterAll(() => {
+  rmSync(base, { recursive: true, force: true });
+});
+
+describe('generated storage', () => {
+  it('writes a document that reads back with its five tables', () => {
+    expect(catalogue.songs).toHaveLength(19);
+    expect(catalogue.categories).toHaveLength(4);
+    expect(catalogue.artists).toHaveLength(4);
+    expect(catalogue.zorvanes).toHaveLength(3);
+    expect(catalogue.media).toHaveLength(3);
+  });
+
+  it('writes a manifest of the current version, the document and the icons', () => {
+    expect(manifest).toEqual(readManifest(root));
+    expect(manifest.version).toBe(STORAGE_VERSION);
+    expect(manifest.origin).toBe(DEFAULT_ORIGIN);
+    expect(manifest.documents).toEqual([DOCUMENT_PATH]);
+    expect([...manifest.public].sort()).toEqual(NEEDED_ICONS.map((n) => `icons/${n}`).sort());
+  });
+
+  it('gives every address its own UUID token, held by the manifest, for a file that exists', () => {
+    const seen = new Set<string>();
+    for (const [where, address] of addresses(catalogue)) {
+      const { path, token } = objectOf(address);
+      expect(token, where).toMatch(UUID);
+      expect(manifest.tokens[path], where).toBe(token);
+      expect(existsSync(join(root, path)), where).toBe(true);
+      seen.add(token);
+    }
+    expect(seen.size).toBe(Object.keys(manifest.tokens).length);
+    expect(new Set(Object.values(manifest.tokens)).size).toBe(Object.keys(manifest.tokens).length);
+  });
+
+  it('makes each song exactly as long as its audio, 15 to 60 s, at least one of 15 s', () => {
+    for (const song of catalogue.songs) {
+      const info = readWavInfo(readFileSync(join(root, objectOf(song.link).path)));
+      expect([info.sampleRate, info.channels, info.bitsPerSample], song.id).toEqual([16_000, 1, 16]);
+      expect(info.seconds, song.id).toBe(song.length);
+      expect(song.length).toBeGreaterThanOrEqual(15);
+      expect(song.length).toBeLessThanOrEqual(60);
+    }
+    expect(catalogue.songs.some((s) => s.length === 15)).toBe(true);
+  });
+
+  it('draws posters and artist pictures of 320 x 320, each one different', () => {
+    const pictures = [...catalogue.songs.map((s) => s.poster), ...catalogue.artists.map((a) => a.picture)];
+    const files = pictures.map((address) => readFileSync(join(root, objectOf(address).path)));
+    for (const file of files) expect(pngSize(file)).toEqual([320, 320]);
+    expect(new Set(files.map((f) => f.toString('base64'))).size).toBe(files.length);
+  });
+
+  it('draws every icon as a 96 x 96 PNG with a transparent background and black ink', () => {
+    for (const path of manifest.public)
+      expect(pngSize(readFileSync(join(root, path))), path).toEqual([96, 96]);
+    for (const name of [...ICON_NAMES, 'library.png']) {
+      const icon = drawIcon(name);
+      expect(icon.pixel(0, 0)[3], name).toBe(0);
+      expect(icon.pixel(95, 95)[3], name).toBe(0);
+      let inked = 0;
+      for (let y = 0; y < 96; y++) {
+        for (let x = 0; x < 96; x++) {
+          const [r, g, b, a] = icon.pixel(x, y);
+          if (a > 0.99) {
+            inked++;
+            expect(Math.max(r, g, b)).toBeLessThan(1);
+          }
+        }
+      }
+      expect(inked, name).toBeGreaterThan(300);
+    }
+  });
+
+  it('copies the two remote videos, each a WebM under 300 KB', () => {
+    const videos = catalogue.media.filter((m) => m.vidlink.startsWith('http'));
+    expect(videos.map((m) => objectOf(m.vidlink).path)).toEqual(['videos/clip1.webm', 'videos/clip2.webm']);
+    for (const m of videos) {
+      const file = readFileSync(join(root, objectOf(m.vidlink).path));
+      expect([...file.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]); // EBML, as WebM begins
+      expect(file.length).toBeLessThan(300 * 1024);
+    }
+  });
+
+  it('is served by the storage server: document addresses on its origin, media with their tokens', async () => {
+    const server = await startStorageServer({ root, port: 0 });
+    try {
+      const text = await (await fetch(`${server.origin}/${DOCUMENT_PATH}`)).text();
+      const served = read(text);
+      const song = served.songs[0];
+      expect(song?.link.startsWith(`${server.origin}/audio/`)).toBe(true);
+      const audio = await fetch(song?.link ?? '', { headers: { Range: 'bytes=0-3' } });
+      expect(audio.status).toBe(206);
+      expect(Buffer.from(await audio.arrayBuffer()).toString('latin1')).toBe('RIFF');
+      expect((await fetch(`${server.origin}/icons/pause.png`)).status).toBe(200);
+      expect((await fetch(`${server.origin}/manifest.json`)).status).not.toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the sample catalogue', () => {
+  it('has ids of upper-case letters, digits and "_", unique', () => {
+    const ids = catalogue.songs.map((s) => s.id);
+    for (const id of ids) expect(id).toMatch(/^[A-Z0-9_]+$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('has exactly one artist with songs, one of them naming the artist in other letter case', () => {
+    const withSongs = catalogue.artists.filter((a) => songsOf(catalogue, a.name).length > 0);
+    expect(withSongs).toHaveLength(1);
+    const name = withSongs[0]?.name ?? '';
+    expect(songsOf(catalogue, name).some((s) => s.artist !== name)).toBe(true);
+  });
+
+  it('puts six songs in one zorvane and none in the others', () => {
+    const counts = catalogue.zorvanes.map((z) => catalogue.songs.filter((s) => s.zorvane === z.id).length);
+    expect([...counts].sort()).toEqual([0, 0, 6]);
+    const ids = new Set(catalogue.zorvanes.map((z) => z.id));
+    expect(catalogue.songs.every((s) => s.zorvane === '' || ids.has(s.zorvane))).toBe(true);
+  });
+
+  it('has two categories with songs, 3 or 4 trending songs and one similar song each', () => {
+    const withSongs = catalogue.categories.filter((c) => catalogue.songs.some((s) => s.category === c.name));
+    expect(withSongs).toHaveLength(2);
+    const trending = catalogue.songs.filter((s) => s.trending).length;
+    expect(trending).toBeGreaterThanOrEqual(3);
+    expect(trending).toBeLessThanOrEqual(4);
+    const ids = new Set(catalogue.songs.map((s) => s.id));
+    for (const s of catalogue.songs) {
+      expect(s.simular).toHaveLength(1);
+      expect(ids.has(s.simular[0] ?? '')).toBe(true);
+    }
+  });
+
+  it('times the lyrics of at least four songs in whole seconds inside the song; the rest have one empty line', () => {
+    const lyrical = catalogue.songs.filter((s) => s.lyrics.some((l) => l.value !== ''));
+    expect(lyrical.length).toBeGreaterThanOrEqual(4);
+    for (const s of lyrical) {
+      expect(s.lyrics.length).toBeGreaterThanOrEqual(3);
+      expect(s.lyrics.length).toBeLessThanOrEqual(8);
+      let previous = 0;
+      for (const l of s.lyrics) {
+        expect(Number.isInteger(l.start) && Number.isInteger(l.end), s.id).toBe(true);
+        expect(l.start ?? -1).toBeGreaterThanOrEqual(previous);
+        expect(l.end ?? 0).toBeGreaterThan(l.start ?? 0);
+        expect(l.end ?? Infinity).toBeLessThanOrEqual(s.length);
+        expect(l.value).not.toBe('');
+        previous = l.end ?? 0;
+      }
+    }
+    for (const s of catalogue.songs.filter((x) => !lyrical.includes(x))) {
+      expect(s.lyrics.map((l) => l.value)).toEqual(['']);
+    }
+  });
+
+  it('has two remote videos, one local video path and a still on exactly one', () => {
+    expect(catalogue.media.filter((m) => m.vidlink.startsWith(`${DEFAULT_ORIGIN}/videos/`))).toHaveLength(2);
+    expect(catalogue.media.filter((m) => m.vidlink === 'video/clip3.webm')).toHaveLength(1);
+    expect(catalogue.media.filter((m) => m.poster !== '')).toHaveLength(1);
+  });
+
+  it('names every file of the file list, and only those', () => {
+    const named = new Set<string>();
+    sampleCatalogue((path) => {
+      named.add(path);
+      return `${DEFAULT_ORIGIN}/${path}`;
+    });
+    expect([...named].sort()).toEqual(
+      sampleFiles()
+        .map((f) => f.path)
+        .sort(),
+    );
+  });
+});
+
+describe('the delivered-traits fixture', () => {
+  const fixturePath = join(REPO, 'test', 'fixtures', 'delivered-catalogue.txt');
+
+  it('is committed exactly as the generator writes it', () => {
+    expect(readFileSync(fixturePath, 'utf8')).toBe(fixtureDocument());
+  });
+
+  it('has the delivered traits: nothing trending, empty lyrics, one similar id naming no song, two songs in a category', () => {
+    const c = read(readFileSync(fixturePath, 'utf8'));
+    expect([
+      c.songs.length,
+      c.categories.length,
+      c.artists.length,
+      c.zorvanes.length,
+      c.media.length,
+    ]).toEqual([19, 4, 4, 3, 3]);
+    expect(c.songs.some((s) => s.trending)).toBe(false);
+    for (const s of c.songs) expect(s.lyrics.map((l) => l.value)).toEqual(['']);
+    const similar = c.songs.map((s) => s.simular);
+    expect(similar.every((x) => x.length === 1)).toBe(true);
+    const named = similar.map((x) => x[0] ?? '').filter((id) => id !== '');
+    expect(named).toHaveLength(1);
+    expect(c.songs.some((s) => s.id === named[0])).toBe(false);
+    expect(c.songs.filter((s) => s.category !== '')).toHaveLength(2);
+    expect(c.categories.filter((cat) => c.songs.some((s) => s.category === cat.name))).toHaveLength(2);
+    expect(c.media.every((m) => m.poster === '')).toBe(true);
+    expect(c.artists.filter((a) => songsOf(c, a.name).length > 0)).toHaveLength(1);
+    expect([...c.zorvanes.map((z) => c.songs.filter((s) => s.zorvane === z.id).length)].sort()).toEqual([
+      0, 0, 6,
+    ]);
+  });
+
+  it('keeps the songs of the sample catalogue', () => {
+    const address = (path: string) => path;
+    const delivered = deliveredTraitsCatalogue(address).songs.map((s) => [s.id, s.title, s.length, s.link]);
+    expect(delivered).toEqual(sampleCatalogue(address).songs.map((s) => [s.id, s.title, s.length, s.link]));
+  });
+});
+
+describe('committed files beside the storage', () => {
+  it('has the local download icon as the generator draws it', () => {
+    expect(readFileSync(LOCAL_ICON).equals(drawIcon('library.png').toPng())).toBe(true);
+  });
+
+  it('has the local video, a WebM under 300 KB', () => {
+    const file = join(REPO, 'www', 'video', 'clip3.webm');
+    expect(statSync(file).size).toBeLessThan(300 * 1024);
+    expect([...readFileSync(file).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  });
+});
+
+describe('ensureStorage', () => {
+  it('leaves a current storage alone and regenerates an older or unfinished one', async () => {
+    const dir = join(base, 'ensured');
+    await ensureStorage(dir);
+    const first = readManifest(dir);
+    expect(first.version).toBe(STORAGE_VERSION);
+
+    await ensureStorage(dir);
+    expect(readManifest(dir).tokens).toEqual(first.tokens);
+
+    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...first, version: STORAGE_VERSION - 1 }));
+    await ensureStorage(dir);
+    const second = readManifest(dir);
+    expect(second.version).toBe(STORAGE_VERSION);
+    expect(second.tokens).not.toEqual(first.tokens);
+
+    rmSync(join(dir, 'manifest.json'));
+    await ensureStorage(dir);
+    expect(readManifest(dir).tokens).not.toEqual(second.tokens);
+  }, 60_000);
+});

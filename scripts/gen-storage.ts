@@ -1,0 +1,787 @@
+// Generates the sample storage: the catalogue document, posters, artist pictures, mood
+// pictures, songs, videos and icons, all our own, with a fresh access token per media file.
+//
+//   npx tsx scripts/gen-storage.ts [--root DIR] [--force] [--fixture FILE]
+//
+// Without options it generates storage/ when it is missing or older than this generator.
+// --force generates it anyway. --fixture FILE writes only the test document with the delivered
+// document's traits (fixed dummy tokens, so the committed file stays stable).
+// Content is the same on every run; only the tokens differ.
+
+import { randomUUID } from 'node:crypto';
+import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { StorageManifest } from '../server/storage-server.ts';
+import { catalogueText } from './catalogue-text.ts';
+import {
+  Canvas,
+  circle,
+  cut,
+  ellipse,
+  hsl,
+  line,
+  linearGradient,
+  outline,
+  type Paint,
+  polygon,
+  polyline,
+  type Rgba,
+  radialGradient,
+  rgb,
+  rotate,
+  roundRect,
+  type Shape,
+  shift,
+  underCurve,
+  union,
+} from './lib/png.ts';
+import { encodeWav, seededRandom, synthMelody } from './lib/wav.ts';
+import {
+  type Address,
+  deliveredTraitsCatalogue,
+  type SampleFile,
+  sampleCatalogue,
+  sampleFiles,
+} from './sample-content.ts';
+
+/** Raised whenever the generated content changes, so ensureStorage regenerates older storage. */
+export const STORAGE_VERSION = 1;
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:5174';
+export const DOCUMENT_PATH = 'dbstr/sngs';
+
+const REPO = resolve(import.meta.dirname, '..');
+const VIDEO_ASSETS = join(REPO, 'scripts', 'assets', 'videos');
+
+// ---------------------------------------------------------------------------------------
+// Art
+
+type Random = () => number;
+
+const between = (random: Random, lo: number, hi: number): number => lo + (hi - lo) * random();
+
+/** Colour stops from a list of colours, evenly spaced. */
+function stops(...colors: Rgba[]): { at: number; color: Rgba }[] {
+  return colors.map((color, i) => ({ at: colors.length === 1 ? 0 : i / (colors.length - 1), color }));
+}
+
+/** A soft glow: the colour fading to transparent at radius r. */
+function glow(cx: number, cy: number, r: number, color: Rgba): Paint {
+  return radialGradient(cx, cy, r, [
+    { at: 0, color },
+    { at: 1, color: [color[0], color[1], color[2], 0] },
+  ]);
+}
+
+/** The band under a wave: y = base + amp·sin(freq·x + phase) across the width, down to `bottom`. */
+function waveBand(
+  width: number,
+  bottom: number,
+  base: number,
+  amp: number,
+  freq: number,
+  phase: number,
+): Shape {
+  return underCurve(
+    (x) => base + amp * Math.sin(freq * x + phase),
+    (x) => amp * freq * Math.cos(freq * x + phase),
+    -1,
+    width + 1,
+    bottom + 1,
+  );
+}
+
+const POSTER_STYLES = ['orbs', 'waves', 'rings', 'stripes', 'mosaic', 'petals', 'horizon'] as const;
+
+/** A square song poster: colourful abstract art, one of seven styles, its hues from the seed. */
+export function drawPoster(seed: number, size = 320): Canvas {
+  const random = seededRandom(seed);
+  const c = new Canvas(size, size);
+  const s = size;
+  const hue = between(random, 0, 360);
+  const style = POSTER_STYLES[seed % POSTER_STYLES.length];
+  switch (style) {
+    case 'orbs': {
+      c.fillAll(linearGradient(0, 0, s, s, stops(hsl(hue, 0.7, 0.3), hsl(hue + 50, 0.75, 0.55))));
+      for (let i = 0; i < 6; i++) {
+        const r = between(random, 0.15, 0.42) * s;
+        const x = between(random, 0, s);
+        const y = between(random, 0, s);
+        c.fill(circle(x, y, r), glow(x, y, r, hsl(hue + 30 + i * 45, 0.85, 0.65, 0.9)));
+      }
+      const r = 0.16 * s;
+      c.fill(
+        circle(0.62 * s, 0.4 * s, r),
+        linearGradient(0, 0.24 * s, 0, 0.56 * s, stops(hsl(hue + 180, 0.9, 0.8), hsl(hue + 150, 0.9, 0.6))),
+      );
+      break;
+    }
+    case 'waves': {
+      c.fillAll(linearGradient(0, 0, 0, s, stops(hsl(hue, 0.6, 0.85), hsl(hue + 30, 0.7, 0.62))));
+      c.fill(circle(0.7 * s, 0.3 * s, 0.13 * s), hsl(hue + 190, 0.9, 0.97));
+      for (let i = 0; i < 5; i++) {
+        const band = waveBand(
+          s,
+          s,
+          (0.42 + i * 0.12) * s,
+          between(random, 8, 20),
+          between(random, 0.012, 0.03) * (320 / s),
+          between(random, 0, 6),
+        );
+        c.fill(band, hsl(hue + 170 + i * 14, 0.55, 0.6 - i * 0.09));
+      }
+      break;
+    }
+    case 'rings': {
+      c.fillAll(hsl(hue, 0.45, 0.12));
+      const cx = between(random, 0.3, 0.7) * s;
+      const cy = between(random, 0.3, 0.7) * s;
+      const paint = linearGradient(
+        0,
+        0,
+        s,
+        s,
+        stops(hsl(hue + 20, 0.9, 0.65), hsl(hue + 120, 0.9, 0.6), hsl(hue + 220, 0.9, 0.7)),
+      );
+      for (let i = 1; i <= 9; i++)
+        c.fill(outline(circle(cx, cy, i * 0.065 * s), 0.02 * s + (i % 3) * 0.008 * s), paint, 1 - i * 0.07);
+      for (let i = 0; i < 14; i++) {
+        c.fill(
+          circle(between(random, 0, s), between(random, 0, s), between(random, 2, 6) * (s / 320)),
+          hsl(hue + 60, 0.6, 0.9, 0.8),
+        );
+      }
+      break;
+    }
+    case 'stripes': {
+      c.fillAll(linearGradient(0, s, s, 0, stops(hsl(hue, 0.65, 0.4), hsl(hue - 40, 0.7, 0.6))));
+      const angle = between(random, -0.9, -0.5);
+      for (let i = 0; i < 9; i++) {
+        const w = between(random, 0.05, 0.14) * s;
+        const x = -0.4 * s + i * 0.2 * s;
+        const bar = rotate(roundRect(x, -0.5 * s, w, 2 * s, w / 2), angle, s / 2, s / 2);
+        c.fill(bar, hsl(hue + 90 + i * 25, 0.75, 0.6 + (i % 2) * 0.15, 0.85));
+      }
+      c.fill(circle(0.3 * s, 0.72 * s, 0.12 * s), hsl(hue + 200, 0.8, 0.9));
+      break;
+    }
+    case 'mosaic': {
+      c.fillAll(hsl(hue, 0.35, 0.92));
+      const n = 4;
+      const cell = s / n;
+      for (let gy = 0; gy < n; gy++) {
+        for (let gx = 0; gx < n; gx++) {
+          const x = gx * cell;
+          const y = gy * cell;
+          const color = hsl(hue + Math.floor(random() * 4) * 55, 0.7, between(random, 0.45, 0.7));
+          const kind = Math.floor(random() * 3);
+          if (kind === 0) c.fill(roundRect(x + 6, y + 6, cell - 12, cell - 12, cell * 0.22), color);
+          else if (kind === 1) c.fill(circle(x + cell / 2, y + cell / 2, cell / 2 - 6), color);
+          else {
+            // A quarter disc from one corner of the cell.
+            const corner = Math.floor(random() * 4);
+            const ox = corner % 2 === 0 ? x + 6 : x + cell - 6;
+            const oy = corner < 2 ? y + 6 : y + cell - 6;
+            c.fill(
+              cut(
+                circle(ox, oy, cell - 12),
+                cut(roundRect(x - s, y - s, 3 * s, 3 * s), roundRect(x + 6, y + 6, cell - 12, cell - 12)),
+              ),
+              color,
+            );
+          }
+        }
+      }
+      break;
+    }
+    case 'petals': {
+      c.fillAll(radialGradient(s / 2, s / 2, 0.75 * s, stops(hsl(hue, 0.6, 0.6), hsl(hue + 40, 0.6, 0.22))));
+      const petals = 9 + Math.floor(random() * 4);
+      for (let i = 0; i < petals; i++) {
+        const a = (2 * Math.PI * i) / petals;
+        const petal = rotate(ellipse(s / 2, s / 2 - 0.22 * s, 0.08 * s, 0.22 * s), a, s / 2, s / 2);
+        c.fill(petal, hsl(hue + 160 + (i % 3) * 20, 0.8, 0.7, 0.55));
+      }
+      c.fill(circle(s / 2, s / 2, 0.09 * s), hsl(hue + 60, 0.9, 0.75));
+      c.fill(outline(circle(s / 2, s / 2, 0.42 * s), 0.012 * s), hsl(hue + 60, 0.9, 0.8, 0.6));
+      break;
+    }
+    default: {
+      // Horizon: a banded sun setting behind layered hills.
+      c.fillAll(
+        linearGradient(
+          0,
+          0,
+          0,
+          s,
+          stops(hsl(hue + 260, 0.55, 0.25), hsl(hue + 330, 0.7, 0.55), hsl(hue + 20, 0.9, 0.7)),
+        ),
+      );
+      const sunY = 0.56 * s;
+      const bands = [0, 1, 2, 3].map((i) => roundRect(0, sunY + i * 0.045 * s, s, 0.018 * s + i * 0.004 * s));
+      c.fill(
+        cut(circle(s / 2, sunY, 0.24 * s), ...bands),
+        linearGradient(
+          0,
+          sunY - 0.24 * s,
+          0,
+          sunY + 0.24 * s,
+          stops(hsl(hue + 50, 1, 0.75), hsl(hue + 10, 0.95, 0.6)),
+        ),
+      );
+      for (let i = 0; i < 3; i++) {
+        c.fill(
+          waveBand(s, s, (0.7 + i * 0.09) * s, 10 + i * 6, 0.01 + random() * 0.02, random() * 6),
+          hsl(hue + 260 - i * 10, 0.35, 0.3 - i * 0.07),
+        );
+      }
+    }
+  }
+  return c;
+}
+
+/** A round artist picture: an abstract head-and-shoulders figure, transparent outside the disc. */
+export function drawPortrait(seed: number, size = 320): Canvas {
+  const random = seededRandom(seed);
+  const s = size;
+  const c = new Canvas(s, s);
+  const hue = between(random, 0, 360);
+  c.fillAll(
+    radialGradient(0.35 * s, 0.3 * s, 0.9 * s, stops(hsl(hue, 0.65, 0.68), hsl(hue + 35, 0.6, 0.32))),
+  );
+  for (let i = 0; i < 3; i++) {
+    const r = between(random, 0.15, 0.3) * s;
+    c.fill(circle(between(random, 0, s), between(random, 0, s), r), hsl(hue + 180 + i * 20, 0.7, 0.7, 0.35));
+  }
+  const skin = hsl(hue + 180, 0.3, 0.88);
+  const cloth = hsl(hue + 200, 0.55, 0.42);
+  const hair = hsl(hue + 150, 0.45, 0.2);
+  const head = circle(0.5 * s, 0.42 * s, 0.15 * s);
+  c.fill(ellipse(0.5 * s, 0.98 * s, 0.34 * s, 0.3 * s), cloth);
+  c.fill(roundRect(0.45 * s, 0.5 * s, 0.1 * s, 0.2 * s, 0.04 * s), skin);
+  const hairStyle = seed % 4;
+  // Hair as a crescent: the cap of a disc a little larger than the head, less a disc set lower.
+  const fringe = (dx: number): Shape =>
+    cut(circle(0.5 * s, 0.4 * s, 0.168 * s), circle((0.5 + dx) * s, 0.47 * s, 0.155 * s));
+  if (hairStyle === 1) c.fill(roundRect(0.31 * s, 0.3 * s, 0.38 * s, 0.34 * s, 0.12 * s), hair); // long hair behind the head
+  c.fill(head, skin);
+  if (hairStyle === 0) c.fill(fringe(0), hair);
+  else if (hairStyle === 1) c.fill(fringe(0.05), hair);
+  else if (hairStyle === 2) {
+    c.fill(
+      union(
+        circle(0.42 * s, 0.29 * s, 0.08 * s),
+        circle(0.52 * s, 0.26 * s, 0.09 * s),
+        circle(0.61 * s, 0.31 * s, 0.07 * s),
+      ),
+      hair,
+    );
+  } else c.fill(outline(circle(0.5 * s, 0.42 * s, 0.19 * s), 0.02 * s), hsl(hue + 60, 0.9, 0.85, 0.9)); // a halo
+  c.mask(circle(s / 2, s / 2, s / 2));
+  return c;
+}
+
+const ZORVANE_THEMES = ['rain', 'road', 'focus'] as const;
+
+/** A mood collection's card picture. */
+export function drawZorvanePoster(index: number, seed: number, size = 320): Canvas {
+  const random = seededRandom(seed);
+  const s = size;
+  const c = new Canvas(s, s);
+  const theme = ZORVANE_THEMES[index % ZORVANE_THEMES.length];
+  if (theme === 'rain') {
+    c.fillAll(linearGradient(0, 0, 0, s, stops(rgb('#1d2b4c'), rgb('#3c5a8a'), rgb('#7c98c4'))));
+    for (let i = 0; i < 60; i++) {
+      const x = between(random, -0.1, 1.1) * s;
+      const y = between(random, 0.3, 1) * s;
+      c.fill(line(x, y, x - 0.03 * s, y + 0.09 * s, 2), rgb('#cfe1ff', between(random, 0.35, 0.8)));
+    }
+    const cloud = union(
+      circle(0.34 * s, 0.3 * s, 0.13 * s),
+      circle(0.5 * s, 0.24 * s, 0.16 * s),
+      circle(0.66 * s, 0.31 * s, 0.12 * s),
+      roundRect(0.22 * s, 0.28 * s, 0.56 * s, 0.15 * s, 0.075 * s),
+    );
+    c.fill(shift(cloud, 0.01 * s, 0.02 * s), rgb('#0d1630', 0.35));
+    c.fill(cloud, linearGradient(0, 0.08 * s, 0, 0.43 * s, stops(rgb('#f4f7ff'), rgb('#b9c7e4'))));
+  } else if (theme === 'road') {
+    c.fillAll(linearGradient(0, 0, 0, 0.6 * s, stops(rgb('#ff9a62'), rgb('#ffd27a'))));
+    c.fill(circle(0.5 * s, 0.55 * s, 0.16 * s), rgb('#fff3c4'));
+    c.fill(waveBand(s, s, 0.55 * s, 0.03 * s, 0.02, 1), rgb('#7b4a6e'));
+    c.fill(
+      polygon([
+        [0.46 * s, 0.58 * s],
+        [0.54 * s, 0.58 * s],
+        [0.95 * s, s],
+        [0.05 * s, s],
+      ]),
+      rgb('#2c2440'),
+    );
+    for (let i = 0; i < 5; i++) {
+      const t0 = 0.6 + i * 0.085;
+      const t1 = t0 + 0.04;
+      const w0 = 0.004 + (t0 - 0.58) * 0.04;
+      const w1 = 0.004 + (t1 - 0.58) * 0.04;
+      c.fill(
+        polygon([
+          [0.5 * s - w0 * s, t0 * s],
+          [0.5 * s + w0 * s, t0 * s],
+          [0.5 * s + w1 * s, t1 * s],
+          [0.5 * s - w1 * s, t1 * s],
+        ]),
+        rgb('#ffe08a'),
+      );
+    }
+  } else {
+    c.fillAll(radialGradient(0.5 * s, 0.5 * s, 0.75 * s, stops(rgb('#3a2f7a'), rgb('#120f2e'))));
+    for (let i = 1; i <= 6; i++)
+      c.fill(outline(circle(0.5 * s, 0.5 * s, i * 0.07 * s), 2), rgb('#b8a8ff', 0.5 - i * 0.06));
+    c.fill(circle(0.5 * s, 0.5 * s, 0.2 * s), glow(0.5 * s, 0.5 * s, 0.2 * s, rgb('#9ff3ff', 0.9)));
+    c.fill(circle(0.5 * s, 0.5 * s, 0.05 * s), rgb('#eafcff'));
+    for (let i = 0; i < 3; i++) {
+      const a = between(random, 0, 2 * Math.PI);
+      const r = (0.21 + i * 0.14) * s;
+      c.fill(circle(0.5 * s + r * Math.cos(a), 0.5 * s + r * Math.sin(a), 0.018 * s), rgb('#ffd1f0'));
+    }
+  }
+  return c;
+}
+
+/**
+ * A mood's page background, seamless when repeated: every shape is drawn again one tile to
+ * each side, and the soft shading is periodic in both directions.
+ */
+export function drawZorvaneBackground(index: number, seed: number, size = 360): Canvas {
+  const random = seededRandom(seed);
+  const s = size;
+  const c = new Canvas(s, s);
+  const theme = ZORVANE_THEMES[index % ZORVANE_THEMES.length];
+  const [base, accent, mark] =
+    theme === 'rain'
+      ? [rgb('#c9d6ea'), rgb('#9fb4d6'), rgb('#6f88b5')]
+      : theme === 'road'
+        ? [rgb('#f6dcc4'), rgb('#f0b98f'), rgb('#c9776d')]
+        : [rgb('#d9d3f2'), rgb('#b3a8e6'), rgb('#7d6fc4')];
+  const k = (2 * Math.PI) / s;
+  c.fillAll((x, y) => {
+    const t = 0.5 + 0.25 * Math.sin(k * x + 1) + 0.25 * Math.cos(k * y);
+    return [
+      base[0] + (accent[0] - base[0]) * t * 0.5,
+      base[1] + (accent[1] - base[1]) * t * 0.5,
+      base[2] + (accent[2] - base[2]) * t * 0.5,
+      1,
+    ];
+  });
+  const tiled = (shape: Shape, paint: Paint, opacity = 1): void => {
+    for (const dx of [-s, 0, s]) for (const dy of [-s, 0, s]) c.fill(shift(shape, dx, dy), paint, opacity);
+  };
+  for (let i = 0; i < 26; i++) {
+    const x = between(random, 0, s);
+    const y = between(random, 0, s);
+    const alpha = between(random, 0.25, 0.6);
+    if (theme === 'rain') {
+      const r = between(random, 4, 9);
+      tiled(
+        union(
+          circle(x, y, r),
+          polygon([
+            [x - r * 0.92, y - r * 0.4],
+            [x + r * 0.92, y - r * 0.4],
+            [x, y - r * 2.6],
+          ]),
+        ),
+        mark,
+        alpha,
+      );
+    } else if (theme === 'road') {
+      tiled(rotate(roundRect(x - 14, y - 3, 28, 6, 3), -0.5, x, y), mark, alpha);
+      if (i % 3 === 0) tiled(circle(x + 20, y + 16, between(random, 3, 6)), accent, alpha + 0.2);
+    } else {
+      tiled(outline(circle(x, y, between(random, 6, 22)), 2.5), mark, alpha);
+    }
+  }
+  return c;
+}
+
+/** A video still, 16:9. */
+export function drawStill(seed: number, width = 320, height = 180): Canvas {
+  const random = seededRandom(seed);
+  const c = new Canvas(width, height);
+  const hue = between(random, 160, 220);
+  c.fillAll(linearGradient(0, 0, width, height, stops(hsl(hue, 0.7, 0.25), hsl(hue + 40, 0.7, 0.5))));
+  c.fill(
+    circle(0.7 * width, 0.42 * height, 0.22 * height),
+    glow(0.7 * width, 0.42 * height, 0.5 * height, hsl(hue + 180, 0.9, 0.75)),
+  );
+  for (let i = 0; i < 4; i++) {
+    c.fill(
+      waveBand(width, height, (0.55 + i * 0.12) * height, 6 + i * 2, 0.03 - i * 0.004, random() * 6),
+      hsl(hue + i * 12, 0.6, 0.55 - i * 0.09, 0.85),
+    );
+  }
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------
+// Icons: 96 × 96 pixels, black line art on transparent, strokes 7 px at rest, filled or bolder when active.
+
+const ICON = 96;
+const STROKE = 7;
+const BOLD = 11;
+const INK = rgb('#000000');
+
+type Pt = [number, number];
+
+const HOUSE: Pt[] = [
+  [48, 13],
+  [82, 42],
+  [82, 80],
+  [14, 80],
+  [14, 42],
+];
+
+function triangleRight(x0: number, y0: number, x1: number, y1: number): Pt[] {
+  return [
+    [x0, y0],
+    [x1, (y0 + y1) / 2],
+    [x0, y1],
+  ];
+}
+
+function mirror(points: Pt[]): Pt[] {
+  return points.map(([x, y]): Pt => [ICON - x, y]);
+}
+
+const EQUALISER_X = [24, 40, 56, 72];
+const EQUALISER_HALF = [13, 28, 20, 9];
+
+function equaliser(width: number): Shape {
+  return union(
+    ...EQUALISER_X.map((x, i) =>
+      line(x, 48 - (EQUALISER_HALF[i] as number), x, 48 + (EQUALISER_HALF[i] as number), width),
+    ),
+  );
+}
+
+/** Each icon as one shape, so joins and overlaps are filled once. */
+const ICON_SHAPES: Record<string, () => Shape> = {
+  'home_outline.png': () =>
+    union(
+      outline(polygon(HOUSE, 2), STROKE),
+      polyline(
+        [
+          [40, 80],
+          [40, 57],
+          [56, 57],
+          [56, 80],
+        ],
+        STROKE,
+      ),
+    ),
+  'home_outline2.png': () => cut(polygon(HOUSE, 5.5), roundRect(40, 56, 16, 40, 4)),
+  'sound.png': () => equaliser(STROKE),
+  'sound2.png': () => equaliser(13),
+  'song-lyrics.png': () =>
+    union(
+      line(14, 28, 46, 28, STROKE),
+      line(14, 46, 46, 46, STROKE),
+      line(14, 64, 36, 64, STROKE),
+      rotate(ellipse(62, 70, 11, 8.5), -0.35, 62, 70),
+      line(70.5, 68, 70.5, 20, STROKE),
+      polyline(
+        [
+          [70.5, 20],
+          [84, 26],
+          [84, 34],
+        ],
+        STROKE,
+      ),
+    ),
+  'search.png': () => union(outline(circle(42, 42, 24), STROKE), line(60, 60, 80, 80, 9)),
+  'search2.png': () => union(outline(circle(42, 42, 23), BOLD), line(60, 60, 80, 80, 13)),
+  'video-editing.png': () =>
+    union(
+      outline(roundRect(12, 20, 72, 56, 14), STROKE),
+      outline(polygon(triangleRight(42, 37, 60, 59), 2), 6),
+    ),
+  'video-editing2.png': () =>
+    cut(roundRect(8.5, 16.5, 79, 63, 17), polygon(triangleRight(42, 37, 60, 59), 3)),
+  'next.png': () => union(polygon(triangleRight(20, 27, 58, 69), 4), roundRect(64, 23, 12, 50, 4)),
+  'prev.png': () =>
+    union(polygon(mirror(triangleRight(20, 27, 58, 69)), 4), roundRect(ICON - 76, 23, 12, 50, 4)),
+  'pause.png': () => union(roundRect(25, 20, 16, 56, 5), roundRect(55, 20, 16, 56, 5)),
+  'play_black.png': () => polygon(triangleRight(31, 22, 75, 74), 5),
+};
+
+/** The local download icon of the player page: an arrow into a tray. */
+const LIBRARY_ICON = (): Shape =>
+  union(
+    line(48, 14, 48, 58, STROKE),
+    polyline(
+      [
+        [30, 41],
+        [48, 59],
+        [66, 41],
+      ],
+      STROKE,
+    ),
+    polyline(
+      [
+        [16, 58],
+        [16, 80],
+        [80, 80],
+        [80, 58],
+      ],
+      STROKE,
+    ),
+  );
+
+export const ICON_NAMES = Object.keys(ICON_SHAPES);
+
+export function drawIcon(name: string): Canvas {
+  const shape = name === 'library.png' ? LIBRARY_ICON : ICON_SHAPES[name];
+  if (shape === undefined) throw new Error(`no icon named ${name}`);
+  const c = new Canvas(ICON, ICON);
+  c.fill(shape(), INK);
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------
+// Storage
+
+function render(file: SampleFile): Buffer {
+  switch (file.kind) {
+    case 'poster':
+      return drawPoster(file.seed).toPng();
+    case 'portrait':
+      return drawPortrait(file.seed).toPng();
+    case 'zorvane-poster':
+      return drawZorvanePoster(file.theme, file.seed).toPng();
+    case 'zorvane-bg':
+      return drawZorvaneBackground(file.theme, file.seed).toPng();
+    case 'still':
+      return drawStill(file.seed).toPng();
+    case 'audio':
+      return encodeWav(synthMelody({ seed: file.seed, seconds: file.seconds }));
+    case 'video':
+      throw new Error('videos are copied, not rendered');
+  }
+}
+
+const DOCUMENT_HEADER = [
+  'The sample catalogue of the ZORVANES sample storage.',
+  'Written by scripts/gen-storage.ts; every media address carries its own access token.',
+].join('\n');
+
+const FIXTURE_HEADER = [
+  'A catalogue with the traits of the delivered document, for tests: nothing trending,',
+  'one empty lyric line per song, one similar-song entry naming no song, two songs in a category.',
+  'Written by `npx tsx scripts/gen-storage.ts --fixture FILE`; the tokens are fixed dummies.',
+].join('\n');
+
+/** The document of test/fixtures/delivered-catalogue.txt, the same on every run. */
+export function fixtureDocument(origin = DEFAULT_ORIGIN): string {
+  let n = 0;
+  const address: Address = (path) => {
+    n += 1;
+    return `${origin}/${path}?token=00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  };
+  return catalogueText(deliveredTraitsCatalogue(address), { header: FIXTURE_HEADER });
+}
+
+export interface GenerateOptions {
+  /** The origin written into the document's addresses; the server rewrites it to its own. */
+  origin?: string;
+  /** Called with each object path as it is written. */
+  onFile?: (path: string) => void;
+}
+
+async function writeObject(root: string, path: string, bytes: Buffer | string): Promise<void> {
+  const target = join(root, ...path.split('/'));
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, bytes);
+}
+
+/** Writes the whole storage into `dir` (which should be empty) and returns its manifest. */
+async function writeStorage(dir: string, opts: GenerateOptions): Promise<StorageManifest> {
+  const origin = opts.origin ?? DEFAULT_ORIGIN;
+  const tokens: Record<string, string> = {};
+  const address: Address = (path) => {
+    const token = tokens[path] ?? randomUUID();
+    tokens[path] = token;
+    return `${origin}/${path}?token=${token}`;
+  };
+  const document = catalogueText(sampleCatalogue(address), { header: DOCUMENT_HEADER });
+
+  const files = sampleFiles();
+  const unnamed = files.filter((f) => tokens[f.path] === undefined).map((f) => f.path);
+  const missing = Object.keys(tokens).filter((p) => !files.some((f) => f.path === p));
+  if (unnamed.length > 0 || missing.length > 0) {
+    throw new Error(
+      `the catalogue and its files disagree: unnamed ${unnamed.join(', ')}; missing ${missing.join(', ')}`,
+    );
+  }
+
+  for (const file of files) {
+    if (file.kind === 'video') {
+      const target = join(dir, ...file.path.split('/'));
+      await mkdir(dirname(target), { recursive: true });
+      try {
+        await copyFile(join(VIDEO_ASSETS, file.asset), target);
+      } catch (error) {
+        throw new Error(
+          `video ${file.asset} is missing from scripts/assets/videos (npx tsx scripts/make-videos.ts makes it)`,
+          {
+            cause: error,
+          },
+        );
+      }
+    } else {
+      await writeObject(dir, file.path, render(file));
+    }
+    opts.onFile?.(file.path);
+  }
+  const publicPaths: string[] = [];
+  for (const name of ICON_NAMES) {
+    const path = `icons/${name}`;
+    await writeObject(dir, path, drawIcon(name).toPng());
+    publicPaths.push(path);
+    opts.onFile?.(path);
+  }
+  await writeObject(dir, DOCUMENT_PATH, document);
+  opts.onFile?.(DOCUMENT_PATH);
+
+  const manifest: StorageManifest = {
+    version: STORAGE_VERSION,
+    origin,
+    documents: [DOCUMENT_PATH],
+    public: publicPaths,
+    tokens,
+  };
+  // The manifest goes last: a folder without one is an unfinished generation.
+  await writeFile(join(dir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return manifest;
+}
+
+async function readManifestVersion(root: string): Promise<number | undefined> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(join(root, 'manifest.json'), 'utf8'));
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      'version' in parsed &&
+      typeof parsed.version === 'number'
+    ) {
+      return parsed.version;
+    }
+  } catch {
+    // absent or unreadable: treated as no storage
+  }
+  return undefined;
+}
+
+/**
+ * Generates the storage into `root`, replacing what is there. It is written beside `root`
+ * first and moved into place whole, so a server or a second generator never sees half of it.
+ */
+export async function generateStorage(root: string, opts: GenerateOptions = {}): Promise<StorageManifest> {
+  const target = resolve(root);
+  const stamp = `${process.pid}-${randomUUID().slice(0, 8)}`;
+  const fresh = `${target}.new-${stamp}`;
+  const old = `${target}.old-${stamp}`;
+  await rm(fresh, { recursive: true, force: true });
+  try {
+    const manifest = await writeStorage(fresh, opts);
+    await rename(target, old).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+    await rename(fresh, target);
+    await rm(old, { recursive: true, force: true });
+    return manifest;
+  } catch (error) {
+    await rm(fresh, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Generates the storage when `root` has none, or one older than this generator; otherwise does nothing. */
+export async function ensureStorage(root: string): Promise<void> {
+  const version = await readManifestVersion(root);
+  if (version !== undefined && version >= STORAGE_VERSION) return;
+  try {
+    await generateStorage(root);
+  } catch (error) {
+    // Another process may have put a current storage in place meanwhile; that one serves.
+    const now = await readManifestVersion(root);
+    if (now === undefined || now < STORAGE_VERSION) throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Command line
+
+interface Args {
+  root: string;
+  force: boolean;
+  fixture: string | undefined;
+}
+
+function parseArgs(argv: readonly string[]): Args {
+  const args: Args = { root: join(REPO, 'storage'), force: false, fixture: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--root') args.root = resolve(value());
+    else if (arg === '--force') args.force = true;
+    else if (arg === '--fixture') args.fixture = resolve(value());
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  return args;
+}
+
+/** The player page's download icon is served with the app from www/; kept in step with the drawing here. */
+export const LOCAL_ICON = join(REPO, 'www', 'icons', 'library.png');
+
+async function writeLocalIcon(): Promise<void> {
+  const png = drawIcon('library.png').toPng();
+  const current = await readFile(LOCAL_ICON).catch(() => undefined);
+  if (current?.equals(png) === true) return;
+  await mkdir(dirname(LOCAL_ICON), { recursive: true });
+  await writeFile(LOCAL_ICON, png);
+  console.log(`wrote ${LOCAL_ICON}`);
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const args = parseArgs(argv);
+  await writeLocalIcon();
+  if (args.fixture !== undefined) {
+    await mkdir(dirname(args.fixture), { recursive: true });
+    await writeFile(args.fixture, fixtureDocument());
+    console.log(`wrote ${args.fixture}`);
+    return;
+  }
+  const started = Date.now();
+  if (args.force) await generateStorage(args.root);
+  else {
+    const before = await readManifestVersion(args.root);
+    if (before !== undefined && before >= STORAGE_VERSION) {
+      console.log(`${args.root} is current (version ${before}); --force regenerates it`);
+      return;
+    }
+    await ensureStorage(args.root);
+  }
+  const manifest = JSON.parse(await readFile(join(args.root, 'manifest.json'), 'utf8')) as StorageManifest;
+  const count = Object.keys(manifest.tokens).length + manifest.public.length + manifest.documents.length;
+  console.log(`generated ${args.root}: ${count} objects in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

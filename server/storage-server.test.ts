@@ -1,0 +1,290 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
+
+const TOKEN = '3f1c2a9e-5b7d-4e21-9c3a-7d6e5f4a3b21';
+const GENERATED_ORIGIN = 'http://127.0.0.1:5174';
+const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+
+let root: string;
+let server: StorageServer;
+
+/** A request exactly as written, without the path normalisation that fetch applies. */
+function rawGet(path: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET' }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  const base = mkdtempSync(join(tmpdir(), 'storage-server-'));
+  root = join(base, 'storage');
+  for (const dir of ['audio', 'images', 'dbstr', 'icons']) mkdirSync(join(root, dir), { recursive: true });
+  writeFileSync(join(root, 'audio', 'a.wav'), AUDIO);
+  writeFileSync(join(root, 'images', 'p.png'), 'png bytes');
+  writeFileSync(join(root, 'icons', 'pause.png'), 'icon bytes');
+  writeFileSync(join(root, 'images', 'unlisted.png'), 'not in the manifest');
+  writeFileSync(join(root, '.hidden'), 'secret');
+  writeFileSync(join(base, 'outside.txt'), 'outside the folder');
+  writeFileSync(
+    join(root, 'dbstr', 'sngs'),
+    `let all_songs = { "1" : { "link" : "${GENERATED_ORIGIN}/audio/a.wav?token=${TOKEN}", "poster" : '${GENERATED_ORIGIN}/images/p.png' } }\n`,
+  );
+  writeFileSync(
+    join(root, 'manifest.json'),
+    JSON.stringify({
+      version: 1,
+      origin: GENERATED_ORIGIN,
+      documents: ['dbstr/sngs'],
+      public: ['icons/pause.png'],
+      // A listed path leading outside the folder must still not be served.
+      tokens: { 'audio/a.wav': TOKEN, 'images/p.png': TOKEN, '../outside.txt': TOKEN },
+    }),
+  );
+  server = await startStorageServer({ root, port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(join(root, '..'), { recursive: true, force: true });
+});
+
+describe('startStorageServer', () => {
+  it('listens on a free port of loopback and names its origin', () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+  });
+
+  describe('media tokens', () => {
+    it('serves a media object with its token, with type, length and cache headers', async () => {
+      const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/wav');
+      expect(res.headers.get('content-length')).toBe('100');
+      expect(res.headers.get('accept-ranges')).toBe('bytes');
+      expect(res.headers.get('cache-control')).toBe('public, max-age=3600');
+      expect(Buffer.from(await res.arrayBuffer()).equals(AUDIO)).toBe(true);
+    });
+
+    it.each([
+      ['no token', '/audio/a.wav'],
+      ['an empty token', '/audio/a.wav?token='],
+      ['a wrong token', '/audio/a.wav?token=00000000-0000-4000-8000-000000000000'],
+      ['the token with a character more', `/audio/a.wav?token=${TOKEN}0`],
+      ['the token in upper case', `/audio/a.wav?token=${TOKEN.toUpperCase()}`],
+      ['the token under another name', `/audio/a.wav?key=${TOKEN}`],
+    ])('refuses %s with 403', async (_name, path) => {
+      const res = await fetch(`${server.origin}${path}`);
+      expect(res.status).toBe(403);
+    });
+
+    it('serves public icons without a token', async () => {
+      const res = await fetch(`${server.origin}/icons/pause.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(await res.text()).toBe('icon bytes');
+    });
+  });
+
+  describe('documents', () => {
+    it('serves the document without a token, as uncached text, with its origin rewritten to the server', async () => {
+      const res = await fetch(`${server.origin}/dbstr/sngs`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      const text = await res.text();
+      expect(text).not.toContain(GENERATED_ORIGIN);
+      expect(text).toContain(`"${server.origin}/audio/a.wav?token=${TOKEN}"`);
+      expect(text).toContain(`'${server.origin}/images/p.png'`);
+      expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+    });
+
+    it('answers a range of the rewritten document', async () => {
+      const full = await (await fetch(`${server.origin}/dbstr/sngs`)).text();
+      const res = await fetch(`${server.origin}/dbstr/sngs`, { headers: { Range: 'bytes=0-2' } });
+      expect(res.status).toBe(206);
+      expect(await res.text()).toBe(full.slice(0, 3));
+      expect(res.headers.get('content-range')).toBe(`bytes 0-2/${Buffer.byteLength(full)}`);
+    });
+  });
+
+  describe('ranges', () => {
+    it.each([
+      ['bytes=10-19', 10, 19],
+      ['bytes=90-', 90, 99],
+      ['bytes=-5', 95, 99],
+      ['bytes=95-500', 95, 99],
+      ['bytes=-500', 0, 99],
+      ['bytes=0-0', 0, 0],
+    ])('%s gives 206 with bytes %i to %i', async (range, start, end) => {
+      const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, { headers: { Range: range } });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/100`);
+      expect(res.headers.get('content-length')).toBe(String(end - start + 1));
+      expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([...AUDIO.subarray(start, end + 1)]);
+    });
+
+    it.each(['bytes=100-', 'bytes=500-600', 'bytes=-0'])(
+      '%s is unsatisfiable: 416 with the size',
+      async (range) => {
+        const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, { headers: { Range: range } });
+        expect(res.status).toBe(416);
+        expect(res.headers.get('content-range')).toBe('bytes */100');
+      },
+    );
+
+    it.each(['bytes=0-1,5-6', 'items=0-5', 'bytes=abc', 'bytes=9-3'])(
+      '%s gets the whole body',
+      async (range) => {
+        const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, { headers: { Range: range } });
+        expect(res.status).toBe(200);
+        expect((await res.arrayBuffer()).byteLength).toBe(100);
+      },
+    );
+
+    it('does not serve a range of a media object without its token', async () => {
+      const res = await fetch(`${server.origin}/audio/a.wav`, { headers: { Range: 'bytes=0-9' } });
+      expect(res.status).toBe(403);
+    });
+  });
+
+  describe('paths outside the manifest', () => {
+    it.each([
+      '/../package.json',
+      '/%2e%2e/outside.txt',
+      '/%2E%2E/%2e%2e/package.json',
+      '/images/..%2fmanifest.json',
+      '/images/%2e%2e%2fmanifest.json',
+      '/images/%252e%252e%252fmanifest.json',
+      '/audio/%252e%252e/manifest.json',
+      '/manifest.json',
+      '/%00',
+      '/audio/a.wav%00',
+      '/audio%5ca.wav',
+      '/.hidden',
+      '/%2ehidden',
+      '/images/unlisted.png',
+      '/audio//a.wav',
+      '/./audio/a.wav',
+      '/outside.txt',
+      '/%E0%A4%A',
+      '/',
+    ])('%s never succeeds', async (path) => {
+      const status = await rawGet(path);
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(status).toBeLessThan(500);
+    });
+
+    it('does not serve a listed path that leads outside the folder, even with its token', async () => {
+      expect(await rawGet(`/../outside.txt?token=${TOKEN}`)).toBe(400);
+      expect(await rawGet(`/%2e%2e%2foutside.txt?token=${TOKEN}`)).toBe(400);
+    });
+
+    it.each([
+      ['an unknown path', '/images/none.png', 404],
+      ['bad percent-encoding', '/%E0%A4%A', 400],
+      ['a dot-dot segment', '/%2e%2e/x', 400],
+    ])('answers %s with %i', async (_name, path, status) => {
+      expect(await rawGet(path)).toBe(status);
+    });
+  });
+
+  describe('methods and cross-origin headers', () => {
+    it.each([
+      ['a media object', `/audio/a.wav?token=${TOKEN}`],
+      ['the document', '/dbstr/sngs'],
+      ['a refusal', '/audio/a.wav'],
+    ])('sends the cross-origin headers with %s', async (_name, path) => {
+      const res = await fetch(`${server.origin}${path}`);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-expose-headers')).toBe(
+        'Content-Length, Content-Range, Accept-Ranges',
+      );
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    });
+
+    it('answers a preflight with 204 and the allowed methods and headers', async () => {
+      const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-methods')).toBe('GET, HEAD, OPTIONS');
+      expect(res.headers.get('access-control-allow-headers')).toBe('Range');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('answers HEAD with the headers of GET and no body', async () => {
+      const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, { method: 'HEAD' });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-length')).toBe('100');
+      expect(await res.text()).toBe('');
+    });
+
+    it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s with 405', async (method) => {
+      const res = await fetch(`${server.origin}/audio/a.wav?token=${TOKEN}`, { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+    });
+  });
+});
+
+describe('startStorageServer without a manifest', () => {
+  it('refuses to start', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'storage-empty-'));
+    await expect(startStorageServer({ root: empty, port: 0 })).rejects.toThrow();
+    rmSync(empty, { recursive: true, force: true });
+  });
+});
+
+describe('objectPath', () => {
+  it.each([
+    ['/images/p01.png', 'images/p01.png'],
+    ['/dbstr/sngs', 'dbstr/sngs'],
+    ['/images/a%20b.png', 'images/a b.png'],
+    ['/images/%252e%252e', 'images/%2e%2e'],
+  ])('reads %s as %s', (raw, path) => {
+    expect(objectPath(raw)).toBe(path);
+  });
+
+  it.each([
+    'images/p.png',
+    '/a/../b',
+    '/a/%2e%2e/b',
+    '/a/./b',
+    '/a//b',
+    '/a/',
+    '/a%5cb',
+    '/a%00',
+    '/%ZZ',
+    '/.env',
+  ])('refuses %s', (raw) => {
+    expect(objectPath(raw)).toBe(400);
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    [undefined, 10, { kind: 'full' }],
+    ['bytes=2-4', 10, { kind: 'partial', start: 2, end: 4 }],
+    ['bytes=8-', 10, { kind: 'partial', start: 8, end: 9 }],
+    ['bytes=-3', 10, { kind: 'partial', start: 7, end: 9 }],
+    ['bytes=10-', 10, { kind: 'unsatisfiable' }],
+    ['bytes=0-', 0, { kind: 'unsatisfiable' }],
+    ['bytes=-1', 0, { kind: 'unsatisfiable' }],
+    ['bytes=1-2,4-5', 10, { kind: 'full' }],
+    ['bytes=5-2', 10, { kind: 'full' }],
+    ['bytes=-', 10, { kind: 'full' }],
+    ['bytes=1.5-2', 10, { kind: 'full' }],
+  ])('%s of %i bytes', (header, size, answer) => {
+    expect(parseRange(header, size)).toEqual(answer);
+  });
+});
