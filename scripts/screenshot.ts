@@ -27,8 +27,26 @@ try {
   await page.waitForSelector('html[data-catalogue="loaded"]');
   // Let lazy posters arrive before the picture is taken.
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: resolve(root, 'docs/screenshot-home.png') });
-  console.log('wrote docs/screenshot-home.png');
+  const shot = async (name: string) => {
+    await page.screenshot({ path: resolve(root, `docs/${name}.png`) });
+    console.log(`wrote docs/${name}.png`);
+  };
+  await page.locator('#new_songs_container > button').first().click();
+  await page.waitForTimeout(500);
+  await shot('screenshot-home');
+  await page.locator('#mini_player_title').click();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2500);
+  await shot('screenshot-player');
+  for (const [button, name] of [
+    ['#search_btn', 'screenshot-search'],
+    ['#zorvanes_btn', 'screenshot-zorvanes'],
+    ['#library_btn', 'screenshot-library'],
+  ] as const) {
+    await page.locator(button).click();
+    await page.waitForTimeout(600);
+    await shot(name);
+  }
 } finally {
   await browser.close();
   await app.close();
