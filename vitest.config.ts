@@ -9,5 +9,6 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
   },
 });

@@ -5,6 +5,7 @@ import { fillArtist, fillCategory } from '../src/discovery/category-artist.ts';
 import { createSearch } from '../src/discovery/search.ts';
 import { startUp } from '../src/home/startup.ts';
 import { createLibrary } from '../src/library/library.ts';
+import type { Logger } from '../src/platform/logger.ts';
 import { applyIcons } from '../src/shell/icons.ts';
 import { createMainPage, type PageContent } from '../src/shell/main-page.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
@@ -25,11 +26,12 @@ export function buildMainPage(
   catalogue: Catalogue,
   stored: Record<string, string> = {},
   content: Partial<PageContent> = {},
+  options: { log?: Logger } = {},
 ) {
   loadMainMarkup();
   applyIcons(document, (path) => ASSET + path);
   const kv = new MemoryStore(stored);
-  const log = new RecordingLogger();
+  const log = options.log ?? new RecordingLogger();
   const timers = new FakeTimers();
   const host = new FakeHost();
   const audios: FakeAudio[] = [];

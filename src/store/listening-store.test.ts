@@ -60,21 +60,33 @@ describe('the listening store', () => {
       const { store, kv } = open();
       for (let i = 0; i < 3; i++) store.record_recent('A');
       expect(store.recently_played_nums).toBe(3);
-      expect(kv.snapshot()).toEqual({ RECENT_SONG1: '', RECENT_SONG2: '', RECENT_SONG3: 'A', RENTLY_PLAYED_NBR: '3' });
+      expect(kv.snapshot()).toEqual({
+        RECENT_SONG1: '',
+        RECENT_SONG2: '',
+        RECENT_SONG3: 'A',
+        RENTLY_PLAYED_NBR: '3',
+      });
       expect(store.recent_newest_first()).toEqual(['A', '', '']);
     });
 
     it('moves a replayed song to the newest slot: A, B, A', () => {
       const { store, kv } = open();
       for (const id of ['A', 'B', 'A']) store.record_recent(id);
-      expect([kv.get('RECENT_SONG1'), kv.get('RECENT_SONG2'), kv.get('RECENT_SONG3')]).toEqual(['', 'B', 'A']);
+      expect([kv.get('RECENT_SONG1'), kv.get('RECENT_SONG2'), kv.get('RECENT_SONG3')]).toEqual([
+        '',
+        'B',
+        'A',
+      ]);
       expect(store.recent_newest_first()).toEqual(['A', 'B', '']);
     });
 
     it('frees older slots, then writes the count before the slot', () => {
       const { store, kv } = open({ RENTLY_PLAYED_NBR: '1', RECENT_SONG1: 'A' });
       const writes: string[] = [];
-      kv.refuse = (key) => (writes.push(key), false);
+      kv.refuse = (key) => {
+        writes.push(key);
+        return false;
+      };
       store.record_recent('A');
       expect(writes).toEqual(['RECENT_SONG1', 'RENTLY_PLAYED_NBR', 'RECENT_SONG2']);
     });
@@ -129,7 +141,10 @@ describe('the listening store', () => {
     it('writes the slot before the count', () => {
       const { store, kv } = open();
       const writes: string[] = [];
-      kv.refuse = (key) => (writes.push(key), false);
+      kv.refuse = (key) => {
+        writes.push(key);
+        return false;
+      };
       store.append_like('A');
       expect(writes).toEqual(['LIBRARY_SONG1', 'IMPORTED_LIKES']);
     });
@@ -157,7 +172,12 @@ describe('the listening store', () => {
     });
 
     it('frees every slot that holds the id, also duplicates written by hand', () => {
-      const { store, kv } = open({ IMPORTED_LIKES: '3', LIBRARY_SONG1: 'A', LIBRARY_SONG2: 'B', LIBRARY_SONG3: 'A' });
+      const { store, kv } = open({
+        IMPORTED_LIKES: '3',
+        LIBRARY_SONG1: 'A',
+        LIBRARY_SONG2: 'B',
+        LIBRARY_SONG3: 'A',
+      });
       expect(store.free_likes('A')).toBe(true);
       expect([kv.get('LIBRARY_SONG1'), kv.get('LIBRARY_SONG3')]).toEqual(['', '']);
       expect(store.imported_likes).toBe(3);
