@@ -6,6 +6,7 @@ import { createSearch } from '../src/discovery/search.ts';
 import { startUp } from '../src/home/startup.ts';
 import { createLibrary } from '../src/library/library.ts';
 import type { Logger } from '../src/platform/logger.ts';
+import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { applyIcons } from '../src/shell/icons.ts';
 import { createMainPage, type PageContent } from '../src/shell/main-page.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
@@ -26,7 +27,7 @@ export function buildMainPage(
   catalogue: Catalogue,
   stored: Record<string, string> = {},
   content: Partial<PageContent> = {},
-  options: { log?: Logger } = {},
+  options: { log?: Logger; mediaSession?: MediaSessionHost } = {},
 ) {
   loadMainMarkup();
   applyIcons(document, (path) => ASSET + path);
@@ -61,7 +62,7 @@ export function buildMainPage(
             audios.push(audio);
             return audio;
           },
-          mediaSession: null,
+          mediaSession: options.mediaSession ?? null,
         },
         (cards, { playback }) => {
           const library = createLibrary(p, playback, cards);
