@@ -1,14 +1,16 @@
 // Builds the whole main page on the test's document with fakes of every platform layer.
 import type { Catalogue } from '../src/catalogue/records.ts';
+import type { MainPage } from '../src/context.ts';
 import { initialState } from '../src/context.ts';
 import { fillArtist, fillCategory } from '../src/discovery/category-artist.ts';
 import { createSearch } from '../src/discovery/search.ts';
+import type { CardHandlers } from '../src/home/cards.ts';
 import { startUp } from '../src/home/startup.ts';
 import { createLibrary } from '../src/library/library.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { applyIcons } from '../src/shell/icons.ts';
-import { createMainPage, type PageContent } from '../src/shell/main-page.ts';
+import { createMainPage, type MainFeatures, type PageContent } from '../src/shell/main-page.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
 import {
   createFakeAudio,
@@ -26,7 +28,7 @@ export const ASSET = 'https://store.example/';
 export function buildMainPage(
   catalogue: Catalogue,
   stored: Record<string, string> = {},
-  content: Partial<PageContent> = {},
+  content: (cards: CardHandlers, page: MainPage, features: MainFeatures) => Partial<PageContent> = () => ({}),
   options: { log?: Logger; mediaSession?: MediaSessionHost } = {},
 ) {
   loadMainMarkup();
@@ -64,7 +66,8 @@ export function buildMainPage(
           },
           mediaSession: options.mediaSession ?? null,
         },
-        (cards, { playback }) => {
+        (cards, features) => {
+          const { playback } = features;
           const library = createLibrary(p, playback, cards);
           createSearch(p, cards);
           return {
@@ -73,7 +76,7 @@ export function buildMainPage(
             media: () => undefined,
             category: (tile) => fillCategory(p, tile, cards),
             artist: (card) => fillArtist(p, card, cards),
-            ...content,
+            ...content(cards, p, features),
           };
         },
       );

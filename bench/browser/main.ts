@@ -98,7 +98,7 @@ async function run(measure: Measure, count: number, repeats: number): Promise<nu
       times.push(startupOnce(text));
     } else if (measure === 'recent') {
       const stored = slots('RECENT_SONG', 'RENTLY_PLAYED_NBR', count);
-      const t = buildMainPage(cat, {}, {}, { log: sink });
+      const t = buildMainPage(cat, {}, undefined, { log: sink });
       const store = createListeningStore(new MemoryStore(stored), sink);
       store.load_counts();
       const container = t.$('recently_added_container');
@@ -112,14 +112,14 @@ async function run(measure: Measure, count: number, repeats: number): Promise<nu
       );
       times.push(performance.now() - t0);
     } else if (measure === 'search') {
-      const t = buildMainPage(cat, {}, {}, { log: sink });
+      const t = buildMainPage(cat, {}, undefined, { log: sink });
       const field = t.$<HTMLInputElement>('search_field');
       field.value = '';
       const t0 = performance.now();
       field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace' }));
       times.push(performance.now() - t0);
     } else {
-      const t = buildMainPage(cat, slots('LIBRARY_SONG', 'IMPORTED_LIKES', count), {}, { log: sink });
+      const t = buildMainPage(cat, slots('LIBRARY_SONG', 'IMPORTED_LIKES', count), undefined, { log: sink });
       const t0 = performance.now();
       t.main.handlers.library_fn();
       times.push(performance.now() - t0);

@@ -18,17 +18,12 @@ class FakeSession {
 
 function withSession() {
   const session = new FakeSession();
-  const t = buildMainPage(
-    catalogue(),
-    {},
-    {},
-    {
-      mediaSession: {
-        session: session as unknown as MediaSession,
-        metadata: (init) => init as unknown as MediaMetadata,
-      },
+  const t = buildMainPage(catalogue(), {}, undefined, {
+    mediaSession: {
+      session: session as unknown as MediaSession,
+      metadata: (init) => init as unknown as MediaMetadata,
     },
-  );
+  });
   return { t, main: t.main, session };
 }
 
