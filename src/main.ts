@@ -7,16 +7,19 @@ import { initialState } from './context.ts';
 import { fillArtist, fillCategory } from './discovery/category-artist.ts';
 import { createSearch } from './discovery/search.ts';
 import { startUp } from './home/startup.ts';
+import { createDownloadFeature } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
 import { browserDevice } from './platform/device.ts';
-import { createFetchText } from './platform/fetch.ts';
+import { blobToDataUrl, createFetchFile, createFetchText } from './platform/fetch.ts';
 import { browserHost } from './platform/host.ts';
 import { webStorage } from './platform/kv.ts';
+import { indexedDbStore } from './platform/large-store.ts';
 import { consoleLogger } from './platform/logger.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
 import { applyIcons } from './shell/icons.ts';
 import { createMainPage } from './shell/main-page.ts';
+import { createDownloads } from './store/downloads.ts';
 import { createListeningStore } from './store/listening-store.ts';
 
 async function main(): Promise<void> {
@@ -41,6 +44,7 @@ async function main(): Promise<void> {
   }
 
   const device = browserDevice(window);
+  const downloads = createDownloads(indexedDbStore(window.indexedDB));
   const mediaSession =
     'mediaSession' in navigator && typeof MediaMetadata === 'function'
       ? { session: navigator.mediaSession, metadata: (init: MediaMetadataInit) => new MediaMetadata(init) }
@@ -62,10 +66,20 @@ async function main(): Promise<void> {
     (page) =>
       createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards, { playback }) => {
         const library = createLibrary(page, playback, cards);
+        const downloading = createDownloadFeature(page, playback, cards, {
+          downloads,
+          fetchFile: createFetchFile(window.fetch.bind(window)),
+          toDataUrl: (file) => blobToDataUrl(file, FileReader),
+        });
         createSearch(page, cards);
         return {
           zorvanes: () => undefined,
-          library: library.buildLikedSongs,
+          library: () => {
+            library.buildLikedSongs();
+            void downloading.buildDownloaded();
+          },
+          sourceFor: downloading.sourceFor,
+          songChanged: (song) => void downloading.refresh(song),
           media: () => undefined,
           category: (tile) => fillCategory(page, tile, cards),
           artist: (card) => fillArtist(page, card, cards),

@@ -1,6 +1,7 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
 import type { PageHost, WindowBackground } from '../src/platform/host.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
+import type { LargeValueStore } from '../src/platform/large-store.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
 
@@ -178,4 +179,18 @@ export function createFakeAudio(doc: Document): FakeAudio {
     audio.dispatchEvent(new Event('ended'));
   };
   return audio;
+}
+
+/** The large-value store in memory; `refuse` makes a write fail as a full store would. */
+export class MemoryLargeStore implements LargeValueStore {
+  readonly data = new Map<string, string>();
+  refuse = false;
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async setAll(entries: Record<string, string>): Promise<boolean> {
+    if (this.refuse) return false;
+    for (const [key, value] of Object.entries(entries)) this.data.set(key, value);
+    return true;
+  }
 }

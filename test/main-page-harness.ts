@@ -6,17 +6,21 @@ import { fillArtist, fillCategory } from '../src/discovery/category-artist.ts';
 import { createSearch } from '../src/discovery/search.ts';
 import type { CardHandlers } from '../src/home/cards.ts';
 import { startUp } from '../src/home/startup.ts';
+import { createDownloadFeature } from '../src/library/download.ts';
 import { createLibrary } from '../src/library/library.ts';
+import type { FetchFile } from '../src/platform/fetch.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { applyIcons } from '../src/shell/icons.ts';
 import { createMainPage, type MainFeatures, type PageContent } from '../src/shell/main-page.ts';
+import { createDownloads } from '../src/store/downloads.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
 import {
   createFakeAudio,
   type FakeAudio,
   FakeHost,
   FakeTimers,
+  MemoryLargeStore,
   MemoryStore,
   RecordingLogger,
   seededRandom,
@@ -29,11 +33,13 @@ export function buildMainPage(
   catalogue: Catalogue,
   stored: Record<string, string> = {},
   content: (cards: CardHandlers, page: MainPage, features: MainFeatures) => Partial<PageContent> = () => ({}),
-  options: { log?: Logger; mediaSession?: MediaSessionHost } = {},
+  options: { log?: Logger; mediaSession?: MediaSessionHost; fetchFile?: FetchFile } = {},
 ) {
   loadMainMarkup();
   applyIcons(document, (path) => ASSET + path);
   const kv = new MemoryStore(stored);
+  const large = new MemoryLargeStore();
+  const downloads = createDownloads(large);
   const log = options.log ?? new RecordingLogger();
   const timers = new FakeTimers();
   const host = new FakeHost();
@@ -69,10 +75,20 @@ export function buildMainPage(
         (cards, features) => {
           const { playback } = features;
           const library = createLibrary(p, playback, cards);
+          const downloading = createDownloadFeature(p, playback, cards, {
+            downloads,
+            fetchFile: options.fetchFile ?? (async () => null),
+            toDataUrl: async (file) => `data:${file.type};base64,${btoa(await file.text())}`,
+          });
           createSearch(p, cards);
           return {
             zorvanes: () => undefined,
-            library: library.buildLikedSongs,
+            library: () => {
+              library.buildLikedSongs();
+              return downloading.buildDownloaded();
+            },
+            sourceFor: downloading.sourceFor,
+            songChanged: (song) => void downloading.refresh(song),
             media: () => undefined,
             category: (tile) => fillCategory(p, tile, cards),
             artist: (card) => fillArtist(p, card, cards),
@@ -90,6 +106,8 @@ export function buildMainPage(
     page,
     main: built,
     kv,
+    large,
+    downloads,
     log,
     timers,
     host,

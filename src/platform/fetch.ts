@@ -32,3 +32,44 @@ export function createFetchText(
     }
   };
 }
+
+/** Fetches a whole file, reporting progress in bytes; null when it could not be had. */
+export type FetchFile = (
+  url: string,
+  onProgress: (received: number, total: number | null) => void,
+) => Promise<Blob | null>;
+
+export function createFetchFile(fetchImpl: typeof fetch): FetchFile {
+  return async (url, onProgress) => {
+    try {
+      const response = await fetchImpl(url);
+      if (!response.ok || !response.body) return null;
+      const header = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(header) && header > 0 ? header : null;
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      onProgress(0, total);
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress(received, total);
+      }
+      return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** A file's content as a data URL text. */
+export function blobToDataUrl(blob: Blob, Reader: typeof FileReader): Promise<string> {
+  return new Promise((ok, fail) => {
+    const reader = new Reader();
+    reader.onload = () => ok(String(reader.result));
+    reader.onerror = () => fail(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

@@ -15,6 +15,8 @@ export interface PlaybackHooks {
   /** Sets the window background to the song's poster when the player page shows. */
   playerBackground(song: Song): void;
   playerPageShowing(): boolean;
+  /** A stored copy to play instead of the network source, for a card that stands for one. */
+  sourceFor(card: HTMLElement): string | null;
 }
 
 export type Playback = ReturnType<typeof createPlayback>;
@@ -90,7 +92,7 @@ export function createPlayback(page: MainPage, createAudio: () => HTMLAudioEleme
     set_like_look(store.is_liked(song.id));
     store.record_recent(song.id);
     const element = createAudio();
-    element.src = checkAddress(song.link) ?? '';
+    element.src = hooks.sourceFor(card) ?? checkAddress(song.link) ?? '';
     element.id = 'current_played_song';
     element.className = song.id;
     element.addEventListener('ended', () => audio_ended_fn(element));

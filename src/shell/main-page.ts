@@ -1,5 +1,6 @@
 // The features of the main page, put together on its context: playback, the player page,
 // the navigation shell with its tab handlers, and the listeners of every control.
+import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import type { CardHandlers } from '../home/cards.ts';
 import type { Features } from '../home/startup.ts';
@@ -20,6 +21,9 @@ export interface PageContent {
   media(): void;
   category(tile: HTMLElement): void;
   artist(card: HTMLElement): void;
+  /** A stored copy for a card that stands for a download. */
+  sourceFor?(card: HTMLElement): string | null;
+  songChanged?(song: Song): void;
 }
 
 export function createMainPage(
@@ -30,9 +34,14 @@ export function createMainPage(
   const { controls, state } = page;
   let session: ReturnType<typeof connectMediaSession> | null = null;
   let navigation: ReturnType<typeof createNavigation> | null = null;
+  let built: PageContent | null = null;
 
   const playback = createPlayback(page, platform.createAudio, {
-    songChanged: (song) => session?.songChanged(song),
+    songChanged: (song) => {
+      session?.songChanged(song);
+      built?.songChanged?.(song);
+    },
+    sourceFor: (card) => built?.sourceFor?.(card) ?? null,
     playerBackground: (song) => page.host.setBackground(posterBackground(song)),
     playerPageShowing: () => navigation?.playerPageShowing() ?? false,
   });
@@ -50,32 +59,33 @@ export function createMainPage(
     visit_category: (tile) => handlers.visit_category(tile),
     visit_artist: (card) => handlers.visit_artist(card),
   };
-  const built = content(cards, features);
+  const pageContent = content(cards, features);
+  built = pageContent;
 
   const handlers = {
     home_fn: () => nav.tab('home'),
     audiobook_fn: () => nav.tab('audiobook'),
     zorvanes_fn: () => {
       nav.tab('zorvanes');
-      built.zorvanes();
+      pageContent.zorvanes();
     },
     library_fn: () => {
       nav.tab('library');
-      built.library();
+      pageContent.library();
     },
     search_fn: () => nav.tab('search'),
     media_fn: () => {
       nav.tab('media');
-      built.media();
+      pageContent.media();
     },
     visit_category: (tile: HTMLElement) => {
       nav.toCategoryPage();
-      built.category(tile);
+      pageContent.category(tile);
     },
     visit_artist: (card: HTMLElement) => {
       state.clk_ad += 1;
       nav.toArtistPage();
-      built.artist(card);
+      pageContent.artist(card);
     },
     open_player_page: (title: HTMLElement) => {
       nav.toPlayerPage();

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../test/catalogue-fixtures.ts';
+import { buildMainPage } from '../../test/main-page-harness.ts';
+import type { FetchFile } from '../platform/fetch.ts';
+import { MESSAGES } from './download.ts';
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function withFiles(failing: string[] = []) {
+  const requested: string[] = [];
+  const fetchFile: FetchFile = async (url, onProgress) => {
+    requested.push(url);
+    if (failing.some((part) => url.includes(part))) return null;
+    onProgress(2, 4);
+    onProgress(4, 4);
+    return new Blob([`audio of ${url}`], { type: 'audio/wav' });
+  };
+  const t = buildMainPage(catalogue(), {}, undefined, { fetchFile });
+  return { t, requested };
+}
+
+async function download(t: ReturnType<typeof buildMainPage>, id: string): Promise<void> {
+  t.tapSong(id);
+  t.$('download_btn').click();
+  await flush();
+  await flush();
+}
+
+const downloadedRow = () =>
+  [...document.querySelectorAll<HTMLElement>('#downloaded_songs_container > button')].map(
+    (c) => c.dataset.songId,
+  );
+
+describe('downloads', () => {
+  it('stores the song file in the next slot with the count and which song it is', async () => {
+    const { t } = withFiles();
+    await download(t, 'S2');
+    await download(t, 'S4');
+    expect(t.large.data.get('DOWNLOADED_SONG_NUM')).toBe('2');
+    expect(t.large.data.get('SVDS1')).toMatch(/^data:audio\/wav;base64,/);
+    expect(t.large.data.get('SVDS_SONG1')).toBe('S2');
+    expect(t.large.data.get('SVDS_SONG2')).toBe('S4');
+    expect(t.$('player_message').textContent).toBe(MESSAGES.done);
+    expect(t.$('download_btn').classList.contains('downloaded')).toBe(true);
+    expect(t.$<HTMLProgressElement>('download_progress').hidden).toBe(true);
+  });
+
+  it('never downloads a song twice, and the button follows the current song', async () => {
+    const { t, requested } = withFiles();
+    await download(t, 'S2');
+    await download(t, 'S2');
+    expect(requested).toHaveLength(1);
+    expect(t.$('player_message').textContent).toBe(MESSAGES.already);
+    t.main.playback.mini_player_next_song();
+    await flush();
+    expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
+    t.main.playback.mini_player_prev_song();
+    await flush();
+    expect(t.$('download_btn').getAttribute('aria-label')).toBe('Downloaded');
+  });
+
+  it.each([
+    ['the network', true, false, MESSAGES.network],
+    ['the store', false, true, MESSAGES.space],
+  ])('stores nothing and says so in one line when %s fails', async (_name, network, space, message) => {
+    const { t } = withFiles(network ? ['s3.wav'] : []);
+    t.large.refuse = space;
+    await download(t, 'S3');
+    expect(t.large.data.size).toBe(0);
+    expect(t.$('player_message').textContent).toBe(message);
+    expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
+  });
+
+  it('lists downloads newest first and plays the stored copy through the card path', async () => {
+    const { t, requested } = withFiles();
+    await download(t, 'S1');
+    await download(t, 'S5');
+    t.main.handlers.library_fn();
+    await flush();
+    await flush();
+    expect(downloadedRow()).toEqual(['S5', 'S1']);
+    const before = t.state.clk_ad;
+    document.querySelector<HTMLButtonElement>('#downloaded_songs_container > button')?.click();
+    expect(t.current()?.src).toBe(t.large.data.get('SVDS2'));
+    expect(t.current()?.className).toBe('S5');
+    expect(t.state.clk_ad).toBe(before + 1);
+    expect(t.kv.get(`RECENT_SONG${t.store.recently_played_nums}`)).toBe('S5');
+    expect(requested).toHaveLength(2);
+  });
+});

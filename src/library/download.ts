@@ -1,0 +1,112 @@
+// Downloads: the player page's download button saves the current song for listening
+// without the network, and the Library's "Downloaded Songs" row plays the stored copies.
+import type { Song } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { checkAddress } from '../dom/address.ts';
+import { clear } from '../dom/el.ts';
+import { type CardHandlers, songCard } from '../home/cards.ts';
+import type { FetchFile } from '../platform/fetch.ts';
+import type { Playback } from '../playback/current-song.ts';
+import type { Downloads } from '../store/downloads.ts';
+
+export interface DownloadDeps {
+  downloads: Downloads;
+  fetchFile: FetchFile;
+  toDataUrl(file: Blob): Promise<string>;
+}
+
+export const MESSAGES = {
+  done: 'Downloaded: it plays from the Library without the network.',
+  already: 'This song is already downloaded.',
+  network: 'The download failed: no connection to the storage.',
+  space: 'The download failed: not enough space on this device.',
+} as const;
+
+export function createDownloadFeature(
+  page: MainPage,
+  playback: Playback,
+  cards: CardHandlers,
+  deps: DownloadDeps,
+) {
+  const { player, library } = page.controls;
+  const button = player.download_button;
+  const progress = page.doc.getElementById('download_progress') as HTMLProgressElement;
+  /** Stored files by slot, read when the row is built, so a tap plays at once. */
+  const files = new Map<number, string>();
+  let busy: string | null = null;
+
+  function say(text: string): void {
+    player.message.textContent = text;
+  }
+
+  function setLook(downloaded: boolean): void {
+    button.classList.toggle('downloaded', downloaded);
+    button.setAttribute('aria-label', downloaded ? 'Downloaded' : 'Download');
+  }
+
+  /** Makes the button tell whether the current song is downloaded. */
+  async function refresh(song: Song): Promise<void> {
+    const downloaded = await deps.downloads.has(song.id);
+    if (playback.currentSong()?.id === song.id) setLook(downloaded);
+  }
+
+  async function download_song_fn(): Promise<void> {
+    const song = playback.currentSong();
+    if (!song || busy === song.id) return;
+    if (await deps.downloads.has(song.id)) {
+      setLook(true);
+      say(MESSAGES.already);
+      return;
+    }
+    const url = checkAddress(song.link);
+    busy = song.id;
+    say('');
+    progress.hidden = false;
+    progress.removeAttribute('value');
+    try {
+      const file = url
+        ? await deps.fetchFile(url, (received, total) => {
+            if (total) progress.value = received / total;
+          })
+        : null;
+      if (!file) {
+        say(MESSAGES.network);
+        return;
+      }
+      const stored = await deps.downloads.add(song.id, await deps.toDataUrl(file));
+      say(stored ? MESSAGES.done : MESSAGES.space);
+      if (stored && playback.currentSong()?.id === song.id) setLook(true);
+    } finally {
+      busy = null;
+      progress.hidden = true;
+    }
+  }
+
+  /** The "Downloaded Songs" row: Library cards of the stored copies, newest first. */
+  async function buildDownloaded(): Promise<void> {
+    const container = library.downloaded_songs_container;
+    const entries = await deps.downloads.list();
+    const fragment = page.doc.createDocumentFragment();
+    for (const { slot, id } of entries) {
+      const p = page.songIndex.get(id);
+      if (p === undefined) continue;
+      const file = files.get(slot) ?? (await deps.downloads.file(slot));
+      if (!file) continue;
+      files.set(slot, file);
+      const card = songCard(page.doc, page.catalogue.songs[p - 1] as Song, cards, 'library');
+      card.dataset.downloadSlot = String(slot);
+      fragment.append(card);
+    }
+    clear(container);
+    container.append(fragment);
+  }
+
+  /** The stored copy a card stands for, or null to play the song from the network. */
+  function sourceFor(card: HTMLElement): string | null {
+    const slot = Number(card.dataset.downloadSlot);
+    return Number.isInteger(slot) ? (files.get(slot) ?? null) : null;
+  }
+
+  button.addEventListener('click', () => void download_song_fn());
+  return { download_song_fn, buildDownloaded, sourceFor, refresh };
+}

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../test/catalogue-fixtures.ts';
+import { buildMainPage } from '../../test/main-page-harness.ts';
+
+type Page = ReturnType<typeof buildMainPage>;
+
+function toggle(t: Page, id: string): void {
+  t.tapSong(id);
+  t.$('like_player_btn').click();
+}
+
+const liked = () =>
+  [...document.querySelectorAll<HTMLElement>('#liked_songs_container > button')].map(
+    (card) => card.dataset.songId,
+  );
+
+describe('the like toggle and the Library', () => {
+  it.each([
+    // taps on "+", each while that song plays; the row; the like count
+    ['A then B lists B, A', ['S1', 'S2'], ['S2', 'S1'], 2],
+    ['like A, B, unlike A, like A lists A, B', ['S1', 'S2', 'S1', 'S1'], ['S1', 'S2'], 3],
+    ['unliking every liked song leaves the row empty', ['S1', 'S2', 'S1', 'S2'], [], 2],
+  ])('%s', (_name, taps, expected, count) => {
+    const t = buildMainPage(catalogue());
+    for (const id of taps) toggle(t, id);
+    t.main.handlers.library_fn();
+    expect(liked()).toEqual(expected);
+    expect(t.store.imported_likes).toBe(count);
+  });
+
+  it('two taps on a song that was not liked leave it unliked, the count one higher and that slot empty', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S3');
+    t.$('like_player_btn').click();
+    expect(t.$('like_player_btn').classList.contains('liked')).toBe(true);
+    expect(t.$('like_player_btn').getAttribute('aria-pressed')).toBe('true');
+    t.$('like_player_btn').click();
+    expect(t.$('like_player_btn').classList.contains('liked')).toBe(false);
+    expect(t.kv.snapshot()).toMatchObject({ IMPORTED_LIKES: '1', LIBRARY_SONG1: '' });
+    expect(t.state.clk_ad).toBe(1);
+  });
+
+  it('shows both headings and no cards when nothing was ever liked', () => {
+    const t = buildMainPage(catalogue());
+    t.main.handlers.library_fn();
+    expect([...document.querySelectorAll('#library_page h2')].map((h) => h.textContent)).toEqual([
+      'Liked Songs',
+      'Downloaded Songs',
+    ]);
+    expect(liked()).toEqual([]);
+  });
+
+  it('lists the likes stored before a restart in order, and a Library card plays like any card', () => {
+    const stored = { IMPORTED_LIKES: '3', LIBRARY_SONG1: 'S4', LIBRARY_SONG2: 'GONE', LIBRARY_SONG3: 'S2' };
+    const t = buildMainPage(catalogue(), stored);
+    t.main.handlers.library_fn();
+    expect(liked()).toEqual(['S2', 'S4']);
+    document.querySelector<HTMLButtonElement>('#liked_songs_container > button')?.click();
+    expect(t.current()?.className).toBe('S2');
+    expect(t.$('like_player_btn').classList.contains('liked')).toBe(true);
+    expect(t.kv.get('RECENT_SONG1')).toBe('S2');
+    expect(t.state.clk_ad).toBe(1);
+  });
+
+  it('keeps the not-liked look when the store refuses the like', () => {
+    const t = buildMainPage(catalogue());
+    t.kv.refuse = (key) => key.startsWith('LIBRARY_SONG');
+    toggle(t, 'S1');
+    expect(t.$('like_player_btn').classList.contains('liked')).toBe(false);
+    expect(t.store.imported_likes).toBe(0);
+    expect(t.current()?.paused).toBe(false);
+  });
+});

@@ -1,0 +1,58 @@
+// The part of the persistent store that holds large values (downloaded songs as data URL
+// texts). localStorage holds only a few MB, so these keys live in IndexedDB, under the same
+// key names. Every operation is asynchronous; a refused write resolves to false.
+
+export interface LargeValueStore {
+  get(key: string): Promise<string | null>;
+  /** Writes every entry or none of them; false when the store refused. */
+  setAll(entries: Record<string, string>): Promise<boolean>;
+}
+
+const STORE = 'values';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, fail) => {
+    req.onsuccess = () => ok(req.result);
+    req.onerror = () => fail(req.error);
+  });
+}
+
+export function indexedDbStore(factory: IDBFactory, name = 'zorvanes'): LargeValueStore {
+  let opened: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    opened ??= new Promise<IDBDatabase>((ok, fail) => {
+      const req = factory.open(name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    return opened;
+  };
+  return {
+    async get(key) {
+      try {
+        const db = await open();
+        const value = await request(db.transaction(STORE).objectStore(STORE).get(key));
+        return typeof value === 'string' ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    async setAll(entries) {
+      try {
+        const db = await open();
+        // One transaction: IndexedDB commits all of its writes or, on a quota error, none.
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        for (const [key, value] of Object.entries(entries)) store.put(value, key);
+        return await new Promise<boolean>((ok) => {
+          tx.oncomplete = () => ok(true);
+          tx.onerror = () => ok(false);
+          tx.onabort = () => ok(false);
+        });
+      } catch {
+        return false;
+      }
+    },
+  };
+}
