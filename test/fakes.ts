@@ -1,4 +1,6 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
+
+import { seededRandom as wavRandom } from '../scripts/lib/wav.ts';
 import type { PageHost, WindowBackground } from '../src/platform/host.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { LargeValueStore } from '../src/platform/large-store.ts';
@@ -103,16 +105,9 @@ export class FakeTimers implements Timers {
   }
 }
 
-/** A seeded source of uniform numbers in [0, 1) (mulberry32), so draws repeat exactly. */
+/** A seeded source of uniform numbers in [0, 1), so draws repeat exactly. */
 export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return wavRandom(seed);
 }
 
 /** A page host whose height the test sets. */
