@@ -5,7 +5,9 @@ import { loadCatalogue } from './catalogue/load.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState } from './context.ts';
 import { fillArtist, fillCategory } from './discovery/category-artist.ts';
+import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
+import { createZorvanesPage } from './discovery/zorvanes.ts';
 import { startUp } from './home/startup.ts';
 import { createDownloadFeature } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
@@ -72,15 +74,17 @@ async function main(): Promise<void> {
           toDataUrl: (file) => blobToDataUrl(file, FileReader),
         });
         createSearch(page, cards);
+        const zorvanes = createZorvanesPage(page, cards);
+        const media = createMediaPage(page);
         return {
-          zorvanes: () => undefined,
+          zorvanes: zorvanes.build,
           library: () => {
             library.buildLikedSongs();
             void downloading.buildDownloaded();
           },
           sourceFor: downloading.sourceFor,
           songChanged: (song) => void downloading.refresh(song),
-          media: () => undefined,
+          media: media.build,
           category: (tile) => fillCategory(page, tile, cards),
           artist: (card) => fillArtist(page, card, cards),
         };

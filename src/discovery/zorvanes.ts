@@ -1,0 +1,146 @@
+// The zorvanes page: the list of mood collections, filtered while the listener types, and
+// one collection opened in place over its own background picture.
+import type { Zorvane } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { cssUrl } from '../dom/address.ts';
+import { artwork } from '../dom/art.ts';
+import { clear, el } from '../dom/el.ts';
+import { type CardHandlers, songRow } from '../home/cards.ts';
+import type { WindowBackground } from '../platform/host.ts';
+
+/** The mark every zorvane card bears; search removes exactly the elements carrying it. */
+export const CARD_MARK = 'ZRSTRS';
+/** The empty line before a card bears this mark, so it comes and goes with its card. */
+export const CARD_LINE_MARK = 'ZRSTRS_line';
+/** On the page while a zorvane is open: the translucent white veil over the background. */
+export const OPEN_CLASS = 'zorvane_open';
+
+/** The zorvane id a card carries. */
+export function zorvaneIdOf(card: HTMLElement): string {
+  return card.dataset.zorvaneId ?? '';
+}
+
+/** An opened zorvane's picture: centred, 80 % of the window's width, fixed, repeated. */
+export function zorvaneBackground(zorvane: Zorvane): WindowBackground {
+  return {
+    image: cssUrl(zorvane.bg),
+    size: '80vw auto',
+    repeat: 'repeat',
+    position: 'center center',
+    attachment: 'fixed',
+  };
+}
+
+export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
+  const { doc } = page;
+  const area = page.controls.pages.zorvanes_page;
+  const zorvanes = page.catalogue.zorvanes;
+  // The catalogue never changes, so each name is lower-cased once.
+  const names = zorvanes.map((zorvane) => zorvane.zorvane.toLowerCase());
+
+  const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
+
+  /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
+  function zorvaneCard(zorvane: Zorvane): [HTMLBRElement, HTMLButtonElement] {
+    const card = el(
+      'button',
+      { type: 'button', className: `${CARD_MARK} zorvane_card`, dataset: { zorvaneId: zorvane.id } },
+      [
+        artwork(doc, zorvane.poster, 'zorvane_card_art'),
+        el('span', { className: 'zorvane_card_label' }, [`${zorvane.zorvane} Zorvane`], doc),
+      ],
+      doc,
+    );
+    card.addEventListener('click', () => open_zorvane(card));
+    return [line(CARD_LINE_MARK), card];
+  }
+
+  /** Cards of the zorvanes whose lower-cased name contains `query`, in position order. */
+  function cardsMatching(query: string): DocumentFragment {
+    const fragment = doc.createDocumentFragment();
+    zorvanes.forEach((zorvane, i) => {
+      if ((names[i] as string).includes(query)) fragment.append(...zorvaneCard(zorvane));
+    });
+    return fragment;
+  }
+
+  /** The list view, rebuilt from the catalogue with an empty search field on every visit. */
+  function build(): void {
+    area.classList.remove(OPEN_CLASS);
+    const field = el(
+      'input',
+      {
+        type: 'search',
+        className: 'search_field zorvanes_search_field',
+        placeholder: 'Search For A Zorvane',
+        autocomplete: 'off',
+        spellcheck: false,
+        attrs: { 'aria-label': 'Search zorvanes' },
+      },
+      [],
+      doc,
+    );
+    field.addEventListener('keyup', () => search_for_zorvane_fn(field));
+    const heading = el(
+      'h2',
+      { className: 'heading zorvanes_heading' },
+      [
+        el('span', { className: 'bottom_liner' }, ['Browse'], doc),
+        ' ',
+        el('span', { className: 'black_bg' }, ['Available'], doc),
+        ' ',
+        el('span', { className: 'bottom_liner' }, ['Zorvanes'], doc),
+      ],
+      doc,
+    );
+    const fragment = doc.createDocumentFragment();
+    fragment.append(line(), heading, line(), field, line(), cardsMatching(''));
+    clear(area);
+    area.append(fragment);
+  }
+
+  /** Plain containment after lower-casing both sides; nothing trimmed, the empty query lists all. */
+  function search_for_zorvane_fn(field: HTMLInputElement): void {
+    for (const shown of area.querySelectorAll(`.${CARD_MARK}, .${CARD_LINE_MARK}`)) shown.remove();
+    area.append(cardsMatching(field.value.toLowerCase()));
+  }
+
+  /** The zorvane's name as the heading, its songs as rows, its picture behind the window. */
+  function open_zorvane(card: HTMLElement): void {
+    const id = zorvaneIdOf(card);
+    let opened = false;
+    for (const zorvane of zorvanes) {
+      if (zorvane.id !== id) continue;
+      opened = true;
+      clear(area);
+      area.append(
+        el(
+          'h2',
+          { className: 'heading zorvane_heading' },
+          [
+            el('span', { className: 'black_bg' }, [zorvane.zorvane], doc),
+            ' ',
+            el('span', { className: 'bottom_liner' }, ['Zorvane'], doc),
+          ],
+          doc,
+        ),
+      );
+      page.host.setBackground(zorvaneBackground(zorvane));
+      area.classList.add(OPEN_CLASS);
+    }
+    // A card of no zorvane leaves the page as it is. An empty `zorvane` field means the song
+    // belongs to no zorvane, even to one whose own id is empty.
+    if (!opened || id === '') return;
+    const rows = el('div', { className: 'zorvane_songs' }, [], doc);
+    const { songs } = page.catalogue;
+    for (let position = 1; position <= page.state.sng_num; position++) {
+      const song = songs[position - 1];
+      if (song?.zorvane === id) rows.append(songRow(doc, song, cards, song.title, 'zorvane_row'));
+    }
+    if (rows.firstChild) area.append(rows);
+  }
+
+  return { build, search_for_zorvane_fn, open_zorvane };
+}
+
+export type ZorvanesPage = ReturnType<typeof createZorvanesPage>;
