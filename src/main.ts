@@ -1,16 +1,11 @@
 // The main page's wiring: the only module that touches window, storage, timers, the console
 // and the network. Everything else receives what it needs from here.
+import { createAdSchedule } from './ads/schedule.ts';
 import { noInternetPage, replaceBody, unreadablePage } from './catalogue/failure-pages.ts';
 import { loadCatalogue } from './catalogue/load.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState } from './context.ts';
-import { fillArtist, fillCategory } from './discovery/category-artist.ts';
-import { createMediaPage } from './discovery/media.ts';
-import { createSearch } from './discovery/search.ts';
-import { createZorvanesPage } from './discovery/zorvanes.ts';
 import { startUp } from './home/startup.ts';
-import { createDownloadFeature } from './library/download.ts';
-import { createLibrary } from './library/library.ts';
 import { browserDevice } from './platform/device.ts';
 import { blobToDataUrl, createFetchFile, createFetchText } from './platform/fetch.ts';
 import { browserHost } from './platform/host.ts';
@@ -20,6 +15,7 @@ import { consoleLogger } from './platform/logger.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
 import { applyIcons } from './shell/icons.ts';
+import { mainContent } from './shell/main-content.ts';
 import { createMainPage } from './shell/main-page.ts';
 import { createDownloads } from './store/downloads.ts';
 import { createListeningStore } from './store/listening-store.ts';
@@ -51,6 +47,18 @@ async function main(): Promise<void> {
     'mediaSession' in navigator && typeof MediaMetadata === 'function'
       ? { session: navigator.mediaSession, metadata: (init: MediaMetadataInit) => new MediaMetadata(init) }
       : null;
+  const state = initialState();
+  const ads = createAdSchedule({
+    state,
+    device,
+    host: browserHost(window),
+    bars: () => {
+      const banner_holder = doc.getElementById('banner_holder');
+      const mini_player = doc.getElementById('mini_player');
+      return banner_holder && mini_player ? { banner_holder, mini_player } : null;
+    },
+    settings,
+  });
   startUp(
     {
       doc,
@@ -61,34 +69,21 @@ async function main(): Promise<void> {
       store: createListeningStore(webStorage(window.localStorage), log),
       asset,
       catalogue,
-      state: initialState(),
-      registerDeviceReady: () => device.onDeviceReady(() => undefined),
-      chooseAdUnitIds: () => undefined,
+      state,
+      registerDeviceReady: () => device.onDeviceReady(ads.onDeviceReady),
+      chooseAdUnitIds: ads.chooseAdUnitIds,
     },
-    (page) =>
-      createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards, { playback }) => {
-        const library = createLibrary(page, playback, cards);
-        const downloading = createDownloadFeature(page, playback, cards, {
+    (page) => ({
+      ...createMainPage(page, { createAudio: () => new Audio(), mediaSession }, (cards, features) =>
+        mainContent(page, cards, features, {
           downloads,
           fetchFile: createFetchFile(window.fetch.bind(window)),
           toDataUrl: (file) => blobToDataUrl(file, FileReader),
-        });
-        createSearch(page, cards);
-        const zorvanes = createZorvanesPage(page, cards);
-        const media = createMediaPage(page);
-        return {
-          zorvanes: zorvanes.build,
-          library: () => {
-            library.buildLikedSongs();
-            void downloading.buildDownloaded();
-          },
-          sourceFor: downloading.sourceFor,
-          songChanged: (song) => void downloading.refresh(song),
-          media: media.build,
-          category: (tile) => fillCategory(page, tile, cards),
-          artist: (card) => fillArtist(page, card, cards),
-        };
-      }).features,
+        }),
+      ).features,
+      adCheck: ads.adCheck,
+      adload: ads.adload,
+    }),
   );
   doc.documentElement.dataset.catalogue = result.kind;
 }

@@ -2,16 +2,13 @@
 import type { Catalogue } from '../src/catalogue/records.ts';
 import type { MainPage } from '../src/context.ts';
 import { initialState } from '../src/context.ts';
-import { fillArtist, fillCategory } from '../src/discovery/category-artist.ts';
-import { createSearch } from '../src/discovery/search.ts';
 import type { CardHandlers } from '../src/home/cards.ts';
 import { startUp } from '../src/home/startup.ts';
-import { createDownloadFeature } from '../src/library/download.ts';
-import { createLibrary } from '../src/library/library.ts';
 import type { FetchFile } from '../src/platform/fetch.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { applyIcons } from '../src/shell/icons.ts';
+import { mainContent } from '../src/shell/main-content.ts';
 import { createMainPage, type MainFeatures, type PageContent } from '../src/shell/main-page.ts';
 import { createDownloads } from '../src/store/downloads.ts';
 import { createListeningStore } from '../src/store/listening-store.ts';
@@ -72,29 +69,14 @@ export function buildMainPage(
           },
           mediaSession: options.mediaSession ?? null,
         },
-        (cards, features) => {
-          const { playback } = features;
-          const library = createLibrary(p, playback, cards);
-          const downloading = createDownloadFeature(p, playback, cards, {
+        (cards, features) => ({
+          ...mainContent(p, cards, features, {
             downloads,
             fetchFile: options.fetchFile ?? (async () => null),
             toDataUrl: async (file) => `data:${file.type};base64,${btoa(await file.text())}`,
-          });
-          createSearch(p, cards);
-          return {
-            zorvanes: () => undefined,
-            library: () => {
-              library.buildLikedSongs();
-              return downloading.buildDownloaded();
-            },
-            sourceFor: downloading.sourceFor,
-            songChanged: (song) => void downloading.refresh(song),
-            media: () => undefined,
-            category: (tile) => fillCategory(p, tile, cards),
-            artist: (card) => fillArtist(p, card, cards),
-            ...content(cards, p, features),
-          };
-        },
+          }),
+          ...content(cards, p, features),
+        }),
       );
       return main.features;
     },
