@@ -41,7 +41,8 @@ async function main(): Promise<void> {
       break;
   }
 
-  const device = browserDevice(window);
+  const host = browserHost(window);
+  const device = browserDevice(window, Math.random);
   const downloads = createDownloads(indexedDbStore(window.indexedDB));
   const mediaSession =
     'mediaSession' in navigator && typeof MediaMetadata === 'function'
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
   const ads = createAdSchedule({
     state,
     device,
-    host: browserHost(window),
+    host,
     bars: () => {
       const banner_holder = doc.getElementById('banner_holder');
       const mini_player = doc.getElementById('mini_player');
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   startUp(
     {
       doc,
-      host: browserHost(window),
+      host,
       timers: browserTimers(window),
       random: Math.random,
       log,

@@ -12,6 +12,21 @@ export const settings = {
   cataloguePath: 'dbstr/sngs',
   /** A fetch of the catalogue that has not answered by then counts as failed, in milliseconds. */
   catalogueTimeoutMs: 15_000,
+  /** The ad network's key: a demo value of ours, 86 letters, digits and "_". Nothing secret. */
+  SDK_KEY: 'zorvanes_demo_sdk_key_u8jzPde0IgxLd6GncfBAepfJBd0Kh8oOOL8dKLzdocJ2isAjIhKtJ0RlgLKOmxgJ',
+  /** Ad-unit ids by platform; the iOS ones are placeholders that go to the network unchanged. */
+  adUnitIds: {
+    other: {
+      INTER_AD_UNIT_ID: 'f00dfeed2a0c0001',
+      REWARDED_AD_UNIT_ID: 'f00dfeed2a0c0002',
+      BANNER_AD_UNIT_ID: 'f00dfeed2a0c0003',
+    },
+    ios: {
+      INTER_AD_UNIT_ID: 'YOUR_IOS_INTER_AD_UNIT_ID',
+      REWARDED_AD_UNIT_ID: 'YOUR_IOS_REWARDED_AD_UNIT_ID',
+      BANNER_AD_UNIT_ID: 'YOUR_IOS_BANNER_AD_UNIT_ID',
+    },
+  },
 } as const;
 
 export type Settings = typeof settings;

@@ -1,12 +1,20 @@
-// The native bridge: tells when the device is ready and which platform the app runs on.
-// In a browser the device is ready once the page has loaded, after start-up has run.
+// The native bridge: tells when the device is ready, which platform the app runs on, and
+// hands over the ad network. In a browser the device is ready once the page has loaded,
+// after start-up has run, and the ad network is our house-ads network.
+import type { AdNetwork } from './ad-network.ts';
+import { createHouseAds } from './house-ads.ts';
+import { browserTimers, type Random } from './timers.ts';
+
 export interface DeviceBridge {
   onDeviceReady(handler: () => void): void;
   /** The platform's identifier, such as "iOS" or "Android"; "browser" in a plain browser. */
   platformId(): string;
+  /** The ad network's handle; ask for it once the device is ready. The same one every time. */
+  adNetwork(): AdNetwork;
 }
 
-export function browserDevice(win: Window): DeviceBridge {
+export function browserDevice(win: Window, random: Random): DeviceBridge {
+  let network: AdNetwork | null = null;
   return {
     onDeviceReady(handler) {
       const fire = () => win.setTimeout(handler, 0);
@@ -14,5 +22,11 @@ export function browserDevice(win: Window): DeviceBridge {
       else win.addEventListener('load', fire, { once: true });
     },
     platformId: () => 'browser',
+    adNetwork() {
+      // Made on first use: the network's views go into the body as it is then, which on the
+      // No Internet page is that page's body.
+      network ??= createHouseAds({ doc: win.document, timers: browserTimers(win), random });
+      return network;
+    },
   };
 }
