@@ -35,13 +35,25 @@ export interface PhonePage {
   pageErrors: Error[];
 }
 
-export async function openPhonePage(browser: Browser, path = '/'): Promise<PhonePage> {
+/**
+ * A fresh context at a phone-sized window. With `frozenClock` the page's timers wait for the
+ * test, so nothing that starts after load (the ad banner, the ticker) can move the bars.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  path = '/',
+  options: { frozenClock?: boolean } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
+  if (options.frozenClock) {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+  }
   await page.goto(new URL(path, inject('appOrigin')).href);
   return { context, page, consoleLines, pageErrors };
 }

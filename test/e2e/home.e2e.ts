@@ -18,7 +18,9 @@ const rowIds = (id: string) => `#${id} > button`;
 
 describe('the home page of the sample catalogue', () => {
   it('shows every row as the catalogue gives it, on a first run', async () => {
-    const { page, consoleLines, pageErrors, context } = await openPhonePage(browser);
+    const { page, consoleLines, pageErrors, context } = await openPhonePage(browser, '/', {
+      frozenClock: true,
+    });
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const ids = (id: string) =>
       page.locator(rowIds(id)).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId));
@@ -33,7 +35,9 @@ describe('the home page of the sample catalogue', () => {
     await expect(page.locator(rowIds('top_artists_container')).count()).resolves.toBe(4);
     await expect(page.locator(rowIds('recently_added_container')).count()).resolves.toBe(0);
     expect((await ids('trending_container')).length).toBeGreaterThan(0);
-    // No recently played songs: the bars sit at H − 65 and H − 125.
+    // No recently played songs: the bars sit at H − 65 and H − 125 (the frozen clock keeps
+    // the ad banner, which would move them, from loading).
+    await expect(page.locator('.house_banner').count()).resolves.toBe(0);
     const tops = await page.evaluate(() => [
       document.getElementById('banner_holder')?.getBoundingClientRect().top,
       document.getElementById('mini_player')?.style.top,
@@ -54,7 +58,7 @@ describe('the home page of the sample catalogue', () => {
   });
 
   it('lists recently played songs after a reload, newest first, from the stored slots', async () => {
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhonePage(browser, '/', { frozenClock: true });
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const newest = await page
       .locator(rowIds('new_songs_container'))

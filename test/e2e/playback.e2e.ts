@@ -17,6 +17,8 @@ afterAll(async () => {
 async function ready(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
   const { page, context, pageErrors } = await openPhonePage(browser);
   await page.waitForSelector('html[data-catalogue="loaded"]');
+  // The banner ad moves the bars once when it loads; wait for it so placements stay put.
+  await page.waitForSelector('.house_banner', { state: 'visible' });
   return { page, close: () => context.close(), errors: pageErrors };
 }
 
@@ -44,7 +46,9 @@ describe('playback in the browser', () => {
     expect((await audioState(page))?.id).toBe(id);
     await expect(page.locator('#mini_player_title').innerText()).resolves.toBe(title);
     expect(await page.locator('#mini_player').isVisible()).toBe(true);
-    // The mini player sits above the tab bar: no recently played songs at load, so H − 125 within its holder.
+    // The loaded banner ad has made room for itself; the next tab places the bars again.
+    expect(await top(page, 'mini_player')).toBe(PHONE.height - 145 + 14);
+    await page.locator('#home_btn').click();
     expect(await top(page, 'mini_player')).toBe(PHONE.height - 125 + 14);
     expect(errors).toEqual([]);
     await close();
