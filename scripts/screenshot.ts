@@ -42,11 +42,17 @@ try {
     ['#search_btn', 'screenshot-search'],
     ['#zorvanes_btn', 'screenshot-zorvanes'],
     ['#library_btn', 'screenshot-library'],
+    ['#banner button:last-child', 'screenshot-media'],
   ] as const) {
     await page.locator(button).click();
     await page.waitForTimeout(600);
     await shot(name);
   }
+  await page.locator('#zorvanes_btn').click();
+  await page.locator('#zorvanes_page .ZRSTRS').first().click();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+  await shot('screenshot-zorvane-open');
 } finally {
   await browser.close();
   await app.close();
