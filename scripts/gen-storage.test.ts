@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
-import { readDocument } from '../src/catalogue/notation.ts';
+import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { toCatalogue } from '../src/catalogue/tables.ts';
 import {
@@ -16,9 +16,24 @@ import {
   ICON_NAMES,
   LOCAL_ICON,
   STORAGE_VERSION,
+  scriptDocumentText,
+  scriptQuote,
 } from './gen-storage.ts';
 import { readWavInfo } from './lib/wav.ts';
-import { deliveredTraitsCatalogue, sampleCatalogue, sampleFiles } from './sample-content.ts';
+import {
+  CATEGORY_PICTURES,
+  drawStandaloneIcon,
+  STANDALONE_ICON_NAMES,
+  STANDALONE_IMAGES,
+} from './make-standalone-images.ts';
+import {
+  deliveredTraitsCatalogue,
+  STANDALONE_DOCUMENT_PATH,
+  sampleCatalogue,
+  sampleFiles,
+  standaloneDocument,
+  standaloneFiles,
+} from './sample-content.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -110,7 +125,7 @@ describe('generated storage', () => {
     expect(manifest).toEqual(readManifest(root));
     expect(manifest.version).toBe(STORAGE_VERSION);
     expect(manifest.origin).toBe(DEFAULT_ORIGIN);
-    expect(manifest.documents).toEqual([DOCUMENT_PATH]);
+    expect(manifest.documents).toEqual([DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH]);
     expect([...manifest.public].sort()).toEqual(NEEDED_ICONS.map((n) => `icons/${n}`).sort());
   });
 
@@ -123,7 +138,8 @@ describe('generated storage', () => {
       expect(existsSync(join(root, path)), where).toBe(true);
       seen.add(token);
     }
-    expect(seen.size).toBe(Object.keys(manifest.tokens).length);
+    const catalogueTokens = Object.keys(manifest.tokens).filter((path) => !path.startsWith('magik/'));
+    expect(seen.size).toBe(catalogueTokens.length);
     expect(new Set(Object.values(manifest.tokens)).size).toBe(Object.keys(manifest.tokens).length);
   });
 
@@ -313,6 +329,22 @@ describe('committed files beside the storage', () => {
     expect(readFileSync(LOCAL_ICON).equals(drawIcon('library.png').toPng())).toBe(true);
   });
 
+  it('has the standalone page icons as scripts/make-standalone-images.ts draws them', () => {
+    for (const name of STANDALONE_ICON_NAMES) {
+      expect(readFileSync(join(STANDALONE_IMAGES, name)).equals(drawStandaloneIcon(name).toPng()), name).toBe(
+        true,
+      );
+    }
+  });
+
+  it('has the four category pictures as real JPEG files', () => {
+    for (const name of Object.keys(CATEGORY_PICTURES)) {
+      const file = readFileSync(join(STANDALONE_IMAGES, name));
+      expect([...file.subarray(0, 3)], name).toEqual([0xff, 0xd8, 0xff]);
+      expect([...file.subarray(-2)], name).toEqual([0xff, 0xd9]);
+    }
+  });
+
   it('has the local video, a WebM under 300 KB', () => {
     const file = join(REPO, 'www', 'video', 'clip3.webm');
     expect(statSync(file).size).toBeLessThan(300 * 1024);
@@ -340,4 +372,148 @@ describe('ensureStorage', () => {
     await ensureStorage(dir);
     expect(readManifest(dir).tokens).not.toEqual(second.tokens);
   }, 60_000);
+});
+
+describe('the standalone page data document', () => {
+  let tables: Map<string, Table>;
+  let songs: Table[];
+  let moods: Table[];
+  beforeAll(() => {
+    tables = readDocument(readFileSync(join(root, STANDALONE_DOCUMENT_PATH), 'utf8'), 'script');
+    songs = Object.values(tables.get('songList') ?? {}) as Table[];
+    moods = Object.values(tables.get('moodsList') ?? {}) as Table[];
+  });
+
+  /** Every text of the document that is an address, with the keys leading to it. */
+  function urls(value: Value, where: string): [string, string][] {
+    if (typeof value !== 'object')
+      return typeof value === 'string' && value.startsWith('http') ? [[where, value]] : [];
+    return Object.entries(value).flatMap(([key, inner]) => urls(inner, `${where}.${key}`));
+  }
+
+  it('reads back as data with its two tables, songs keyed song1 … song10 in order', () => {
+    expect([...tables.keys()]).toEqual(['songList', 'moodsList']);
+    expect(Object.keys(tables.get('songList') ?? {})).toEqual(
+      Array.from({ length: 10 }, (_, i) => `song${i + 1}`),
+    );
+    expect(Object.keys(tables.get('moodsList') ?? {})).toEqual(['mood1', 'mood2', 'mood3', 'mood4']);
+  });
+
+  it('has the delivered shape: 8 performers, 2 with amv, 1 with Lyrics, 1 rap, 2 without image', () => {
+    for (const song of songs) {
+      for (const field of ['singer', 'title', 'src', 'logo', 'duration'])
+        expect(typeof song[field], field).toBe('string');
+    }
+    expect(new Set(songs.map((s) => s.singer)).size).toBe(8);
+    expect(songs.filter((s) => 'amv' in s)).toHaveLength(2);
+    expect(songs.filter((s) => 'Lyrics' in s)).toHaveLength(1);
+    expect(songs.filter((s) => s.category === 'rap')).toHaveLength(1);
+    expect(songs.filter((s) => !('image' in s))).toHaveLength(2);
+    // The lyrics are one block of several lines, written with \n escapes.
+    expect(String(songs.find((s) => 'Lyrics' in s)?.Lyrics).split('\n').length).toBeGreaterThan(4);
+  });
+
+  it('has 4 moods with a colour and a picture, one with a songs map of 2 entries', () => {
+    for (const mood of moods) {
+      expect(String(mood.color)).toMatch(/^([a-z]+|#[0-9a-f]{6}|#[0-9a-f]{8})$/);
+      expect(typeof mood.image).toBe('string');
+    }
+    const withSongs = moods.filter((m) => typeof m.songs === 'object');
+    expect(withSongs).toHaveLength(1);
+    const entries = Object.values(withSongs[0]?.songs as Table) as Table[];
+    expect(entries).toHaveLength(2);
+    for (const entry of entries)
+      expect([typeof entry.title, typeof entry.image]).toEqual(['string', 'string']);
+  });
+
+  it('names files under magik/ only, each with the token the manifest holds, all of them present', () => {
+    const found = urls(Object.fromEntries(tables) as Table, 'document');
+    // src and logo of 10 songs, 8 pictures, 2 videos, 4 mood pictures and 2 mood-song pictures.
+    expect(found).toHaveLength(10 * 2 + 8 + 2 + 4 + 2);
+    for (const [where, address] of found) {
+      const { path, token } = objectOf(address);
+      expect(path.startsWith('magik/'), where).toBe(true);
+      expect(token, where).toMatch(UUID);
+      expect(manifest.tokens[path], where).toBe(token);
+      expect(existsSync(join(root, path)), where).toBe(true);
+    }
+    const named = new Set(found.map(([, address]) => objectOf(address).path));
+    expect([...named].sort()).toEqual(
+      standaloneFiles()
+        .map((f) => f.path)
+        .sort(),
+    );
+  });
+
+  it('gives each song real audio as long as its duration text says', () => {
+    for (const song of songs) {
+      const info = readWavInfo(readFileSync(join(root, objectOf(String(song.src)).path)));
+      const [minutes = '', seconds = ''] = String(song.duration).split(':');
+      expect(info.seconds, String(song.title)).toBe(Number(minutes) * 60 + Number(seconds));
+    }
+  });
+
+  it('gives the two amv songs their own copies of the videos, and draws the pictures', () => {
+    const videos = songs.flatMap((s) => (typeof s.amv === 'string' ? [s.amv] : []));
+    for (const address of videos) {
+      const file = readFileSync(join(root, objectOf(address).path));
+      expect([...file.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    }
+    expect(pngSize(readFileSync(join(root, objectOf(String(songs[0]?.logo)).path)))).toEqual([320, 320]);
+    expect(pngSize(readFileSync(join(root, objectOf(String(moods[0]?.image)).path)))).toEqual([320, 180]);
+  });
+
+  it('is served on the server origin without a token; its media only with theirs', async () => {
+    const server = await startStorageServer({ root, port: 0 });
+    try {
+      const text = await (await fetch(`${server.origin}/${STANDALONE_DOCUMENT_PATH}`)).text();
+      const served = readDocument(text, 'script').get('songList') as Table;
+      const src = String((served.song10 as Table).src);
+      expect(src.startsWith(`${server.origin}/magik/audio/`)).toBe(true);
+      expect((await fetch(src, { headers: { Range: 'bytes=0-3' } })).status).toBe(206);
+      expect((await fetch(src.slice(0, src.indexOf('?')))).status).toBe(403);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the data document writer', () => {
+  const address = (path: string) => `https://store.example/${path}`;
+
+  it.each([
+    ['a quote', 'Say "hi"'],
+    ['a backslash', 'back\\slash'],
+    ['line breaks and a tab', 'one\ntwo\r\nthree\tfour'],
+    ['control characters', '\u0001\u001f'],
+    ['text that looks like a comment', 'a /* b */ c // d'],
+    ['letters beyond ASCII', 'Ünïcødé ♫ 𝄞'],
+  ])('writes %s so that the reader gives it back', (_, text) => {
+    const doc = scriptDocumentText([['t', [['k', text]]]], 'header');
+    expect((readDocument(doc, 'script').get('t') as Table).k).toBe(text);
+  });
+
+  it('ends every entry with a comma and keeps comments between entries', () => {
+    const doc = scriptDocumentText(
+      [['t', [['a', 'x'], { comment: 'between' }, ['b', [['c', 'y']]]]]],
+      'header',
+    );
+    expect(doc).toContain('a: "x",\n  /* between */\n  b: {\n    c: "y",\n  },\n};');
+    expect(readDocument(doc, 'script').get('t')).toEqual({ a: 'x', b: { c: 'y' } });
+  });
+
+  it('refuses keys that are no bare words and comments that would end early', () => {
+    expect(() => scriptDocumentText([['t', [['two words', 'x']]]], 'h')).toThrow(/bare key/);
+    expect(() => scriptDocumentText([['t', [{ comment: 'a */ b' }]]], 'h')).toThrow(/\*\//);
+    expect(() => scriptDocumentText([], 'ends */ early')).toThrow(/\*\//);
+  });
+
+  it('quotes nothing but what needs it', () => {
+    expect(scriptQuote('plain & simple')).toBe('"plain & simple"');
+  });
+
+  it('writes the same document for the same addresses', () => {
+    const once = scriptDocumentText(standaloneDocument(address), 'h');
+    expect(scriptDocumentText(standaloneDocument(address), 'h')).toBe(once);
+  });
 });

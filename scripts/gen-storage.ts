@@ -1,5 +1,6 @@
 // Generates the sample storage: the catalogue document, posters, artist pictures, mood
-// pictures, songs, videos and icons, all our own, with a fresh access token per media file.
+// pictures, songs, videos and icons, all our own, with a fresh access token per media file;
+// and under magik/ the standalone page's data document "magik/bsd" with its own media.
 //
 //   npx tsx scripts/gen-storage.ts [--root DIR] [--force] [--fixture FILE]
 //
@@ -41,12 +42,16 @@ import {
   type Address,
   deliveredTraitsCatalogue,
   type SampleFile,
+  type ScriptMap,
+  STANDALONE_DOCUMENT_PATH,
   sampleCatalogue,
   sampleFiles,
+  standaloneDocument,
+  standaloneFiles,
 } from './sample-content.ts';
 
 /** Raised whenever the generated content changes, so ensureStorage regenerates older storage. */
-export const STORAGE_VERSION = 1;
+export const STORAGE_VERSION = 2;
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:5174';
 export const DOCUMENT_PATH = 'dbstr/sngs';
 
@@ -422,6 +427,26 @@ export function drawStill(seed: number, width = 320, height = 180): Canvas {
   return c;
 }
 
+/** A wide mood picture, 320 × 180: soft light over rolling bands in shades of `hue` (degrees). */
+export function drawMoodPicture(hue: number, seed: number, width = 320, height = 180): Canvas {
+  const random = seededRandom(seed);
+  const c = new Canvas(width, height);
+  c.fillAll(linearGradient(0, 0, width, height, stops(hsl(hue, 0.65, 0.18), hsl(hue + 35, 0.75, 0.42))));
+  for (let i = 0; i < 5; i++) {
+    const x = between(random, 0, width);
+    const y = between(random, 0, 0.6 * height);
+    const r = between(random, 0.15, 0.4) * height;
+    c.fill(circle(x, y, r), glow(x, y, r, hsl(hue + 20 + i * 15, 0.9, 0.7, 0.55)));
+  }
+  for (let i = 0; i < 3; i++) {
+    c.fill(
+      waveBand(width, height, (0.6 + i * 0.13) * height, 7 + i * 3, 0.025 - i * 0.005, random() * 6),
+      hsl(hue - 10 + i * 8, 0.55, 0.3 - i * 0.07, 0.9),
+    );
+  }
+  return c;
+}
+
 // ---------------------------------------------------------------------------------------
 // Icons: 96 × 96 pixels, black line art on transparent, strokes 7 px at rest, filled or bolder when active.
 
@@ -561,6 +586,8 @@ function render(file: SampleFile): Buffer {
       return drawZorvaneBackground(file.theme, file.seed).toPng();
     case 'still':
       return drawStill(file.seed).toPng();
+    case 'mood':
+      return drawMoodPicture(file.hue, file.seed).toPng();
     case 'audio':
       return encodeWav(synthMelody({ seed: file.seed, seconds: file.seconds }));
     case 'video':
@@ -589,6 +616,62 @@ export function fixtureDocument(origin = DEFAULT_ORIGIN): string {
   return catalogueText(deliveredTraitsCatalogue(address), { header: FIXTURE_HEADER });
 }
 
+// ---------------------------------------------------------------------------------------
+// The standalone page's data document, in the notation its reader takes as data: declarations
+// `let NAME = {…};`, bare keys, double-quoted texts with escapes, trailing commas, /* */ comments.
+
+const BARE_KEY = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** A double-quoted text: quote, backslash and control characters escaped, everything else as it is. */
+export function scriptQuote(text: string): string {
+  let out = '"';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    if (ch === '"') out += '\\"';
+    else if (ch === '\\') out += '\\\\';
+    else if (ch === '\n') out += '\\n';
+    else if (ch === '\r') out += '\\r';
+    else if (ch === '\t') out += '\\t';
+    else if (code < 0x20 || code === 0x2028 || code === 0x2029)
+      out += `\\u${code.toString(16).padStart(4, '0')}`;
+    else out += ch;
+  }
+  return `${out}"`;
+}
+
+function blockComment(text: string, pad: string): string {
+  if (text.includes('*/')) throw new Error(`a comment cannot hold "*/": ${text}`);
+  return `${pad}/* ${text} */`;
+}
+
+function scriptMap(map: ScriptMap, level: number): string {
+  const pad = '  '.repeat(level + 1);
+  const lines = map.map((entry) => {
+    if ('comment' in entry) return blockComment(entry.comment, pad);
+    const [key, value] = entry;
+    if (!BARE_KEY.test(key)) throw new Error(`"${key}" is no bare key`);
+    // Every entry ends in a comma, the last one too.
+    return `${pad}${key}: ${typeof value === 'string' ? scriptQuote(value) : scriptMap(value, level + 1)},`;
+  });
+  return lines.length === 0 ? '{}' : `{\n${lines.join('\n')}\n${'  '.repeat(level)}}`;
+}
+
+/** The document text of the declarations, in order, after a header comment. */
+export function scriptDocumentText(
+  declarations: readonly (readonly [string, ScriptMap])[],
+  header: string,
+): string {
+  const parts = [blockComment(header, '')];
+  for (const [name, table] of declarations) {
+    if (!BARE_KEY.test(name)) throw new Error(`"${name}" is no table name`);
+    parts.push(`let ${name} = ${scriptMap(table, 0)};`);
+  }
+  return `${parts.join('\n\n')}\n`;
+}
+
+const STANDALONE_HEADER =
+  'The songs and moods of the standalone ZORVANES page. Written by scripts/gen-storage.ts; every address carries its own access token.';
+
 export interface GenerateOptions {
   /** The origin written into the document's addresses; the server rewrites it to its own. */
   origin?: string;
@@ -613,7 +696,9 @@ async function writeStorage(dir: string, opts: GenerateOptions): Promise<Storage
   };
   const document = catalogueText(sampleCatalogue(address), { header: DOCUMENT_HEADER });
 
-  const files = sampleFiles();
+  const standalone = scriptDocumentText(standaloneDocument(address), STANDALONE_HEADER);
+
+  const files = [...sampleFiles(), ...standaloneFiles()];
   const unnamed = files.filter((f) => tokens[f.path] === undefined).map((f) => f.path);
   const missing = Object.keys(tokens).filter((p) => !files.some((f) => f.path === p));
   if (unnamed.length > 0 || missing.length > 0) {
@@ -650,11 +735,13 @@ async function writeStorage(dir: string, opts: GenerateOptions): Promise<Storage
   }
   await writeObject(dir, DOCUMENT_PATH, document);
   opts.onFile?.(DOCUMENT_PATH);
+  await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);
+  opts.onFile?.(STANDALONE_DOCUMENT_PATH);
 
   const manifest: StorageManifest = {
     version: STORAGE_VERSION,
     origin,
-    documents: [DOCUMENT_PATH],
+    documents: [DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH],
     public: publicPaths,
     tokens,
   };

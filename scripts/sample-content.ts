@@ -13,7 +13,9 @@ export type SampleFile =
   | { kind: 'zorvane-poster' | 'zorvane-bg'; path: string; seed: number; theme: number }
   | { kind: 'audio'; path: string; seed: number; seconds: number }
   /** Copied from scripts/assets/videos/<asset>. */
-  | { kind: 'video'; path: string; asset: string };
+  | { kind: 'video'; path: string; asset: string }
+  /** A wide mood picture in shades of `hue` (degrees). */
+  | { kind: 'mood'; path: string; seed: number; hue: number };
 
 interface SongPlan {
   title: string;
@@ -388,4 +390,191 @@ export function deliveredTraitsCatalogue(address: Address): Catalogue {
     })),
     ...tablesBesideSongs(address, () => ''),
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// The standalone ZORVANES page: its own ten songs by eight performers and four moods, all
+// under "magik/" in the storage, written as the data document "magik/bsd".
+
+/** A value of the standalone page's data document: a text or a map of entries. */
+export type ScriptValue = string | ScriptMap;
+/** Entries in document order; a `comment` entry is written as a block comment between entries. */
+export type ScriptMap = readonly ScriptEntry[];
+export type ScriptEntry = readonly [key: string, value: ScriptValue] | { readonly comment: string };
+
+export const STANDALONE_DOCUMENT_PATH = 'magik/bsd';
+
+interface StandaloneSongPlan {
+  singer: string;
+  title: string;
+  /** Whole seconds; the audio is synthesised to exactly this length. */
+  seconds: number;
+  /** The performer's picture, by file name under magik/singers/; absent on two songs. */
+  image?: string;
+  /** Copied from scripts/assets/videos/<amv> to its own path under magik/videos/. */
+  amv?: string;
+  Lyrics?: string;
+  category?: string;
+}
+
+// song1 … song10. Two performers have two songs each; "Midnight Arcade" (the second of its
+// performer) and "Honey Lantern" (the only one of hers) have no picture.
+const STANDALONE_SONGS: readonly StandaloneSongPlan[] = [
+  { singer: 'Nova Reyes', title: 'Velvet Static', seconds: 24, image: 'nova-reyes.png', category: 'pop' },
+  { singer: 'Kairo Vance', title: 'Glass Horizon', seconds: 21, image: 'kairo-vance.png' },
+  { singer: 'Nova Reyes', title: 'Midnight Arcade', seconds: 19 },
+  {
+    singer: 'Lio Marchetti',
+    title: 'Paper Satellites',
+    seconds: 26,
+    image: 'lio-marchetti.png',
+    amv: 'clip1.webm',
+    Lyrics: [
+      'We built our rockets out of paper',
+      'And launched them from the kitchen floor,',
+      'Every one a "maybe later",',
+      'Every one an open door.',
+      '',
+      'Paper satellites, keep on turning,',
+      'Circle round the streetlight glow,',
+      'Paper satellites, slowly burning,',
+      'Tell me everything you know.',
+    ].join('\n'),
+  },
+  { singer: 'Sable Quinn', title: 'Cobalt Rain', seconds: 22, image: 'sable-quinn.png' },
+  {
+    singer: 'Dax Orwell',
+    title: 'Neon Pulse Boulevard',
+    seconds: 18,
+    image: 'dax-orwell.png',
+    category: 'pop',
+  },
+  { singer: 'Ember Lowe', title: 'Honey Lantern', seconds: 20 },
+  { singer: 'Sable Quinn', title: 'Salt & Ember', seconds: 17, image: 'sable-quinn.png' },
+  {
+    singer: 'Juniper Vale',
+    title: 'Afterglow Drive',
+    seconds: 23,
+    image: 'juniper-vale.png',
+    category: 'jazz',
+  },
+  {
+    singer: 'MC Talon',
+    title: 'Concrete Crown',
+    seconds: 16,
+    image: 'mc-talon.png',
+    amv: 'clip2.webm',
+    category: 'rap',
+  },
+];
+
+interface MoodPlan {
+  title: string;
+  color: string;
+  backgr: string;
+  /** Hue of the mood's picture, in degrees. */
+  hue: number;
+  songs?: readonly { title: string; seed: number }[];
+}
+
+const MOODS: readonly MoodPlan[] = [
+  { title: 'Chill', color: 'white', backgr: '#1b2a4a', hue: 200 },
+  { title: 'Energy', color: '#ffe066', backgr: '#3a0d2e', hue: 330 },
+  {
+    title: 'Romance',
+    color: '#ffd6e8ff',
+    backgr: 'crimson',
+    hue: 350,
+    songs: [
+      { title: 'Rose Window', seed: 6201 },
+      { title: 'Two Candles', seed: 6202 },
+    ],
+  },
+  { title: 'Focus', color: '#00c8ff', backgr: 'black', hue: 160 },
+];
+
+const standaloneAudioPath = (i: number): string => `magik/audio/song${two(i + 1)}.wav`;
+const standaloneCoverPath = (i: number): string => `magik/covers/cover${two(i + 1)}.png`;
+const singerPath = (file: string): string => `magik/singers/${file}`;
+const amvPath = (i: number): string => `magik/videos/amv${two(i + 1)}.webm`;
+const moodPath = (i: number): string => `magik/moods/mood${i + 1}.png`;
+const moodSongPath = (mood: number, song: number): string =>
+  `magik/moods/mood${mood + 1}-song${song + 1}.png`;
+
+/** "m:ss", as the document writes a song's length. */
+function minutesSeconds(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
+}
+
+/** Every file the standalone page's data document names, with what makes it. */
+export function standaloneFiles(): SampleFile[] {
+  const singers = [...new Set(STANDALONE_SONGS.flatMap((s) => (s.image === undefined ? [] : [s.image])))];
+  return [
+    ...STANDALONE_SONGS.map(
+      (s, i): SampleFile => ({
+        kind: 'audio',
+        path: standaloneAudioPath(i),
+        seed: 7000 + i,
+        seconds: s.seconds,
+      }),
+    ),
+    ...STANDALONE_SONGS.map(
+      (_, i): SampleFile => ({ kind: 'poster', path: standaloneCoverPath(i), seed: 7100 + i }),
+    ),
+    ...singers.map((file, i): SampleFile => ({ kind: 'portrait', path: singerPath(file), seed: 7200 + i })),
+    ...STANDALONE_SONGS.flatMap((s, i): SampleFile[] =>
+      s.amv === undefined ? [] : [{ kind: 'video', path: amvPath(i), asset: s.amv }],
+    ),
+    ...MOODS.map((m, i): SampleFile => ({ kind: 'mood', path: moodPath(i), seed: 7300 + i, hue: m.hue })),
+    ...MOODS.flatMap((m, i) =>
+      (m.songs ?? []).map((s, j): SampleFile => ({ kind: 'poster', path: moodSongPath(i, j), seed: s.seed })),
+    ),
+  ];
+}
+
+/** The two tables of the data document "magik/bsd": `songList` and `moodsList`. */
+export function standaloneDocument(address: Address): [name: string, table: ScriptMap][] {
+  const songList: ScriptEntry[] = [];
+  STANDALONE_SONGS.forEach((s, i) => {
+    if (i === 4) songList.push({ comment: 'The second half of the list.' });
+    const fields: ScriptEntry[] = [
+      ['singer', s.singer],
+      ['title', s.title],
+      ['src', address(standaloneAudioPath(i))],
+      ['logo', address(standaloneCoverPath(i))],
+    ];
+    if (s.image !== undefined) fields.push(['image', address(singerPath(s.image))]);
+    if (s.amv !== undefined) fields.push(['amv', address(amvPath(i))]);
+    if (s.Lyrics !== undefined) fields.push(['Lyrics', s.Lyrics]);
+    fields.push(['duration', minutesSeconds(s.seconds)]);
+    if (s.category !== undefined) fields.push(['category', s.category]);
+    songList.push([`song${i + 1}`, fields]);
+  });
+  const moodsList: ScriptEntry[] = MOODS.map((m, i): ScriptEntry => {
+    const fields: ScriptEntry[] = [
+      ['title', m.title],
+      ['color', m.color],
+      ['backgr', m.backgr],
+      ['image', address(moodPath(i))],
+    ];
+    if (m.songs !== undefined) {
+      fields.push([
+        'songs',
+        m.songs.map(
+          (s, j): ScriptEntry => [
+            `song${j + 1}`,
+            [
+              ['title', s.title],
+              ['image', address(moodSongPath(i, j))],
+            ],
+          ],
+        ),
+      ]);
+    }
+    return [`mood${i + 1}`, fields];
+  });
+  return [
+    ['songList', songList],
+    ['moodsList', moodsList],
+  ];
 }

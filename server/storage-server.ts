@@ -118,9 +118,9 @@ export type RangeAnswer =
  */
 export function parseRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return { kind: 'full' };
-  const spec = header.trim();
-  if (!spec.startsWith('bytes=')) return { kind: 'full' };
-  const range = spec.slice('bytes='.length).trim();
+  const value = header.trim();
+  if (!value.startsWith('bytes=')) return { kind: 'full' };
+  const range = value.slice('bytes='.length).trim();
   if (range.includes(',')) return { kind: 'full' };
   const dash = range.indexOf('-');
   if (dash < 0) return { kind: 'full' };

@@ -1,0 +1,85 @@
+// Makes the standalone page's screenshots: the ZORVANES page on the sample storage at a
+// phone-sized window. `npx tsx scripts/screenshot-standalone.ts` — rerun it whenever the look changes.
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startAppServer } from '../server/app-server.ts';
+import { startStorageServer } from '../server/storage-server.ts';
+import { buildApp } from './build-app.ts';
+import { findChromium } from './find-chromium.mjs';
+import { ensureStorage } from './gen-storage.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const storageRoot = resolve(root, 'storage');
+await ensureStorage(storageRoot);
+const storage = await startStorageServer({ root: storageRoot, port: 0 });
+const outDir = resolve(root, 'test-results/screenshot-dist');
+await buildApp(`${storage.origin}/`, outDir);
+const app = await startAppServer({ root: outDir });
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+const url = `${app.origin}/projet3_Models/`;
+const shot = async (page: Page, name: string) => {
+  await page.screenshot({ path: resolve(root, `docs/standalone-${name}.png`) });
+  console.log(`wrote docs/standalone-${name}.png`);
+};
+const ready = async (page: Page) => {
+  await page.waitForSelector('html[data-songs="loaded"]');
+  await page.waitForFunction(() => document.readyState === 'complete');
+};
+try {
+  const options = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true };
+
+  // The splash on a first launch, its name fully typed: the page's clock is held still and
+  // moved by hand to between the last letter (2800 ms) and the end of the splash (3000 ms).
+  const first = await browser.newPage(options);
+  const start = new Date('2030-01-01T10:00:00Z').getTime();
+  await first.clock.install({ time: start });
+  await first.clock.pauseAt(start + 1000);
+  await first.goto(url);
+  await ready(first);
+  await first.clock.runFor(2850);
+  await first.waitForTimeout(1200); // the glyphs' own animation runs on real time
+  await shot(first, 'splash');
+  await first.close();
+
+  const page = await browser.newPage(options);
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('Display', 'play'));
+  await page.reload();
+  await ready(page);
+  await page.waitForLoadState('networkidle');
+  await page.locator('#song-info > button').nth(2).click();
+  await page.waitForTimeout(800);
+  await shot(page, 'home');
+
+  await page.locator('#divMission button', { hasText: 'AMV' }).click();
+  await page.getByRole('button', { name: 'Paper Satellites, Lio Marchetti' }).click();
+  await page.getByRole('button', { name: 'Open the full-screen player' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2500);
+  await shot(page, 'player');
+  await page.locator('#ButtonAmv').click();
+  await page.waitForTimeout(1500);
+  await shot(page, 'video');
+  await page.locator('#Close').click();
+
+  await page.locator('#divMission button', { hasText: 'Mood' }).click();
+  await page.waitForTimeout(400);
+  await shot(page, 'mood');
+  await page.locator('#divMission button', { hasText: 'Category' }).click();
+  await page.locator('#rap').click();
+  await page.waitForTimeout(400);
+  await shot(page, 'category');
+  await page.locator('#menu').click();
+  await page.locator('#setting').click();
+  await page.waitForTimeout(200);
+  await shot(page, 'menu');
+} finally {
+  await browser.close();
+  await app.close();
+  await storage.close();
+}
