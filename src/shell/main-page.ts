@@ -32,63 +32,58 @@ export function createMainPage(
   content: (cards: CardHandlers, features: MainFeatures) => PageContent,
 ) {
   const { controls, state } = page;
-  let session: ReturnType<typeof connectMediaSession> | null = null;
-  let navigation: ReturnType<typeof createNavigation> | null = null;
-  let built: PageContent | null = null;
-
+  // The parts call on each other only from handlers, which run after all are built.
+  const navigation = createNavigation(page, {
+    hasCurrentSong: () => playback.current() !== null,
+    resumeCurrentSong: () => playback.resume(),
+    showMiniPlayer: () => playback.showMini(),
+  });
   const playback = createPlayback(page, platform.createAudio, {
     songChanged: (song) => {
-      session?.songChanged(song);
-      built?.songChanged?.(song);
+      session.songChanged(song);
+      pageContent.songChanged?.(song);
     },
-    sourceFor: (card) => built?.sourceFor?.(card) ?? null,
+    sourceFor: (card) => pageContent.sourceFor?.(card) ?? null,
     playerBackground: (song) => page.host.setBackground(posterBackground(song)),
-    playerPageShowing: () => navigation?.playerPageShowing() ?? false,
+    playerPageShowing: () => navigation.playerPageShowing(),
   });
   const playerPage = createPlayerPage(page, playback);
-  navigation = createNavigation(page, {
-    hasCurrentSong: () => playback.current() !== null,
-    resumeCurrentSong: playback.resume,
-    showMiniPlayer: playback.showMini,
-  });
-  const nav = navigation;
 
-  const features = { page, playback, playerPage, navigation: nav };
+  const features = { page, playback, playerPage, navigation };
   const cards: CardHandlers = {
     play_sng: (card) => playback.play_sng(card),
     visit_category: (tile) => handlers.visit_category(tile),
     visit_artist: (card) => handlers.visit_artist(card),
   };
   const pageContent = content(cards, features);
-  built = pageContent;
 
   const handlers = {
-    home_fn: () => nav.tab('home'),
-    audiobook_fn: () => nav.tab('audiobook'),
+    home_fn: () => navigation.tab('home'),
+    audiobook_fn: () => navigation.tab('audiobook'),
     zorvanes_fn: () => {
-      nav.tab('zorvanes');
+      navigation.tab('zorvanes');
       pageContent.zorvanes();
     },
     library_fn: () => {
-      nav.tab('library');
+      navigation.tab('library');
       pageContent.library();
     },
-    search_fn: () => nav.tab('search'),
+    search_fn: () => navigation.tab('search'),
     media_fn: () => {
-      nav.tab('media');
+      navigation.tab('media');
       pageContent.media();
     },
     visit_category: (tile: HTMLElement) => {
-      nav.toCategoryPage();
+      navigation.toCategoryPage();
       pageContent.category(tile);
     },
     visit_artist: (card: HTMLElement) => {
       state.clk_ad += 1;
-      nav.toArtistPage();
+      navigation.toArtistPage();
       pageContent.artist(card);
     },
     open_player_page: (title: HTMLElement) => {
-      nav.toPlayerPage();
+      navigation.toPlayerPage();
       playerPage.fill(title);
     },
   };
@@ -108,7 +103,7 @@ export function createMainPage(
   on(player.next_button, playback.mini_player_next_song);
   on(player.prev_button, playback.mini_player_prev_song);
 
-  session = connectMediaSession(platform.mediaSession, {
+  const session = connectMediaSession(platform.mediaSession, {
     play: () => {
       if (playback.current()?.paused) playback.mini_player_play_pause_fn();
     },
@@ -123,8 +118,8 @@ export function createMainPage(
       playerPage.range_moved(player.player_range);
     },
   });
-  page.doc.addEventListener('play', () => session?.playing(true), true);
-  page.doc.addEventListener('pause', () => session?.playing(false), true);
+  page.doc.addEventListener('play', () => session.playing(true), true);
+  page.doc.addEventListener('pause', () => session.playing(false), true);
 
   const result: Features = {
     handlers: cards,
