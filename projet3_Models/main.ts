@@ -6,6 +6,7 @@ import { webStorage } from '../src/platform/kv.ts';
 import { browserTimers } from '../src/platform/timers.ts';
 import { settings } from '../src/settings.ts';
 import { loadStandaloneData } from './data.ts';
+import { newWindowOpener } from './links.ts';
 import { dialogMessageBox } from './message-box.ts';
 import { createStandalonePage } from './page.ts';
 import { need } from './shell.ts';
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
       need(doc, 'messageOk', 'button'),
     ),
     mediaSession,
+    links: newWindowOpener(window),
+    socialPages: { facebook: settings.facebookPageUrl, twitter: settings.twitterPageUrl },
   });
   doc.documentElement.dataset.songs = result.kind;
   // The fetch may outlast the load event; the handlers then run at once, still in order.

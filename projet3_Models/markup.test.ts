@@ -12,24 +12,37 @@ describe('the page markup', () => {
       const name = part.slice(0, part.indexOf('"'));
       if (!name.endsWith('.ts')) named.add(name);
     }
-    // The ones the player switches to from code as well.
+    // The ones the player and the heart switch to from code as well.
     named.add('pause1.png');
+    named.add('favorite.png');
     expect([...named].sort()).toEqual(
       [
         'down.png',
+        'facebook.png',
+        'favorite.png',
         'full-screen.png',
         'hipHop.jpg',
         'jazzPhoto.jpg',
         'next1.png',
         'nonFavorite.png',
+        'patreon.jpg',
         'pause1.png',
+        'paypal.jpg',
         'play1.png',
         'pop.jpg',
         'previous1.png',
         'rapPhoto.jpg',
+        'twitter.png',
       ].sort(),
     );
     for (const name of named) expect(existsSync(resolve(images, name)), name).toBe(true);
+  });
+
+  it('stores the .jpg pictures as real JPEG files', () => {
+    for (const name of ['paypal.jpg', 'patreon.jpg', 'rapPhoto.jpg']) {
+      const bytes = readFileSync(resolve(images, name));
+      expect([bytes[0], bytes[1], bytes[2]], name).toEqual([0xff, 0xd8, 0xff]);
+    }
   });
 
   it('keeps the title and a Content-Security-Policy without inline script or eval', () => {

@@ -90,6 +90,12 @@ export interface Player {
   playPrevAlbumSong(): void;
   playNextAlbumSong1(): void;
   playPrevAlbumSong1(): void;
+  /** Starts a song from a list outside the two albums: the All Music context, from 0. */
+  playInAllMusic(index: number): void;
+  /** The song set up last; null until the first one is. */
+  currentSong(): Song | null;
+  /** Called with the song each time one is set up: a start, a resume, a step or the load. */
+  onSongChange(listener: (song: Song) => void): void;
   /** Next and Previous in the current album context, as the buttons and the end of a song do. */
   next(): void;
   previous(): void;
@@ -155,6 +161,8 @@ export function createPlayer({
 
   let audioSource: string | null = null;
   let videoSource: string | null = null;
+  let current: Song | null = null;
+  const songListeners: ((song: Song) => void)[] = [];
 
   const session = connectSongSession(mediaSession, {
     play: () => {
@@ -212,6 +220,8 @@ export function createPlayer({
     // A new song shows its cover first; resuming keeps what the listener chose.
     if (fresh) showVideo(false);
     session.songChanged(song);
+    current = song;
+    for (const listener of songListeners) listener(song);
   };
 
   const fillLyrics = (song: Song) => {
@@ -535,6 +545,14 @@ export function createPlayer({
     playPrevAlbumSong: () => stepTop(-1),
     playNextAlbumSong1: () => stepNew(1),
     playPrevAlbumSong1: () => stepNew(-1),
+    playInAllMusic: (index) => {
+      const song = songAt(index);
+      if (song !== undefined) fromList(song, 'all')();
+    },
+    currentSong: () => current,
+    onSongChange: (listener) => {
+      songListeners.push(listener);
+    },
     next,
     previous,
     updateSeekBar,

@@ -7,6 +7,7 @@ import { standaloneDocument } from '../scripts/sample-content.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { FakeTimers, MemoryStore, seededRandom } from '../test/fakes.ts';
 import { readStandaloneData, type StandaloneData } from './data.ts';
+import type { LinkOpener } from './links.ts';
 import type { MessageBox } from './message-box.ts';
 import { createStandalonePage } from './page.ts';
 
@@ -71,6 +72,19 @@ export class RecordingMessageBox implements MessageBox {
   }
 }
 
+export class RecordingLinks implements LinkOpener {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+/** The makers' pages as the test's page knows them. */
+export const SOCIAL_PAGES = {
+  facebook: 'https://social.example/facebook/zorvanes',
+  twitter: 'https://social.example/twitter/zorvanes',
+} as const;
+
 const html = readFileSync(resolve(import.meta.dirname, 'index.html'), 'utf8');
 /** The page's own fixed markup, without its script. */
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
@@ -115,6 +129,7 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
   const kv = new MemoryStore(options.stored ?? {});
   const timers = new FakeTimers();
   const messages = new RecordingMessageBox();
+  const links = new RecordingLinks();
   const H = options.H ?? 844;
   const page = createStandalonePage({
     doc,
@@ -125,6 +140,8 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
     random: seededRandom(options.seed ?? 7),
     messageBox: messages,
     mediaSession: options.mediaSession ?? null,
+    links,
+    socialPages: SOCIAL_PAGES,
   });
   const $ = (id: string): HTMLElement => {
     const node = doc.getElementById(id);
@@ -139,6 +156,7 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
     kv,
     timers,
     messages,
+    links,
     audio,
     video,
     H,

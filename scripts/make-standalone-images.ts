@@ -1,7 +1,8 @@
 // Draws the local images of the standalone ZORVANES page into www/projet3_Models/, where the
 // page names them by file name: the player's icons (white, for its dark gradients), the heart,
-// and the four category pictures. The pictures are drawn as PNG and turned into real JPEG
-// with ffmpeg, which a fresh machine lacks; hence the outputs are committed.
+// the four category pictures, the two support cards and the two social-page icons. The
+// pictures named .jpg are drawn as PNG and turned into real JPEG with ffmpeg, which a fresh
+// machine lacks; hence the outputs are committed.
 //
 //   npx tsx scripts/make-standalone-images.ts
 //
@@ -26,8 +27,10 @@ import {
   type Rgba,
   radialGradient,
   rgb,
+  rotate,
   roundRect,
   type Shape,
+  shift,
   union,
 } from './lib/png.ts';
 
@@ -56,14 +59,19 @@ function mirrored(points: Pt[]): Pt[] {
  * curve as one polygon, so its outline has no inner seams.
  */
 function heart(): Shape {
+  return polygon(heartPoints(2.35));
+}
+
+/** The heart curve around (48, 44), `scale` pixels per unit of the curve (it spans 32 × 29 units). */
+function heartPoints(scale: number): Pt[] {
   const points: Pt[] = [];
   for (let i = 0; i < 96; i++) {
     const t = (2 * Math.PI * i) / 96;
     const x = 16 * Math.sin(t) ** 3;
     const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
-    points.push([48 + x * 2.35, 44 - y * 2.35]);
+    points.push([48 + x * scale, 44 - y * scale]);
   }
-  return polygon(points);
+  return points;
 }
 
 /** A corner bracket of the full-screen icon, its corner at (x, y), arms going along dx and dy. */
@@ -279,15 +287,177 @@ export const CATEGORY_PICTURES: Record<string, () => Canvas> = {
   'jazzPhoto.jpg': drawJazz,
 };
 
+// ---------------------------------------------------------------------------------------
+// Support cards, 480 × 300 (shown about 165 px wide at twice the pixel density)
+
+const CARD_W = 480;
+const CARD_H = 300;
+
+/** The payment chip of a card, its top left corner at (x, y). */
+function chip(c: Canvas, x: number, y: number): void {
+  c.fill(
+    roundRect(x, y, 64, 48, 10),
+    linearGradient(x, y, x + 64, y + 48, stops(rgb('#ffe7a3'), rgb('#d9a441'), rgb('#f6d27a'))),
+  );
+  const ink = rgb('#8a6420', 0.55);
+  c.fill(line(x + 22, y, x + 22, y + 48, 2), ink);
+  c.fill(line(x + 42, y, x + 42, y + 48, 2), ink);
+  c.fill(line(x, y + 24, x + 22, y + 24, 2), ink);
+  c.fill(line(x + 42, y + 24, x + 64, y + 24, 2), ink);
+}
+
+/** Contactless waves to the right of (x, y). */
+function waves(c: Canvas, x: number, y: number, color: Rgba): void {
+  for (let i = 0; i < 3; i++) c.fill(arc(x, y, 14 + i * 10, 5, 1), color, 0.9 - i * 0.2);
+}
+
+/** The shine and the number dots every card has. */
+function cardFinish(c: Canvas): void {
+  c.fill(
+    polygon([
+      [0, 0],
+      [CARD_W * 0.62, 0],
+      [CARD_W * 0.3, CARD_H],
+      [0, CARD_H],
+    ]),
+    rgb('#ffffff', 0.07),
+  );
+  for (let group = 0; group < 4; group++) {
+    for (let d = 0; d < 4; d++) c.fill(circle(44 + group * 62 + d * 12, 232, 3.6), rgb('#ffffff', 0.8));
+  }
+}
+
+/** A deep blue card with a wallet: the PayPal choice. */
+function drawPaypalCard(): Canvas {
+  const c = new Canvas(CARD_W, CARD_H);
+  c.fillAll(linearGradient(0, 0, CARD_W, CARD_H, stops(rgb('#0b2a6f'), rgb('#1553c7'), rgb('#27a3ff'))));
+  c.fill(circle(420, 40, 150), glow(420, 40, 150, rgb('#7fd4ff', 0.45)));
+  c.fill(circle(70, 330, 130), glow(70, 330, 130, rgb('#001a4d', 0.7)));
+  cardFinish(c);
+  chip(c, 40, 46);
+  waves(c, 128, 70, WHITE);
+  // A wallet with a flap and a clasp.
+  const wallet = roundRect(300, 96, 134, 96, 16);
+  c.fill(shift(wallet, 0, 6), rgb('#000000', 0.25));
+  c.fill(wallet, linearGradient(300, 96, 300, 192, stops(rgb('#ffffff'), rgb('#d6e6ff'))));
+  c.fill(roundRect(312, 80, 100, 30, 10), rgb('#9cc9ff'), 0.9);
+  c.fill(roundRect(380, 128, 62, 34, 12), rgb('#1553c7'));
+  c.fill(circle(398, 145, 7), rgb('#ffffff'));
+  return c;
+}
+
+/** A warm coral card with a heart over a stack of coins: the Patreon choice. */
+function drawPatreonCard(): Canvas {
+  const c = new Canvas(CARD_W, CARD_H);
+  c.fillAll(linearGradient(0, 0, CARD_W, CARD_H, stops(rgb('#6a0f3b'), rgb('#e5484d'), rgb('#ff9a5a'))));
+  c.fill(circle(400, 60, 160), glow(400, 60, 160, rgb('#ffd3a1', 0.45)));
+  cardFinish(c);
+  chip(c, 40, 46);
+  waves(c, 128, 70, WHITE);
+  const gold = linearGradient(300, 0, 440, 0, stops(rgb('#ffe08a'), rgb('#f0a830'), rgb('#ffd36b')));
+  for (let i = 0; i < 4; i++) {
+    const y = 186 - i * 18;
+    c.fill(ellipse(370, y + 6, 58, 16), rgb('#a8681a'));
+    c.fill(ellipse(370, y, 58, 16), gold);
+  }
+  const love = shift(polygon(heartPoints(1.5)), 370 - 48, 86 - 44);
+  c.fill(shift(love, 0, 5), rgb('#000000', 0.22));
+  c.fill(love, rgb('#ffffff'));
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------
+// Social-page icons, 128 × 128 (shown at 64 px)
+
+const SOCIAL = 128;
+
+function socialTile(c: Canvas, top: Rgba, bottom: Rgba): void {
+  c.fill(roundRect(4, 4, SOCIAL - 8, SOCIAL - 8, 30), linearGradient(0, 0, 0, SOCIAL, stops(top, bottom)));
+  c.fill(
+    cut(roundRect(4, 4, SOCIAL - 8, SOCIAL - 8, 30), roundRect(0, 64, SOCIAL, 64)),
+    rgb('#ffffff', 0.08),
+  );
+}
+
+/** A blue tile with a white lowercase "f". */
+function drawFacebook(): Canvas {
+  const c = new Canvas(SOCIAL, SOCIAL);
+  socialTile(c, rgb('#4a8cff'), rgb('#1c4fd8'));
+  const top: Pt[] = [];
+  for (let i = 0; i <= 16; i++) {
+    const a = Math.PI + (Math.PI / 2) * (i / 16);
+    top.push([92 + 22 * Math.cos(a), 48 + 22 * Math.sin(a)]);
+  }
+  c.fill(
+    union(polyline([[70, 106], [70, 48], ...top.slice(1), [100, 26]], 17), line(52, 64, 92, 64, 14)),
+    WHITE,
+  );
+  return c;
+}
+
+/** A sky-blue tile with a small white bird in flight, its wing raised. */
+function drawTwitter(): Canvas {
+  const c = new Canvas(SOCIAL, SOCIAL);
+  socialTile(c, rgb('#5cc8ff'), rgb('#1d8fe0'));
+  const bird = union(
+    rotate(ellipse(62, 78, 30, 17), -0.3, 62, 78),
+    circle(88, 60, 13),
+    polygon(
+      [
+        [97, 53],
+        [113, 52],
+        [99, 64],
+      ],
+      1,
+    ),
+    polygon(
+      [
+        [40, 84],
+        [18, 80],
+        [30, 98],
+      ],
+      2,
+    ),
+    polygon(
+      [
+        [48, 74],
+        [30, 30],
+        [54, 44],
+        [78, 70],
+      ],
+      3,
+    ),
+  );
+  c.fill(bird, WHITE);
+  c.fill(circle(91, 57, 3), rgb('#1d5fa8'));
+  return c;
+}
+
+/** Every picture the page names with .jpg: drawn here, made JPEG by ffmpeg. */
+export const JPEG_PICTURES: Record<string, () => Canvas> = {
+  ...CATEGORY_PICTURES,
+  'paypal.jpg': drawPaypalCard,
+  'patreon.jpg': drawPatreonCard,
+};
+
+export const SOCIAL_ICONS: Record<string, () => Canvas> = {
+  'facebook.png': drawFacebook,
+  'twitter.png': drawTwitter,
+};
+
 function main(): void {
   mkdirSync(STANDALONE_IMAGES, { recursive: true });
   for (const name of STANDALONE_ICON_NAMES) {
     writeFileSync(join(STANDALONE_IMAGES, name), drawStandaloneIcon(name).toPng());
     console.log(`wrote www/projet3_Models/${name}`);
   }
+  for (const [name, draw] of Object.entries(SOCIAL_ICONS)) {
+    writeFileSync(join(STANDALONE_IMAGES, name), draw().toPng());
+    console.log(`wrote www/projet3_Models/${name}`);
+  }
   const work = mkdtempSync(join(tmpdir(), 'standalone-images-'));
   try {
-    for (const [name, draw] of Object.entries(CATEGORY_PICTURES)) {
+    for (const [name, draw] of Object.entries(JPEG_PICTURES)) {
       const png = join(work, name.replace(/\.jpg$/, '.png'));
       writeFileSync(png, draw().toPng());
       execFileSync('ffmpeg', [

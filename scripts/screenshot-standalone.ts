@@ -26,6 +26,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: resolve(root, `docs/standalone-${name}.png`) });
   console.log(`wrote docs/standalone-${name}.png`);
 };
+const tab = (page: Page, label: string) => page.locator('#divMission button', { hasText: label }).click();
 const ready = async (page: Page) => {
   await page.waitForSelector('html[data-songs="loaded"]');
   await page.waitForFunction(() => document.readyState === 'complete');
@@ -48,7 +49,13 @@ try {
 
   const page = await browser.newPage(options);
   await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('Display', 'play'));
+  await page.evaluate(() => {
+    localStorage.setItem('Display', 'play');
+    // Two songs liked on an earlier visit, so the full-screen player lists them.
+    localStorage.setItem('LKD_SNG', '2');
+    localStorage.setItem('LIKED_SONGS0', 'Cobalt RainSable Quinn');
+    localStorage.setItem('LIKED_SONGS1', 'Afterglow DriveJuniper Vale');
+  });
   await page.reload();
   await ready(page);
   await page.waitForLoadState('networkidle');
@@ -56,9 +63,10 @@ try {
   await page.waitForTimeout(800);
   await shot(page, 'home');
 
-  await page.locator('#divMission button', { hasText: 'AMV' }).click();
+  await tab(page, 'AMV');
   await page.getByRole('button', { name: 'Paper Satellites, Lio Marchetti' }).click();
   await page.getByRole('button', { name: 'Open the full-screen player' }).click();
+  await page.locator('#likeButton').click();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2500);
   await shot(page, 'player');
@@ -67,10 +75,10 @@ try {
   await shot(page, 'video');
   await page.locator('#Close').click();
 
-  await page.locator('#divMission button', { hasText: 'Mood' }).click();
+  await tab(page, 'Mood');
   await page.waitForTimeout(400);
   await shot(page, 'mood');
-  await page.locator('#divMission button', { hasText: 'Category' }).click();
+  await tab(page, 'Category');
   await page.locator('#rap').click();
   await page.waitForTimeout(400);
   await shot(page, 'category');
@@ -78,6 +86,43 @@ try {
   await page.locator('#setting').click();
   await page.waitForTimeout(200);
   await shot(page, 'menu');
+  await page.locator('.brand').click(); // a tap outside closes the drop-down
+
+  // Search: one letter finds three songs and a mood (before the instruction shows, at 3 s).
+  await tab(page, 'Search');
+  await page.locator('#search-input').fill('y');
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await shot(page, 'search');
+
+  // Support: a card, a currency and an amount, then the thank-you box.
+  await page.locator('#menu').click();
+  await page.getByRole('button', { name: 'Support Us', exact: true }).click();
+  await page.getByRole('button', { name: 'Paypal', exact: true }).click();
+  await page.getByRole('button', { name: 'ETHEREUM', exact: true }).click();
+  await page.locator('#dollar').evaluate((slider) => {
+    (slider as HTMLInputElement).value = '2.5';
+  });
+  await page.waitForTimeout(400);
+  await shot(page, 'support');
+  await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+  await page.waitForTimeout(300);
+  await shot(page, 'thanks');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.locator('#back4').click();
+
+  // Help, its text typed to the end (30 ms a character).
+  await page.locator('#menu').click();
+  await page.getByRole('button', { name: 'Help', exact: true }).click();
+  await page.waitForFunction(
+    () => document.getElementById('Text_Hl')?.textContent?.endsWith('pages:'),
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  await page.waitForTimeout(300);
+  await shot(page, 'help');
 } finally {
   await browser.close();
   await app.close();

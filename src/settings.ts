@@ -27,6 +27,9 @@ export const settings = {
       BANNER_AD_UNIT_ID: 'YOUR_IOS_BANNER_AD_UNIT_ID',
     },
   },
+  /** The makers' social pages, opened from the standalone page's help page: demo addresses. */
+  facebookPageUrl: 'https://www.facebook.com/zorvanes.demo',
+  twitterPageUrl: 'https://twitter.com/zorvanes_demo',
 } as const;
 
 export type Settings = typeof settings;

@@ -59,7 +59,7 @@ describe('search', () => {
 });
 
 describe('category and artist pages', () => {
-  const openCategory = (t: ReturnType<typeof page>, name: string) =>
+  const openCategory = (name: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('#categories_container button')]
       .find((b) => b.textContent === name)
       ?.click();
@@ -68,12 +68,12 @@ describe('category and artist pages', () => {
 
   it('lists the songs of a category by exact name, oldest first, each once however often opened', () => {
     const t = page();
-    openCategory(t, 'Night Drive');
-    openCategory(t, 'Night Drive');
+    openCategory('Night Drive');
+    openCategory('Night Drive');
     expect(t.$('container_type_p').textContent).toBe('Night Drive Songs');
     expect(rows(t, 'category_contains')).toEqual(['S1', 'S3']);
     expect(t.$('category_contains').textContent).toContain('Night Swim By Mira Vale');
-    openCategory(t, 'Rain');
+    openCategory('Rain');
     expect(t.$('container_type_p').textContent).toBe('Rain Songs');
     expect(rows(t, 'category_contains')).toEqual([]);
     expect(t.state.clk_ad).toBe(0);
