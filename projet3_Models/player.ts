@@ -4,6 +4,7 @@
 import { el } from '../src/dom/el.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
+import { connectMediaSession } from '../src/playback/media-session.ts';
 import type { Song, StandaloneData } from './data.ts';
 import {
   clockText,
@@ -16,7 +17,6 @@ import {
   stepAlbum,
   wrapStep,
 } from './logic.ts';
-import { connectSongSession } from './media-session.ts';
 import type { MessageBox } from './message-box.ts';
 import { need, type Views } from './shell.ts';
 
@@ -164,7 +164,7 @@ export function createPlayer({
   let current: Song | null = null;
   const songListeners: ((song: Song) => void)[] = [];
 
-  const session = connectSongSession(mediaSession, {
+  const session = connectMediaSession(mediaSession, {
     play: () => {
       if (!state.isPlaying) togglePlayPause();
     },
@@ -219,7 +219,7 @@ export function createPlayer({
     amvButton.hidden = true;
     // A new song shows its cover first; resuming keeps what the listener chose.
     if (fresh) showVideo(false);
-    session.songChanged(song);
+    session.show({ title: song.title, artist: song.singer, artwork: song.logo ?? '' });
     current = song;
     for (const listener of songListeners) listener(song);
   };

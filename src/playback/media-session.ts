@@ -1,6 +1,5 @@
 // The phone's lock screen and notification: the current song's title, artist and poster,
 // and controls that act through the same operations as the app's own buttons.
-import type { Song } from '../catalogue/records.ts';
 import { checkAddress } from '../dom/address.ts';
 
 export interface SessionControls {
@@ -11,13 +10,21 @@ export interface SessionControls {
   seekTo(seconds: number): void;
 }
 
+/** What the lock screen shows of the current song. */
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  /** Address of the song's picture, checked here before use. */
+  artwork: string;
+}
+
 export interface MediaSessionHost {
   session: MediaSession;
   metadata(init: MediaMetadataInit): MediaMetadata;
 }
 
 export function connectMediaSession(host: MediaSessionHost | null, controls: SessionControls) {
-  if (!host) return { songChanged: (_song: Song) => undefined, playing: (_playing: boolean) => undefined };
+  if (!host) return { show: (_song: NowPlaying) => undefined, playing: (_playing: boolean) => undefined };
   const { session } = host;
   const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
     ['play', () => controls.play()],
@@ -34,8 +41,8 @@ export function connectMediaSession(host: MediaSessionHost | null, controls: Ses
     }
   }
   return {
-    songChanged(song: Song): void {
-      const poster = checkAddress(song.poster);
+    show(song: NowPlaying): void {
+      const poster = checkAddress(song.artwork);
       session.metadata = host.metadata({
         title: song.title,
         artist: song.artist,

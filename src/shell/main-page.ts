@@ -40,7 +40,7 @@ export function createMainPage(
   });
   const playback = createPlayback(page, platform.createAudio, {
     songChanged: (song) => {
-      session.songChanged(song);
+      session.show({ title: song.title, artist: song.artist, artwork: song.poster });
       pageContent.songChanged?.(song);
     },
     sourceFor: (card) => pageContent.sourceFor?.(card) ?? null,
