@@ -3,8 +3,7 @@
 // Previous, the seek bar and clocks, the video toggle, the lyrics box and the gradients.
 import { el } from '../src/dom/el.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
-import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import { connectMediaSession } from '../src/playback/media-session.ts';
+import { connectMediaSession, type MediaSessionHost } from '../src/playback/media-session.ts';
 import type { Song, StandaloneData } from './data.ts';
 import {
   clockText,
