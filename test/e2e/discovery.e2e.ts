@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StorageServer } from '../../server/storage-server.ts';
-import { launchBrowser, openPhonePage, startSampleStorage } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, withSampleStorage } from './harness.ts';
 
-let browser: Browser;
-let storage: StorageServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage.close();
-});
+const env = withSampleStorage();
 
 async function ready() {
-  const opened = await openPhonePage(browser);
+  const opened = await openPhonePage(env.browser);
   await opened.page.waitForSelector('html[data-catalogue="loaded"]');
   return { ...opened, close: () => opened.context.close() };
 }

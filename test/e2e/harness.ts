@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { type StorageServer, startStorageServer } from '../../server/storage-server.ts';
 
@@ -82,4 +82,29 @@ export async function fixtureStorage(files: Record<string, string>): Promise<str
 
 export function startFixtureStorage(root: string): Promise<StorageServer> {
   return startStorageServer({ root, port: inject('storagePort') });
+}
+
+/** One browser and the sample storage for a whole test file; a test may stop the storage and start it again. */
+export function withSampleStorage(): { browser: Browser; storage: StorageServer | null } {
+  const env: { browser: Browser | null; storage: StorageServer | null } = { browser: null, storage: null };
+  beforeAll(async () => {
+    env.browser = await launchBrowser();
+    env.storage = await startSampleStorage();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.storage?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!env.browser) throw new Error('the browser starts in beforeAll');
+      return env.browser;
+    },
+    get storage() {
+      return env.storage;
+    },
+    set storage(server) {
+      env.storage = server;
+    },
+  };
 }

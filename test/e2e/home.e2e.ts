@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StorageServer } from '../../server/storage-server.ts';
-import { launchBrowser, openPhonePage, PHONE, startSampleStorage } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, PHONE, withSampleStorage } from './harness.ts';
 
-let browser: Browser;
-let storage: StorageServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage.close();
-});
+const env = withSampleStorage();
 
 const rowIds = (id: string) => `#${id} > button`;
 
 describe('the home page of the sample catalogue', () => {
   it('shows every row as the catalogue gives it, on a first run', async () => {
-    const { page, consoleLines, pageErrors, context } = await openPhonePage(browser, '/', {
+    const { page, consoleLines, pageErrors, context } = await openPhonePage(env.browser, '/', {
       frozenClock: true,
     });
     await page.waitForSelector('html[data-catalogue="loaded"]');
@@ -58,7 +47,7 @@ describe('the home page of the sample catalogue', () => {
   });
 
   it('lists recently played songs after a reload, newest first, from the stored slots', async () => {
-    const { page, context } = await openPhonePage(browser, '/', { frozenClock: true });
+    const { page, context } = await openPhonePage(env.browser, '/', { frozenClock: true });
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const newest = await page
       .locator(rowIds('new_songs_container'))

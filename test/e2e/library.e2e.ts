@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StorageServer } from '../../server/storage-server.ts';
-import { launchBrowser, openPhonePage, startSampleStorage } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, startSampleStorage, withSampleStorage } from './harness.ts';
 
-let browser: Browser;
-let storage: StorageServer | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage?.close();
-});
+const env = withSampleStorage();
 
 const ids = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));
@@ -25,7 +15,7 @@ const playing = (page: Page) =>
 
 describe('likes, search, categories, artists and downloads in the browser', () => {
   it('keeps a like across a reload: the Library lists it and the + shows liked when it plays', async () => {
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhonePage(env.browser);
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const [id] = await ids(page, '#new_songs_container > button');
     await page.locator('#new_songs_container > button').first().click();
@@ -42,7 +32,7 @@ describe('likes, search, categories, artists and downloads in the browser', () =
   });
 
   it('finds songs and artists while typing, and opens a category and an artist', async () => {
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhonePage(env.browser);
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const title = await page.locator('#new_songs_container > button').nth(2).innerText();
     await page.locator('#search_btn').click();
@@ -69,7 +59,7 @@ describe('likes, search, categories, artists and downloads in the browser', () =
   });
 
   it('plays a downloaded song from the Library with the storage server stopped', async () => {
-    const { page, context } = await openPhonePage(browser);
+    const { page, context } = await openPhonePage(env.browser);
     await page.waitForSelector('html[data-catalogue="loaded"]');
     const [id] = await ids(page, '#new_songs_container > button');
     await page.locator('#new_songs_container > button').first().click();
@@ -79,8 +69,8 @@ describe('likes, search, categories, artists and downloads in the browser', () =
       .poll(() => page.locator('#player_message').innerText(), { timeout: 15_000 })
       .toMatch(/^Downloaded/);
     await expect(page.locator('#download_btn').getAttribute('aria-label')).resolves.toBe('Downloaded');
-    await storage?.close();
-    storage = null;
+    await env.storage?.close();
+    env.storage = null;
     const storageRequests: string[] = [];
     page.on('request', (request) => {
       if (!request.url().startsWith('data:') && request.url().includes('/audio/'))
@@ -93,7 +83,7 @@ describe('likes, search, categories, artists and downloads in the browser', () =
     await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect((await playing(page))?.src.startsWith('data:audio/')).toBe(true);
     expect(storageRequests).toEqual([]);
-    storage = await startSampleStorage();
+    env.storage = await startSampleStorage();
     await context.close();
   });
 });

@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StorageServer } from '../../server/storage-server.ts';
-import { launchBrowser, openPhonePage, PHONE, startSampleStorage } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, PHONE, withSampleStorage } from './harness.ts';
 
-let browser: Browser;
-let storage: StorageServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage.close();
-});
+const env = withSampleStorage();
 
 async function ready(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
-  const { page, context, pageErrors } = await openPhonePage(browser);
+  const { page, context, pageErrors } = await openPhonePage(env.browser);
   await page.waitForSelector('html[data-catalogue="loaded"]');
   // The banner ad moves the bars once when it loads; wait for it so placements stay put.
   await page.waitForSelector('.house_banner', { state: 'visible' });

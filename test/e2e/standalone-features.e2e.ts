@@ -2,25 +2,15 @@
 // the sample storage: real typing, real playback, likes kept in localStorage across a
 // reload, the support flow to its thank-you box, and the social links opened in a new
 // window (answered by a local route: the test makes no outside request).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HELP_TEXT } from '../../projet3_Models/help.ts';
-import type { StorageServer } from '../../server/storage-server.ts';
 import { settings } from '../../src/settings.ts';
-import { launchBrowser, openPhonePage, startSampleStorage } from './harness.ts';
+import { openPhonePage, withSampleStorage } from './harness.ts';
 
 const PATH = '/projet3_Models/';
 
-let browser: Browser;
-let storage: StorageServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage.close();
-});
+const env = withSampleStorage();
 
 async function settled(page: Page): Promise<void> {
   await page.waitForSelector('html[data-songs="loaded"]');
@@ -30,7 +20,7 @@ async function settled(page: Page): Promise<void> {
 
 /** A page whose splash was seen on an earlier launch, so the home view shows at load. */
 async function openLater(): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
-  const { page, context, pageErrors } = await openPhonePage(browser, PATH);
+  const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
   await page.evaluate(() => localStorage.setItem('Display', 'play'));
   await page.reload();
   await settled(page);

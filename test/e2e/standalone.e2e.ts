@@ -1,23 +1,13 @@
 // The standalone ZORVANES page in Chromium against the sample storage: its splash, real
 // playback from every list, album stepping, the full-screen view with a music video, the
 // floating bar's drag across a reload, and the page without its data document.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StorageServer } from '../../server/storage-server.ts';
-import { launchBrowser, openPhonePage, PHONE, startSampleStorage } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, PHONE, startSampleStorage, withSampleStorage } from './harness.ts';
 
 const PATH = '/projet3_Models/';
 
-let browser: Browser;
-let storage: StorageServer;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  storage = await startSampleStorage();
-});
-afterAll(async () => {
-  await browser.close();
-  await storage.close();
-});
+const env = withSampleStorage();
 
 /** Waits until the page has read its data and its load handlers have prepared a song. */
 async function settled(page: Page, songs: 'loaded' | 'failed' = 'loaded'): Promise<void> {
@@ -28,7 +18,7 @@ async function settled(page: Page, songs: 'loaded' | 'failed' = 'loaded'): Promi
 
 /** A page whose splash was seen on an earlier launch, so the home view shows at load. */
 async function openLater(): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
-  const { page, context, pageErrors } = await openPhonePage(browser, PATH);
+  const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
   await page.evaluate(() => localStorage.setItem('Display', 'play'));
   await page.reload();
   await settled(page);
@@ -53,7 +43,7 @@ const barTitle = (page: Page) => page.locator('#IdTitle').innerText();
 
 describe('the standalone page in the browser', () => {
   it('shows the splash with its typed name, then the home view; a later launch goes to home at load', async () => {
-    const { page, context, pageErrors } = await openPhonePage(browser, PATH);
+    const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
     expect(await page.title()).toBe('Zorvanes');
     expect(await page.locator('#PagePlay').isVisible()).toBe(true);
     expect(await page.locator('#pageHome').isVisible()).toBe(false);
@@ -178,9 +168,9 @@ describe('the standalone page in the browser', () => {
   });
 
   it('says on Home that the songs could not be loaded when the storage is down, and the rest still works', async () => {
-    await storage.close();
+    await env.storage?.close();
     try {
-      const { page, context, pageErrors } = await openPhonePage(browser, PATH);
+      const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
       await settled(page, 'failed');
       await expect(page.locator('#loadError').innerText()).resolves.toBe('The songs could not be loaded.');
       await page.locator('#divMission button', { hasText: 'Mood' }).click();
@@ -190,7 +180,7 @@ describe('the standalone page in the browser', () => {
       expect(pageErrors).toEqual([]);
       await context.close();
     } finally {
-      storage = await startSampleStorage();
+      env.storage = await startSampleStorage();
     }
   });
 });
