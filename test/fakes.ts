@@ -1,6 +1,6 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
 
-import { seededRandom as wavRandom } from '../scripts/lib/wav.ts';
+import { seededRandom as mulberry } from '../scripts/lib/random.ts';
 import type { PageHost, WindowBackground } from '../src/platform/host.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { LargeValueStore } from '../src/platform/large-store.ts';
@@ -107,7 +107,7 @@ export class FakeTimers implements Timers {
 
 /** A seeded source of uniform numbers in [0, 1), so draws repeat exactly. */
 export function seededRandom(seed: number): Random {
-  return wavRandom(seed);
+  return mulberry(seed);
 }
 
 /** A page host whose height the test sets. */

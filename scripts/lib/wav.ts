@@ -6,20 +6,11 @@
 // in the catalogue is its real duration.
 
 import { endianness } from 'node:os';
+import { seededRandom } from './random.ts';
 
 export const SAMPLE_RATE = 16_000;
 
-/** A small, fast, seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11] as const;
 const MINOR = [0, 2, 3, 5, 7, 8, 10] as const;
