@@ -12,6 +12,11 @@ const root = resolve(import.meta.dirname, '..');
 const storageRoot = resolve(root, 'storage');
 await ensureStorage(storageRoot);
 const storage = await startStorageServer({ root: storageRoot, port: 0 });
+let storageRunning = true;
+const stopStorage = async () => {
+  if (storageRunning) await storage.close();
+  storageRunning = false;
+};
 const outDir = resolve(root, 'test-results/screenshot-dist');
 await buildApp(`${storage.origin}/`, outDir);
 const app = await startAppServer({ root: outDir });
@@ -53,8 +58,14 @@ try {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(600);
   await shot('screenshot-zorvane-open');
+  // Without its storage the app shows the No Internet page.
+  await stopStorage();
+  await page.reload();
+  await page.waitForSelector('html[data-catalogue="unreachable"]');
+  await page.waitForTimeout(800);
+  await shot('screenshot-no-internet');
 } finally {
   await browser.close();
   await app.close();
-  await storage.close();
+  await stopStorage();
 }
