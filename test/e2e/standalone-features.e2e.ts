@@ -2,30 +2,15 @@
 // the sample storage: real typing, real playback, likes kept in localStorage across a
 // reload, the support flow to its thank-you box, and the social links opened in a new
 // window (answered by a local route: the test makes no outside request).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HELP_TEXT } from '../../projet3_Models/help.ts';
 import { settings } from '../../src/settings.ts';
-import { openPhonePage, withSampleStorage } from './harness.ts';
-
-const PATH = '/projet3_Models/';
+import { withSampleStorage } from './harness.ts';
+import { openLater as openLaterIn, settled } from './standalone-steps.ts';
 
 const env = withSampleStorage();
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForSelector('html[data-songs="loaded"]');
-  await page.waitForFunction(() => document.readyState === 'complete');
-  await page.locator('#pageHome').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-/** A page whose splash was seen on an earlier launch, so the home view shows at load. */
-async function openLater(): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
-  const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
-  await page.evaluate(() => localStorage.setItem('Display', 'play'));
-  await page.reload();
-  await settled(page);
-  return { page, context, errors: pageErrors };
-}
+const openLater = () => openLaterIn(env.browser);
 
 const audio = (page: Page) =>
   page.evaluate(() => {

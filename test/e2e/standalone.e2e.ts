@@ -1,29 +1,13 @@
 // The standalone ZORVANES page in Chromium against the sample storage: its splash, real
 // playback from every list, album stepping, the full-screen view with a music video, the
 // floating bar's drag across a reload, and the page without its data document.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, PHONE, startSampleStorage, withSampleStorage } from './harness.ts';
-
-const PATH = '/projet3_Models/';
+import { openLater as openLaterIn, PATH, settled } from './standalone-steps.ts';
 
 const env = withSampleStorage();
-
-/** Waits until the page has read its data and its load handlers have prepared a song. */
-async function settled(page: Page, songs: 'loaded' | 'failed' = 'loaded'): Promise<void> {
-  await page.waitForSelector(`html[data-songs="${songs}"]`);
-  await page.waitForFunction(() => document.readyState === 'complete');
-  await page.locator('#pageHome').waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-/** A page whose splash was seen on an earlier launch, so the home view shows at load. */
-async function openLater(): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
-  const { page, context, pageErrors } = await openPhonePage(env.browser, PATH);
-  await page.evaluate(() => localStorage.setItem('Display', 'play'));
-  await page.reload();
-  await settled(page);
-  return { page, context, errors: pageErrors };
-}
+const openLater = () => openLaterIn(env.browser);
 
 const audio = (page: Page) =>
   page.evaluate(() => {
