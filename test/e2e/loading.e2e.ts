@@ -34,6 +34,32 @@ describe('loading the catalogue', () => {
       await context.close();
     });
 
+    it('runs every page under its Content-Security-Policy without a refusal', async () => {
+      for (const path of ['/', '/projet3_Models/']) {
+        const { page, consoleLines, pageErrors, context } = await openPhonePage(browser, path);
+        if (path === '/') {
+          await page.waitForSelector('html[data-catalogue="loaded"]');
+          await page.locator('#new_songs_container > button').first().click();
+          await page.locator('#mini_player_title').click();
+          for (const tab of [
+            '#zorvanes_btn',
+            '#library_btn',
+            '#search_btn',
+            '#banner button:last-child',
+            '#home_btn',
+          ]) {
+            await page.locator(tab).click();
+          }
+        } else {
+          await page.waitForSelector('html[data-songs="loaded"]');
+        }
+        await page.waitForLoadState('networkidle');
+        expect(consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+        expect(pageErrors).toEqual([]);
+        await context.close();
+      }
+    });
+
     it('refuses a media request whose token is wrong, from the page itself', async () => {
       const { page, context } = await openPhonePage(browser);
       await page.waitForSelector('html[data-catalogue="loaded"]');
