@@ -1,27 +1,11 @@
 // Makes the standalone page's screenshots: the ZORVANES page on the sample storage at a
 // phone-sized window. `npx tsx scripts/screenshot-standalone.ts` — rerun it whenever the look changes.
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startAppServer } from '../server/app-server.ts';
-import { startStorageServer } from '../server/storage-server.ts';
-import { buildApp } from './build-app.ts';
-import { findChromium } from './find-chromium.mjs';
-import { ensureStorage } from './gen-storage.ts';
+import type { Page } from 'playwright-core';
+import { root, startRunningApp } from './running-app.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const storageRoot = resolve(root, 'storage');
-await ensureStorage(storageRoot);
-const storage = await startStorageServer({ root: storageRoot, port: 0 });
-const outDir = resolve(root, 'test-results/screenshot-dist');
-await buildApp(`${storage.origin}/`, outDir);
-const app = await startAppServer({ root: outDir });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const url = `${app.origin}/projet3_Models/`;
+const { appOrigin, browser, close } = await startRunningApp();
+const url = `${appOrigin}/projet3_Models/`;
 const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: resolve(root, `docs/standalone-${name}.png`) });
   console.log(`wrote docs/standalone-${name}.png`);
@@ -124,7 +108,5 @@ try {
   await page.waitForTimeout(300);
   await shot(page, 'help');
 } finally {
-  await browser.close();
-  await app.close();
-  await storage.close();
+  await close();
 }

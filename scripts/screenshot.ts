@@ -1,34 +1,12 @@
 // Makes the README's screenshots: the app on the sample storage at a phone-sized window.
 // `npm run screenshot` — rerun it whenever the look changes.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startAppServer } from '../server/app-server.ts';
-import { startStorageServer } from '../server/storage-server.ts';
-import { buildApp } from './build-app.ts';
-import { findChromium } from './find-chromium.mjs';
-import { ensureStorage } from './gen-storage.ts';
+import { root, startRunningApp } from './running-app.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const storageRoot = resolve(root, 'storage');
-await ensureStorage(storageRoot);
-const storage = await startStorageServer({ root: storageRoot, port: 0 });
-let storageRunning = true;
-const stopStorage = async () => {
-  if (storageRunning) await storage.close();
-  storageRunning = false;
-};
-const outDir = resolve(root, 'test-results/screenshot-dist');
-await buildApp(`${storage.origin}/`, outDir);
-const app = await startAppServer({ root: outDir });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const { appOrigin, browser, stopStorage, close } = await startRunningApp();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${app.origin}/`);
+  await page.goto(`${appOrigin}/`);
   await page.waitForSelector('html[data-catalogue="loaded"]');
   // Let lazy posters arrive before the picture is taken.
   await page.waitForLoadState('networkidle');
@@ -65,7 +43,5 @@ try {
   await page.waitForTimeout(800);
   await shot('screenshot-no-internet');
 } finally {
-  await browser.close();
-  await app.close();
-  await stopStorage();
+  await close();
 }

@@ -4,7 +4,6 @@ import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { RecordingLogger } from '../../test/fakes.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 import type { MediaItem } from '../catalogue/records.ts';
-import { createMediaPage } from './media.ts';
 
 const item = (title: string, artist: string, n: number, fields: Partial<MediaItem> = {}): MediaItem => ({
   title,
@@ -25,9 +24,7 @@ const IN_ORDER = MEDIA.map((m) => m.title);
 
 function build(media: MediaItem[] = MEDIA) {
   const log = new RecordingLogger();
-  const t = buildMainPage(catalogue({ media }), {}, (_, page) => ({ media: createMediaPage(page).build }), {
-    log,
-  });
+  const t = buildMainPage(catalogue({ media }), {}, undefined, { log });
   const list = t.$('media_videos');
   const field = t.$<HTMLInputElement>('media_search_field');
   return {

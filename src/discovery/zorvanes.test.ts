@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 import type { Catalogue, Zorvane } from '../catalogue/records.ts';
-import { createZorvanesPage } from './zorvanes.ts';
 
 const zorvane = (name: string, id: string, n: number): Zorvane => ({
   zorvane: name,
@@ -25,17 +24,12 @@ const ZORVANE_OF: Record<number, string> = { 2: 'ZV_RAIN', 3: 'ZV_ROAD', 5: 'ZV_
 const SONGS = songs(8, (n) => ({ zorvane: ZORVANE_OF[n] ?? '' }));
 
 function build(parts: Partial<Catalogue> = {}) {
-  let zorvanes: ReturnType<typeof createZorvanesPage> | undefined;
-  const t = buildMainPage(catalogue({ songs: SONGS, zorvanes: ZORVANES, ...parts }), {}, (cards, page) => {
-    zorvanes = createZorvanesPage(page, cards);
-    return { zorvanes: zorvanes.build };
-  });
+  const t = buildMainPage(catalogue({ songs: SONGS, zorvanes: ZORVANES, ...parts }));
   const area = t.$('zorvanes_page');
   const field = () => area.querySelector('input') as HTMLInputElement;
   return {
     ...t,
     area,
-    zorvanes: zorvanes as ReturnType<typeof createZorvanesPage>,
     field,
     /** Types into the field as the listener would: the text changes, then a key is released. */
     type(text: string) {
