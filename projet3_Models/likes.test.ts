@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../test/fakes.ts';
-import { type Entry, LIKED_SONGS_KEYS, likeText, MAX_SLOTS, readSlotList, writeSlotList } from './likes.ts';
+import {
+  type Entry,
+  LIKED_SONGS_KEYS,
+  likeText,
+  MAX_SLOTS,
+  REFUSED,
+  readSlotList,
+  writeSlotList,
+} from './likes.ts';
 import { buildStandalonePage, deliveredData, type Harness } from './test-fakes.ts';
 
 const A = 'Velvet StaticNova Reyes';
@@ -47,7 +55,11 @@ describe('reading a liked list at start', () => {
     ],
     ['slots without a count', { LIKED_SONGS0: A }, []],
     ['an empty count', { LKD_SNG: '', LIKED_SONGS0: A }, []],
-    ['a count that is not a number', { LKD_SNG: 'two', LIKED_SONGS0: A }, []],
+    [
+      'a count that is not a number, recovered from the slots',
+      { LKD_SNG: 'two', LIKED_SONGS0: A, LIKED_SONGS2: C },
+      [A, null, C],
+    ],
     [
       'a count of "2" over three slots',
       { LKD_SNG: '2', LIKED_SONGS0: A, LIKED_SONGS1: B, LIKED_SONGS2: C },
@@ -56,6 +68,13 @@ describe('reading a liked list at start', () => {
     ['a count beyond the slots present', { LKD_SNG: '3', LIKED_SONGS0: A, LIKED_SONGS1: B }, [A, B, null]],
   ])('%s gives %j', (_, entries, list) => {
     expect(readSlotList(new MemoryStore(entries), LIKED_SONGS_KEYS)).toEqual(list);
+  });
+
+  it('puts the next like after the stored ones when the count cannot be read', () => {
+    const t = buildStandalonePage({ stored: { LKD_SNG: 'two', LIKED_SONGS0: A, LIKED_SONGS1: B } });
+    play(t, 'Concrete Crown');
+    t.$('likeButton').click();
+    expect(stored(t.kv)).toEqual([A, B, D]);
   });
 
   it('stops at a bound rather than reading a damaged count of a billion slots', () => {
@@ -223,6 +242,18 @@ describe('the heart', () => {
     expect([heart(t), t.page.likes.liked_songs]).toEqual(['nonFavorite.png', [A]]);
     expect(t.kv.snapshot()).toEqual(likedStore([A]));
     expect(likedRows(t)).toEqual(['Velvet Static']);
+    expect(t.$('likeStatus').textContent).toBe(REFUSED.like);
+    t.kv.refuse = () => false;
+    t.$('likeButton').click();
+    expect([heart(t), t.$('likeStatus').textContent]).toEqual(['favorite.png', '']);
+  });
+
+  it('says so when the store refuses to take a like back, and keeps the like', () => {
+    const t = buildStandalonePage({ stored: likedStore([A]) });
+    play(t, 'Velvet Static');
+    t.kv.refuse = () => true;
+    t.$('likeButton').click();
+    expect([heart(t), t.$('likeStatus').textContent]).toEqual(['favorite.png', REFUSED.unlike]);
   });
 });
 

@@ -37,14 +37,30 @@ export const MAX_SLOTS = 10_000;
 const slotKey = (keys: SlotKeys, n: number) => `${keys.slot}${n}`;
 
 /**
- * A list as the page reads it at start: the count (0 when absent, empty or not a number),
- * then slots 0 to count − 1, except that an absent or empty slot 0 means an empty list.
+ * The count of an unreadable count key: one past the highest slot present, so the next like
+ * goes after every stored one instead of over slot 0.
+ */
+function countFromSlots(store: KeyValueStore, keys: SlotKeys): number {
+  let highest = -1;
+  for (const key of store.keys()) {
+    if (!key.startsWith(keys.slot)) continue;
+    const digits = key.slice(keys.slot.length);
+    if (/^(0|[1-9][0-9]*)$/.test(digits)) highest = Math.max(highest, Number(digits));
+  }
+  return highest + 1;
+}
+
+/**
+ * A list as the page reads it at start: the count (0 when absent or empty; recovered from the
+ * slots present when it is not a number), then slots 0 to count − 1, except that an absent or
+ * empty slot 0 means an empty list.
  */
 export function readSlotList(store: KeyValueStore, keys: SlotKeys): Entry[] {
   const first = store.get(slotKey(keys, 0));
   if (first === null || first === '') return [];
   const stored = store.get(keys.count);
-  const count = stored === null || stored.trim() === '' ? 0 : Number(stored);
+  let count = stored === null || stored.trim() === '' ? 0 : Number(stored);
+  if (Number.isNaN(count) || count === Number.POSITIVE_INFINITY) count = countFromSlots(store, keys);
   if (!Number.isFinite(count) || count <= 0) return [];
   // Slot n is read while n < count, so a fractional count takes in one slot more.
   const length = Math.min(MAX_SLOTS, Math.ceil(count));
@@ -133,6 +149,12 @@ export class SlotList {
 
 export const HEART = { liked: 'favorite.png', notLiked: 'nonFavorite.png' } as const;
 
+/** The status line's words when the store refuses to keep a change of the likes. */
+export const REFUSED = {
+  like: 'This like could not be saved: the storage of this device is full.',
+  unlike: 'This song could not be taken out of your likes: the storage of this device is full.',
+} as const;
+
 export interface LikesDeps {
   doc: Document;
   store: KeyValueStore;
@@ -163,6 +185,7 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
   const heart = need(doc, 'likeButton', 'button');
   const heartImage = need(doc, 'favorite', 'img');
   const list = need(doc, 'likedList', 'div');
+  const status = need(doc, 'likeStatus', 'p');
 
   const isLiked = (song: Song) => songs.has(likeText(song));
 
@@ -229,8 +252,9 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
     const song = player.currentSong();
     if (song === null) return;
     const text = likeText(song);
-    if (songs.has(text)) songs.remove(text);
-    else songs.add(text);
+    const liked = songs.has(text);
+    const saved = liked ? songs.remove(text) : songs.add(text);
+    status.textContent = saved ? '' : liked ? REFUSED.unlike : REFUSED.like;
     showHeart();
     showList();
   };

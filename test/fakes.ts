@@ -183,6 +183,9 @@ export class MemoryLargeStore implements LargeValueStore {
   async get(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
   async setAll(entries: Record<string, string>): Promise<boolean> {
     if (this.refuse) return false;
     for (const [key, value] of Object.entries(entries)) this.data.set(key, value);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
+import { LIKE_REFUSED } from './library.ts';
 
 type Page = ReturnType<typeof buildMainPage>;
 
@@ -70,5 +71,9 @@ describe('the like toggle and the Library', () => {
     expect(t.$('like_player_btn').classList.contains('liked')).toBe(false);
     expect(t.store.imported_likes).toBe(0);
     expect(t.current()?.paused).toBe(false);
+    expect(t.$('player_message').textContent).toBe(LIKE_REFUSED);
+    t.kv.refuse = () => false;
+    toggle(t, 'S1');
+    expect(t.$('player_message').textContent).toBe('');
   });
 });

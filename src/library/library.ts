@@ -5,6 +5,8 @@ import { clear } from '../dom/el.ts';
 import { type CardHandlers, songCard } from '../home/cards.ts';
 import type { Playback } from '../playback/current-song.ts';
 
+export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
+
 export function createLibrary(page: MainPage, playback: Playback, cards: CardHandlers) {
   const { store } = page;
   const { liked_songs_container } = page.controls.library;
@@ -18,8 +20,12 @@ export function createLibrary(page: MainPage, playback: Playback, cards: CardHan
       playback.set_like_look(false);
       return;
     }
-    // A like the store refused is not a like: the button keeps its look.
-    if (store.append_like(id)) playback.set_like_look(true);
+    // A like the store refused is not a like: the button keeps its look, and the line says so.
+    const { message } = page.controls.player;
+    if (store.append_like(id)) {
+      playback.set_like_look(true);
+      if (message.textContent === LIKE_REFUSED) message.textContent = '';
+    } else message.textContent = LIKE_REFUSED;
   }
 
   /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */

@@ -4,6 +4,8 @@
 
 export interface LargeValueStore {
   get(key: string): Promise<string | null>;
+  /** Every key held; none when the store cannot be read. */
+  keys(): Promise<string[]>;
   /** Writes every entry or none of them; false when the store refused. */
   setAll(entries: Record<string, string>): Promise<boolean>;
 }
@@ -36,6 +38,15 @@ export function indexedDbStore(factory: IDBFactory, name = 'zorvanes'): LargeVal
         return typeof value === 'string' ? value : null;
       } catch {
         return null;
+      }
+    },
+    async keys() {
+      try {
+        const db = await open();
+        const keys = await request(db.transaction(STORE).objectStore(STORE).getAllKeys());
+        return keys.filter((key): key is string => typeof key === 'string');
+      } catch {
+        return [];
       }
     },
     async setAll(entries) {

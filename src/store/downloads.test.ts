@@ -34,4 +34,42 @@ describe('the download slots', () => {
     expect(await createDownloads(store).add('A', 'data:a')).toBe(false);
     expect(store.data.size).toBe(0);
   });
+
+  /** Counts the reads, so a walk of a damaged count, or a re-read at every ask, shows. */
+  class CountingLargeStore extends MemoryLargeStore {
+    reads = 0;
+    override async get(key: string): Promise<string | null> {
+      this.reads++;
+      return super.get(key);
+    }
+  }
+
+  it.each([
+    ['10⁹', '1000000000'],
+    ['not a number', 'x'],
+  ])('recovers a count of %s from the slots present and downloads after them', async (_name, count) => {
+    const store = new CountingLargeStore();
+    store.data.set('DOWNLOADED_SONG_NUM', count);
+    store.data.set('SVDS_SONG2', 'A');
+    store.data.set('SVDS_SONG7', 'B');
+    const downloads = createDownloads(store);
+    expect(await downloads.list()).toEqual([
+      { slot: 7, id: 'B' },
+      { slot: 2, id: 'A' },
+    ]);
+    expect(await downloads.add('C', 'data:c')).toBe(true);
+    expect([store.data.get('SVDS_SONG8'), store.data.get('DOWNLOADED_SONG_NUM')]).toEqual(['C', '8']);
+    expect(store.reads).toBeLessThan(10);
+  });
+
+  it('reads the slots once and answers later asks from memory, a new download included', async () => {
+    const store = new CountingLargeStore();
+    const downloads = createDownloads(store);
+    await downloads.add('A', 'data:a');
+    const reads = store.reads;
+    for (let i = 0; i < 100; i++) await downloads.has('A');
+    expect(await downloads.has('A')).toBe(true);
+    expect(await downloads.has('B')).toBe(false);
+    expect(store.reads).toBe(reads);
+  });
 });

@@ -2,6 +2,7 @@
 // file as a data URL text, with "DOWNLOADED_SONG_NUM" as the count (slots from 1). Beside
 // each slot, "SVDS_SONG" and the slot number keeps which song it holds.
 import type { LargeValueStore } from '../platform/large-store.ts';
+import { MAX_WALKED_SLOTS } from './listening-store.ts';
 
 export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
 
@@ -22,41 +23,71 @@ export interface Downloads {
 
 const WHOLE = /^[0-9]+$/;
 
+interface Loaded {
+  count: number;
+  /** Newest first. */
+  entries: DownloadedSong[];
+  ids: Set<string>;
+}
+
 export function createDownloads(store: LargeValueStore): Downloads {
   // Writes are chained, so two downloads finishing together never take the same slot.
   let queue: Promise<unknown> = Promise.resolve();
+  // Read once and kept up to date by `add`, so asking at every song change costs nothing.
+  let loaded: Promise<Loaded> | null = null;
 
-  async function count(): Promise<number> {
+  /** The download slots that name a song, in rising order. */
+  async function slotsPresent(): Promise<number[]> {
+    const slots: number[] = [];
+    for (const key of await store.keys()) {
+      const digits = key.startsWith(DOWNLOAD_KEYS.song) ? key.slice(DOWNLOAD_KEYS.song.length) : '';
+      if (WHOLE.test(digits) && digits[0] !== '0' && Number.isSafeInteger(Number(digits))) {
+        slots.push(Number(digits));
+      }
+    }
+    return slots.sort((a, b) => a - b);
+  }
+
+  async function load(): Promise<Loaded> {
     const text = await store.get(DOWNLOAD_KEYS.count);
-    return text !== null && WHOLE.test(text) ? Number(text) : 0;
+    const walked = text === null || text === '' ? 0 : WHOLE.test(text) ? Number(text) : Number.NaN;
+    // A count the app never writes, or one too large to walk (a damaged 10⁹ would build a
+    // list that long): the slots present stand for it, so no download is written over.
+    const slots =
+      walked <= MAX_WALKED_SLOTS ? Array.from({ length: walked }, (_, i) => i + 1) : await slotsPresent();
+    const ids = await Promise.all(slots.map((slot) => store.get(DOWNLOAD_KEYS.song + slot)));
+    const entries: DownloadedSong[] = [];
+    for (let i = slots.length - 1; i >= 0; i--) {
+      const id = ids[i];
+      if (id) entries.push({ slot: slots[i] as number, id });
+    }
+    return { count: slots.at(-1) ?? 0, entries, ids: new Set(entries.map((entry) => entry.id)) };
   }
 
-  async function list(): Promise<DownloadedSong[]> {
-    const n = await count();
-    const ids = await Promise.all(
-      Array.from({ length: n }, (_, i) => store.get(DOWNLOAD_KEYS.song + (n - i))),
-    );
-    const out: DownloadedSong[] = [];
-    ids.forEach((id, i) => {
-      if (id) out.push({ slot: n - i, id });
-    });
-    return out;
-  }
+  const state = () => {
+    loaded ??= load();
+    return loaded;
+  };
 
   return {
-    list,
-    async has(id) {
-      return (await list()).some((entry) => entry.id === id);
-    },
+    list: async () => [...(await state()).entries],
+    has: async (id) => (await state()).ids.has(id),
     file: (slot) => store.get(DOWNLOAD_KEYS.slot + slot),
     add(id, dataUrl) {
       const run = queue.then(async () => {
-        const next = (await count()) + 1;
-        return store.setAll({
+        const current = await state();
+        const next = current.count + 1;
+        const stored = await store.setAll({
           [DOWNLOAD_KEYS.slot + next]: dataUrl,
           [DOWNLOAD_KEYS.song + next]: id,
           [DOWNLOAD_KEYS.count]: String(next),
         });
+        if (stored) {
+          current.count = next;
+          current.entries.unshift({ slot: next, id });
+          current.ids.add(id);
+        }
+        return stored;
       });
       queue = run.catch(() => undefined);
       return run;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, RecordingLogger } from '../../test/fakes.ts';
-import { createListeningStore } from './listening-store.ts';
+import { createListeningStore, MAX_WALKED_SLOTS } from './listening-store.ts';
 
 function open(entries: Record<string, string> = {}) {
   const kv = new MemoryStore(entries);
@@ -53,6 +53,58 @@ describe('the listening store', () => {
     expect(kv.get('LIBRARY_SONG4')).toBe('D');
     expect(kv.get('LIBRARY_SONG3')).toBe('C');
     expect(kv.get('IMPORTED_LIKES')).toBe('4');
+  });
+
+  /** Counts every read, so a walk of the count instead of the slots present shows. */
+  class CountingStore extends MemoryStore {
+    reads = 0;
+    override get(key: string): string | null {
+      this.reads++;
+      return super.get(key);
+    }
+  }
+
+  it.each([
+    ['10⁷', '10000000'],
+    ['10⁹', '1000000000'],
+    ['beyond the safe integers', '99999999999999999999'],
+  ])('recovers a count of %s from the slots present, reading only those', (_name, count) => {
+    const kv = new CountingStore({
+      IMPORTED_LIKES: count,
+      LIBRARY_SONG1: 'A',
+      LIBRARY_SONG2: '',
+      LIBRARY_SONG5: 'C',
+      RENTLY_PLAYED_NBR: count,
+      RECENT_SONG3: 'B',
+    });
+    const store = createListeningStore(kv, new RecordingLogger());
+    store.load_counts();
+    expect([store.imported_likes, store.recently_played_nums]).toEqual([5, 3]);
+    expect(store.liked_newest_first()).toEqual(['C', '', '', '', 'A']);
+    expect(store.recent_newest_first()).toEqual(['B', '', '']);
+    store.record_recent('B');
+    expect([kv.get('RECENT_SONG3'), kv.get('RECENT_SONG4'), kv.get('RENTLY_PLAYED_NBR')]).toEqual([
+      '',
+      'B',
+      '4',
+    ]);
+    expect(kv.reads).toBeLessThan(50);
+  });
+
+  it('keeps every entry of a list longer than the walked slots, without walking the gaps', () => {
+    const entries: Record<string, string> = { RENTLY_PLAYED_NBR: String(MAX_WALKED_SLOTS + 2) };
+    entries.RECENT_SONG1 = 'OLDEST';
+    entries[`RECENT_SONG${MAX_WALKED_SLOTS + 1}`] = 'A';
+    entries[`RECENT_SONG${MAX_WALKED_SLOTS + 2}`] = 'B';
+    const kv = new CountingStore(entries);
+    const store = createListeningStore(kv, new RecordingLogger());
+    store.load_counts();
+    expect(store.recently_played_nums).toBe(MAX_WALKED_SLOTS + 2);
+    expect(store.recent_newest_first()).toEqual(['B', 'A', 'OLDEST']);
+    store.record_recent('OLDEST');
+    expect(kv.get(`RECENT_SONG${MAX_WALKED_SLOTS + 3}`)).toBe('OLDEST');
+    expect(kv.get('RECENT_SONG1')).toBe('');
+    expect(kv.reads).toBeLessThan(50);
   });
 
   describe('recently played', () => {

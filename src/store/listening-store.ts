@@ -17,12 +17,22 @@ export const KEYS = {
 
 const WHOLE_NUMBER = /^[0-9]+$/;
 
+/**
+ * Counts up to this many slots are walked slot by slot. A larger count is recovered from the
+ * keys the store holds, so a damaged count (say 10⁹) costs what the store holds, not what the
+ * count says, and the app always starts.
+ */
+export const MAX_WALKED_SLOTS = 10_000;
+
 class SlotList {
   count = 0;
-  /** values[n] is slot n's value; index 0 is unused. */
-  private values: (string | null)[] = [null];
+  /** Slot → value of every slot read or written; an absent slot has no entry. */
+  private values = new Map<number, string>();
+  /** The slots a listing walks, in rising order: 1 … count, or the slots present when sparse. */
+  private order: number[] = [];
   private holders = new Map<string, number[]>();
   private loaded = false;
+  private sparse = false;
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -32,30 +42,41 @@ class SlotList {
 
   loadCount(): void {
     const text = this.kv.get(this.countKey);
+    const count = text !== null && WHOLE_NUMBER.test(text) ? Number(text) : Number.NaN;
     if (text === null || text === '') this.count = 0;
-    else if (WHOLE_NUMBER.test(text)) this.count = Number(text);
-    // A count the app never writes: the highest slot present is the count, since slots
-    // are never deleted, so no entry is ever written over.
-    else this.count = this.highestSlotPresent();
+    else if (count <= MAX_WALKED_SLOTS) this.count = count;
+    else {
+      // A count the app never writes, or one too large to walk: the highest slot present is
+      // the count, since slots are never deleted, so no entry is ever written over.
+      this.sparse = true;
+      this.order = this.slotsPresent();
+      this.count = this.order.at(-1) ?? 0;
+      if (this.count <= MAX_WALKED_SLOTS) this.sparse = false;
+    }
   }
 
-  private highestSlotPresent(): number {
-    let highest = 0;
+  /** The slot numbers that have a key in the store, in rising order. */
+  private slotsPresent(): number[] {
+    const slots: number[] = [];
     for (const key of this.kv.keys()) {
       if (!key.startsWith(this.slotPrefix)) continue;
       const digits = key.slice(this.slotPrefix.length);
-      if (WHOLE_NUMBER.test(digits) && digits[0] !== '0') highest = Math.max(highest, Number(digits));
+      if (!WHOLE_NUMBER.test(digits) || digits[0] === '0') continue;
+      const slot = Number(digits);
+      if (Number.isSafeInteger(slot)) slots.push(slot);
     }
-    return highest;
+    return slots.sort((a, b) => a - b);
   }
 
   private ensureLoaded(): void {
     if (this.loaded) return;
     this.loaded = true;
-    for (let slot = 1; slot <= this.count; slot++) {
+    if (!this.sparse) this.order = Array.from({ length: this.count }, (_, i) => i + 1);
+    for (const slot of this.order) {
       const value = this.kv.get(this.slotPrefix + slot);
-      this.values[slot] = value;
-      if (value !== null && value !== '') this.addHolder(value, slot);
+      if (value === null) continue;
+      this.values.set(slot, value);
+      if (value !== '') this.addHolder(value, slot);
     }
   }
 
@@ -78,7 +99,7 @@ class SlotList {
     const freed: number[] = [];
     for (const slot of slots) {
       if (!this.kv.set(this.slotPrefix + slot, '')) break;
-      this.values[slot] = '';
+      this.values.set(slot, '');
       freed.push(slot);
     }
     if (freed.length === slots.length) this.holders.delete(id);
@@ -90,7 +111,7 @@ class SlotList {
   restore(id: string, slots: number[]): void {
     for (const slot of slots) {
       if (this.kv.set(this.slotPrefix + slot, id)) {
-        this.values[slot] = id;
+        this.values.set(slot, id);
         this.addHolder(id, slot);
       }
     }
@@ -127,7 +148,8 @@ class SlotList {
       }
     }
     this.count = next;
-    this.values[next] = id;
+    this.values.set(next, id);
+    this.order.push(next);
     this.addHolder(id, next);
     return true;
   }
@@ -135,7 +157,7 @@ class SlotList {
   newestFirst(): string[] {
     this.ensureLoaded();
     const out: string[] = [];
-    for (let slot = this.count; slot >= 1; slot--) out.push(this.values[slot] ?? '');
+    for (let i = this.order.length - 1; i >= 0; i--) out.push(this.values.get(this.order[i] as number) ?? '');
     return out;
   }
 }
