@@ -1,11 +1,12 @@
-// The main page's shared context: the services main.ts builds, the catalogue, the
-// controls looked up once, and the state the features share.
-import type { Catalogue } from './catalogue/records.ts';
+// The main page's shared context: the services the composition root builds, the catalogue,
+// the controls looked up once, and the state the capabilities share.
+import type { IndexedCatalogue } from './catalogue/lookup.ts';
+import type { Song } from './catalogue/records.ts';
 import type { PageHost } from './platform/host.ts';
 import type { Logger } from './platform/logger.ts';
 import type { Random, Timers } from './platform/timers.ts';
-import type { Controls } from './shell/controls.ts';
 import type { ListeningStore } from './store/listening-store.ts';
+import type { Controls } from './ui/controls.ts';
 
 export interface MainState {
   /** Number of songs, counted once at start-up. */
@@ -34,9 +35,18 @@ export interface Services {
 }
 
 export interface MainPage extends Services {
-  catalogue: Catalogue;
-  /** Song id → catalogue position (1-based), built once. */
-  songIndex: ReadonlyMap<string, number>;
+  catalogue: IndexedCatalogue;
   controls: Controls;
   state: MainState;
+}
+
+/** What the other capabilities may ask of playback, the one owner of the current song. */
+export interface CurrentSong {
+  /** The current audio element, or null before the first song. */
+  current(): HTMLAudioElement | null;
+  /** The song the current audio's class names. */
+  currentSong(): Song | undefined;
+  set_like_look(liked: boolean): void;
+  /** Calls the listener after each change of the current song, in the order subscribed. */
+  onSongChanged(listener: (song: Song) => void): void;
 }

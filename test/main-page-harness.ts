@@ -1,17 +1,13 @@
-// Builds the whole main page on the test's document with fakes of every platform layer.
+// Builds the whole main page on the test's document through its composition root, with fakes
+// of every platform layer.
+import { composeMainPage, type MainApp } from '../src/app.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
-import type { MainPage } from '../src/context.ts';
-import { initialState } from '../src/context.ts';
-import type { CardHandlers } from '../src/home/cards.ts';
-import { startUp } from '../src/home/startup.ts';
 import type { FetchFile } from '../src/platform/fetch.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
+import { settings } from '../src/settings.ts';
 import { applyIcons } from '../src/shell/icons.ts';
-import { mainContent } from '../src/shell/main-content.ts';
-import { createMainPage, type MainFeatures, type PageContent } from '../src/shell/main-page.ts';
-import { createDownloads } from '../src/store/downloads.ts';
-import { createListeningStore } from '../src/store/listening-store.ts';
+import { FakeDevice } from './fake-ad-network.ts';
 import {
   createFakeAudio,
   type FakeAudio,
@@ -26,77 +22,86 @@ import { loadMainMarkup } from './main-markup.ts';
 
 export const ASSET = 'https://store.example/';
 
+export interface HarnessOptions {
+  log?: Logger;
+  mediaSession?: MediaSessionHost;
+  fetchFile?: FetchFile;
+  device?: FakeDevice;
+  host?: FakeHost;
+  seed?: number;
+}
+
+/** The parts of a page the platform hands in, made of fakes. */
+export function fakePlatform(stored: Record<string, string> = {}, options: HarnessOptions = {}) {
+  const kv = new MemoryStore(stored);
+  const large = new MemoryLargeStore();
+  const audios: FakeAudio[] = [];
+  const platform = {
+    doc: document,
+    host: options.host ?? new FakeHost(),
+    timers: new FakeTimers(),
+    random: seededRandom(options.seed ?? 3),
+    log: options.log ?? new RecordingLogger(),
+    kv,
+    largeStore: large,
+    device: options.device ?? new FakeDevice(),
+    createAudio: () => {
+      const audio = createFakeAudio(document);
+      audios.push(audio);
+      return audio;
+    },
+    mediaSession: options.mediaSession ?? null,
+    fetchText: async () => ({ ok: false, reason: 'network', detail: 'no fetch in DOM tests' }) as const,
+    fetchFile: options.fetchFile ?? (async () => null),
+    toDataUrl: async (file: Blob) => `data:${file.type};base64,${btoa(await file.text())}`,
+  };
+  return { platform, kv, large, audios };
+}
+
+export const CONFIG = {
+  asset: (path: string) => ASSET + path,
+  cataloguePath: settings.cataloguePath,
+  ads: settings,
+};
+
 export function buildMainPage(
   catalogue: Catalogue,
   stored: Record<string, string> = {},
-  content: (cards: CardHandlers, page: MainPage, features: MainFeatures) => Partial<PageContent> = () => ({}),
-  options: { log?: Logger; mediaSession?: MediaSessionHost; fetchFile?: FetchFile } = {},
+  options: HarnessOptions = {},
 ) {
   loadMainMarkup();
-  applyIcons(document, (path) => ASSET + path);
-  const kv = new MemoryStore(stored);
-  const large = new MemoryLargeStore();
-  const downloads = createDownloads(large);
-  const log = options.log ?? new RecordingLogger();
-  const timers = new FakeTimers();
-  const host = new FakeHost();
-  const audios: FakeAudio[] = [];
-  const state = initialState();
-  const store = createListeningStore(kv, log);
-  let main: ReturnType<typeof createMainPage> | undefined;
-  const page = startUp(
-    {
-      doc: document,
-      host,
-      timers,
-      random: seededRandom(3),
-      log,
-      store,
-      asset: (path) => ASSET + path,
-      catalogue,
-      state,
-      registerDeviceReady: () => undefined,
-      chooseAdUnitIds: () => undefined,
-    },
-    (p) => {
-      main = createMainPage(
-        p,
-        {
-          createAudio: () => {
-            const audio = createFakeAudio(document);
-            audios.push(audio);
-            return audio;
-          },
-          mediaSession: options.mediaSession ?? null,
-        },
-        (cards, features) => ({
-          ...mainContent(p, cards, features, {
-            downloads,
-            fetchFile: options.fetchFile ?? (async () => null),
-            toDataUrl: async (file) => `data:${file.type};base64,${btoa(await file.text())}`,
-          }),
-          ...content(cards, p, features),
-        }),
-      );
-      return main.features;
-    },
-  );
-  if (!page || !main) throw new Error('start-up did not build the page');
-  const built = main;
+  applyIcons(document, CONFIG.asset);
+  const { platform, kv, large, audios } = fakePlatform(stored, options);
+  const app: MainApp | null = composeMainPage(platform, CONFIG, catalogue);
+  if (!app) throw new Error('start-up did not build the page');
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+  const click = (id: string) => () => $(id).click();
   return {
-    page,
-    main: built,
+    app,
+    page: app.page,
     kv,
     large,
-    downloads,
-    log,
-    timers,
-    host,
+    log: platform.log,
+    timers: platform.timers,
+    host: platform.host,
+    device: platform.device,
     audios,
-    state,
-    store,
+    state: app.page.state,
+    store: app.page.store,
     $,
+    /** Presses the page's own buttons, as a listener would. */
+    press: {
+      home_fn: click('home_btn'),
+      audiobook_fn: click('audiobook_btn'),
+      zorvanes_fn: click('zorvanes_btn'),
+      library_fn: click('library_btn'),
+      search_fn: click('search_btn'),
+      media_fn: () => ($('media_btn').closest('button') as HTMLButtonElement).click(),
+      open_player_page: click('mini_player_title'),
+      play_pause: click('mini_play_pause_btn'),
+      next: click('mini_next_btn'),
+      prev: click('prev_btn'),
+    },
     /** The current audio element, as the page holds it. */
     current: () => document.getElementById('current_played_song') as FakeAudio | null,
     /** Taps the first card of a song with this id anywhere on the page. */

@@ -3,17 +3,15 @@
 
 import indexHtml from '../../index.html?raw';
 import { catalogueText } from '../../scripts/catalogue-text.ts';
+import { composeMainPage } from '../../src/app.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
 import { toCatalogue } from '../../src/catalogue/tables.ts';
-import { initialState } from '../../src/context.ts';
-import { buildRecentlyPlayed } from '../../src/home/home-page.ts';
-import { startUp } from '../../src/home/startup.ts';
+import { clear } from '../../src/dom/el.ts';
+import { createHomeRows } from '../../src/home/home-page.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
-import { createListeningStore } from '../../src/store/listening-store.ts';
 import { catalogue as smallCatalogue, songs } from '../../test/catalogue-fixtures.ts';
-import { FakeHost, FakeTimers, MemoryStore, seededRandom } from '../../test/fakes.ts';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
-import { buildMainPage } from '../../test/main-page-harness.ts';
+import { buildMainPage, CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
 
 useMainMarkup(indexHtml);
 
@@ -59,30 +57,12 @@ function startupOnce(text: string): number {
   loadMainMarkup();
   const t0 = performance.now();
   const catalogue = toCatalogue(readDocument(text));
-  applyIcons(document, (p) => `https://store.example/${p}`);
-  startUp(
-    {
-      doc: document,
-      host: new FakeHost(),
-      timers: new FakeTimers(),
-      random: seededRandom(1),
-      log: sink,
-      store: createListeningStore(new MemoryStore(), sink),
-      asset: (p) => `https://store.example/${p}`,
-      catalogue,
-      state: initialState(),
-      registerDeviceReady: () => undefined,
-      chooseAdUnitIds: () => undefined,
-    },
-    () => ({
-      handlers: { play_sng: () => undefined, visit_category: () => undefined, visit_artist: () => undefined },
-      playerTick: () => undefined,
-      adCheck: () => undefined,
-      adload: () => undefined,
-    }),
-  );
+  applyIcons(document, CONFIG.asset);
+  composeMainPage(fakePlatform({}, { log: sink, seed: 1 }).platform, CONFIG, catalogue);
   return performance.now() - t0;
 }
+
+const noTaps = { play_sng: () => undefined, visit_category: () => undefined, visit_artist: () => undefined };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,30 +78,22 @@ async function run(measure: Measure, count: number, repeats: number): Promise<nu
       times.push(startupOnce(text));
     } else if (measure === 'recent') {
       const stored = slots('RECENT_SONG', 'RENTLY_PLAYED_NBR', count);
-      const t = buildMainPage(cat, {}, undefined, { log: sink });
-      const store = createListeningStore(new MemoryStore(stored), sink);
-      store.load_counts();
-      const container = t.$('recently_added_container');
+      const t = buildMainPage(cat, stored, { log: sink });
+      clear(t.$('recently_added_container'));
       const t0 = performance.now();
-      buildRecentlyPlayed(
-        container,
-        store.recent_newest_first(),
-        cat.songs,
-        t.page.songIndex,
-        t.main.features.handlers,
-      );
+      createHomeRows(t.page, noTaps).recentlyPlayed();
       times.push(performance.now() - t0);
     } else if (measure === 'search') {
-      const t = buildMainPage(cat, {}, undefined, { log: sink });
+      const t = buildMainPage(cat, {}, { log: sink });
       const field = t.$<HTMLInputElement>('search_field');
       field.value = '';
       const t0 = performance.now();
       field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace' }));
       times.push(performance.now() - t0);
     } else {
-      const t = buildMainPage(cat, slots('LIBRARY_SONG', 'IMPORTED_LIKES', count), undefined, { log: sink });
+      const t = buildMainPage(cat, slots('LIBRARY_SONG', 'IMPORTED_LIKES', count), { log: sink });
       const t0 = performance.now();
-      t.main.handlers.library_fn();
+      t.press.library_fn();
       times.push(performance.now() - t0);
     }
     // Let the page lay out between runs, as it would between taps.

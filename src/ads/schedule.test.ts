@@ -4,7 +4,7 @@ import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { FakeAdNetwork, FakeDevice } from '../../test/fake-ad-network.ts';
 import { FakeHost } from '../../test/fakes.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import { AD_CHECK_MS, AD_TIMER_MS } from '../home/startup.ts';
+import { AD_CHECK_MS, AD_TIMER_MS } from '../app.ts';
 import { AD_EVENTS, type AdUnitKind } from '../platform/ad-network.ts';
 import { settings } from '../settings.ts';
 import { createAdSchedule, isIos } from './schedule.ts';
@@ -148,23 +148,9 @@ describe('show-or-load requests', () => {
 
 // The whole page with its counted actions, the schedule's timers in place of start-up's.
 function onPage({ ready = true } = {}) {
-  const t = buildMainPage(catalogue());
   const net = new FakeAdNetwork();
   const device = new FakeDevice(net, 'Android');
-  const ads = createAdSchedule({
-    state: t.state,
-    device,
-    host: t.host,
-    bars: () => ({ banner_holder: t.$('banner_holder'), mini_player: t.$('mini_player') }),
-    settings,
-  });
-  ads.chooseAdUnitIds();
-  device.onDeviceReady(ads.onDeviceReady);
-  for (const [ms, handle] of t.timers.intervals) {
-    if (ms === AD_CHECK_MS || ms === AD_TIMER_MS) t.timers.clearInterval(handle);
-  }
-  t.timers.setInterval(ads.adCheck, AD_CHECK_MS);
-  t.timers.setInterval(ads.adload, AD_TIMER_MS);
+  const t = buildMainPage(catalogue(), {}, { device });
   if (ready) {
     device.ready();
     net.completeInitialisation();
@@ -184,12 +170,12 @@ function onPage({ ready = true } = {}) {
     field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
   };
   const others = {
-    home: t.main.handlers.home_fn,
-    audiobook: t.main.handlers.audiobook_fn,
-    zorvanes: t.main.handlers.zorvanes_fn,
-    library: t.main.handlers.library_fn,
-    searchTab: t.main.handlers.search_fn,
-    media: t.main.handlers.media_fn,
+    home: t.press.home_fn,
+    audiobook: t.press.audiobook_fn,
+    zorvanes: t.press.zorvanes_fn,
+    library: t.press.library_fn,
+    searchTab: t.press.search_fn,
+    media: t.press.media_fn,
     search: () => search('so'),
     category: () => click('#categories_container button'),
     playPause: () => click('#mini_play_pause_btn'),
@@ -204,7 +190,7 @@ function onPage({ ready = true } = {}) {
     }
   };
   const top = (id: string) => t.$(id).style.top;
-  return { t, net, device, ads, actions, others, spaced, top };
+  return { t, net, device, actions, others, spaced, top };
 }
 
 describe('the action check', () => {
@@ -327,7 +313,7 @@ describe('banner events', () => {
     net.raise('banner', 'loaded');
     expect(net.calls).toEqual([['showBanner', OTHER.BANNER_AD_UNIT_ID]]);
     expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 75}px`, `${H - 145}px`]);
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 65}px`, `${H - 125}px`]);
     t.host.height = 700;
     net.raise('banner', 'loaded');
@@ -336,11 +322,11 @@ describe('banner events', () => {
 
   it('a failed load places the bars for a failed banner and shows nothing', () => {
     const { t, net, top } = onPage();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     net.raise('banner', 'loadFailed');
     expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 45}px`, `${H - 115}px`]);
     expect(net.calls).toEqual([]);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 45}px`, `${H - 105}px`]);
   });
 

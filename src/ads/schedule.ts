@@ -5,7 +5,7 @@ import type { MainState } from '../context.ts';
 import { AD_EVENTS, type AdNetwork, type AdUnitKind } from '../platform/ad-network.ts';
 import type { DeviceBridge } from '../platform/device.ts';
 import type { PageHost } from '../platform/host.ts';
-import { type Bars, PLACEMENT, placeBars } from '../shell/bars.ts';
+import { type Bars, PLACEMENT, placeBars } from '../ui/bars.ts';
 
 /** Counted actions that bring one rewarded request. */
 export const ACTIONS_PER_REWARDED = 5;

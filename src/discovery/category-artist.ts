@@ -2,7 +2,7 @@
 import type { MainPage } from '../context.ts';
 import { artwork } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
-import { artistIdOf, type CardHandlers, songRow } from '../home/cards.ts';
+import { artistIdOf, type CardHandlers, songRow } from '../ui/cards.ts';
 
 /** Songs whose category is the tile's text, exactly (letter case included), oldest first. */
 export function fillCategory(page: MainPage, tile: HTMLElement, handlers: CardHandlers): void {

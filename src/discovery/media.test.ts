@@ -24,7 +24,7 @@ const IN_ORDER = MEDIA.map((m) => m.title);
 
 function build(media: MediaItem[] = MEDIA) {
   const log = new RecordingLogger();
-  const t = buildMainPage(catalogue({ media }), {}, undefined, { log });
+  const t = buildMainPage(catalogue({ media }), {}, { log });
   const list = t.$('media_videos');
   const field = t.$<HTMLInputElement>('media_search_field');
   return {
@@ -50,7 +50,7 @@ describe('the media page on each visit', () => {
     const t = build();
     const orders: string[] = [];
     for (let visit = 0; visit < 6; visit++) {
-      t.main.handlers.media_fn();
+      t.press.media_fn();
       const titles = t.titles();
       expect([...titles].sort()).toEqual([...IN_ORDER].sort());
       orders.push(titles.join('|'));
@@ -62,7 +62,7 @@ describe('the media page on each visit', () => {
   it('writes the drawn position and the positions left, two lines per draw', () => {
     const t = build();
     const lines = t.linesFrom();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     const written = lines();
     expect(written).toHaveLength(2 * MEDIA.length);
     // Reading the drawn positions back from the lines gives the order shown.
@@ -74,7 +74,7 @@ describe('the media page on each visit', () => {
   it('with one item shows that video and writes the lines for position 1 and an empty list', () => {
     const t = build([MEDIA[0] as MediaItem]);
     const lines = t.linesFrom();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.titles()).toEqual(['Neon Drift']);
     expect(lines()).toEqual(['media: drew 1', 'media: left []']);
   });
@@ -82,19 +82,19 @@ describe('the media page on each visit', () => {
   it('with no item leaves the page empty and writes nothing', () => {
     const t = build([]);
     const lines = t.linesFrom();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.list.childNodes).toHaveLength(0);
     expect(lines()).toEqual([]);
   });
 
   it('shows every video shuffled on return, even with text still in the field', () => {
     const t = build();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     t.type('harbor');
     expect(t.titles()).toEqual(['Neon Drift', 'Slow Harbor']);
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     const lines = t.linesFrom();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.field.value).toBe('harbor');
     expect([...t.titles()].sort()).toEqual([...IN_ORDER].sort());
     expect(lines()).toHaveLength(2 * MEDIA.length);
@@ -113,7 +113,7 @@ describe('searching the media', () => {
     ['nothing known', 'xyz', []],
   ])('by %s (%j) lists the matches in position order', (_, query, titles) => {
     const t = build();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     const lines = t.linesFrom();
     t.type(query);
     expect(t.titles()).toEqual(titles);
@@ -122,7 +122,7 @@ describe('searching the media', () => {
 
   it('lists every video in position order, not shuffled, once the query is deleted', () => {
     const t = build();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     t.type('neon');
     t.type('');
     expect(t.titles()).toEqual(IN_ORDER);
@@ -133,7 +133,7 @@ describe('searching the media', () => {
 describe('a media entry', () => {
   it('is an inline player of 200 px with its own controls that waits for a tap, then "<title> By <artist>"', () => {
     const t = build([MEDIA[0] as MediaItem]);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     const [video] = t.videos();
     expect(video?.controls).toBe(true);
     expect(video?.autoplay).toBe(false);
@@ -155,7 +155,7 @@ describe('a media entry', () => {
     ['nothing', '', null],
   ])('plays %s from vidlink, or has no source', (_, vidlink, src) => {
     const t = build([item('One', 'Someone', 1, { vidlink })]);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.videos()[0]?.getAttribute('src')).toBe(src);
   });
 
@@ -166,13 +166,13 @@ describe('a media entry', () => {
     ['a relative path', 'images/m.png', null],
   ])('shows %s as its poster, or none', (_, poster, shown) => {
     const t = build([item('One', 'Someone', 1, { poster })]);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.videos()[0]?.getAttribute('poster')).toBe(shown);
   });
 
   it('keeps catalogue text as text', () => {
     const t = build([item('<img src=x onerror=alert(1)>', '<b>bold</b>', 1)]);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(t.list.querySelector('img')).toBeNull();
     expect(t.titles()).toEqual(['<img src=x onerror=alert(1)>']);
   });
@@ -181,9 +181,9 @@ describe('a media entry', () => {
 describe('leaving the media page', () => {
   it('by a tab removes the players', () => {
     const t = build();
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     const [video] = t.videos();
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     expect(t.list.childNodes).toHaveLength(0);
     expect(video?.isConnected).toBe(false);
   });
@@ -191,13 +191,60 @@ describe('leaving the media page', () => {
   it('to the player page only hides it: the players stay until the next tab', () => {
     const t = build();
     t.tapSong('S1');
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     const videos = t.videos();
-    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    t.press.open_player_page();
     expect(t.$('media_page').hidden).toBe(true);
     expect(t.videos()).toEqual(videos);
     expect(videos.every((video) => video.isConnected)).toBe(true);
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     expect(videos.some((video) => video.isConnected)).toBe(false);
+  });
+});
+
+// The media page's order over many visits: every order of three videos must come up about a
+// sixth of the time. The page draws from a seeded source, so the counts are the same on
+// every run and the test cannot flake; a draw that favours some positions fails it.
+const SHUFFLED: MediaItem[] = ['A', 'B', 'C'].map((title) => ({
+  title,
+  artist: 'Someone',
+  // No source: only the order is counted, and nothing needs fetching for it.
+  vidlink: '',
+  poster: '',
+}));
+const ORDERS = ['ABC', 'ACB', 'BAC', 'BCA', 'CAB', 'CBA'];
+const VISITS = 3000;
+// Chi-square with 5 degrees of freedom exceeds 20.52 with probability 0.001 for a fair draw.
+const CHI_SQUARE_LIMIT = 20.52;
+
+function orderCounts(): Map<string, number> {
+  const t = buildMainPage(catalogue({ media: SHUFFLED }));
+  const { build } = t.app.media;
+  const counts = new Map<string, number>();
+  // The build alone, without the rest of the tab's steps: the order is all that is counted.
+  for (let visit = 0; visit < VISITS; visit++) {
+    build();
+    const order = [...t.$('media_videos').querySelectorAll('.media_title')]
+      .map((b) => b.textContent)
+      .join('');
+    counts.set(order, (counts.get(order) ?? 0) + 1);
+  }
+  return counts;
+}
+
+describe('the media order over many visits', () => {
+  // Thousands of page builds take a few seconds on a DOM written in script.
+  it('comes up in every order of three videos, each about a sixth of the time', { timeout: 30_000 }, () => {
+    const counts = orderCounts();
+    expect([...counts.keys()].sort()).toEqual(ORDERS);
+    const expected = VISITS / ORDERS.length;
+    let chiSquare = 0;
+    for (const order of ORDERS) {
+      const count = counts.get(order) ?? 0;
+      // One sixth ± 0.025: over three and a half standard deviations of a fair draw's share at this count.
+      expect(Math.abs(count / VISITS - 1 / 6)).toBeLessThan(0.025);
+      chiSquare += (count - expected) ** 2 / expected;
+    }
+    expect(chiSquare).toBeLessThan(CHI_SQUARE_LIMIT);
   });
 });

@@ -1,10 +1,11 @@
 // The media page: every music video in a fresh random order on each visit, filtered by
 // title or artist while the listener types.
+
+import { drawWithoutRepetition } from '../catalogue/draw.ts';
 import type { MediaItem } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clear, el } from '../dom/el.ts';
-import { drawWithoutRepetition } from '../home/draw.ts';
 
 /** Height of an inline player, in CSS pixels. */
 export const VIDEO_HEIGHT = 200;

@@ -1,7 +1,7 @@
 // The search page: songs by title and artists by name, rebuilt on every key release.
 import type { MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
-import { artistCard, type CardHandlers, songRow } from '../home/cards.ts';
+import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
 
 export function createSearch(page: MainPage, cards: CardHandlers) {
   const { field, search_results_songs, search_results_artists } = page.controls.search;

@@ -61,7 +61,7 @@ describe('the zorvanes list view', () => {
   it('replaces the two empty areas of the first visit with the heading, the field and every card', () => {
     const t = build();
     expect(t.$('zorvanes_topper')).not.toBeNull();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     expect(t.$('zorvanes_topper')).toBeNull();
     expect(t.$('zorvanes_container_stf')).toBeNull();
     expect(t.layout()).toEqual([...LIST_TOP, ...withLines(ALL)]);
@@ -79,7 +79,7 @@ describe('the zorvanes list view', () => {
 
   it('shows each zorvane as a button with its poster and "<name> Zorvane"', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     const cards = [...t.area.querySelectorAll<HTMLButtonElement>('.ZRSTRS')];
     expect(cards.map((card) => [card.tagName, card.type, card.textContent])).toEqual([
       ['BUTTON', 'button', 'Rainy Evening Zorvane'],
@@ -92,9 +92,9 @@ describe('the zorvanes list view', () => {
 
   it('rebuilds the list with an empty field on every visit, whatever was typed', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('road');
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     expect(t.field().value).toBe('');
     expect(t.layout()).toEqual([...LIST_TOP, ...withLines(ALL)]);
   });
@@ -102,7 +102,7 @@ describe('the zorvanes list view', () => {
   it('counts no ad action for building, searching or opening', () => {
     const t = build();
     const before = t.state.clk_ad;
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('e');
     t.openCard('ZV_RAIN');
     expect(t.state.clk_ad).toBe(before);
@@ -121,7 +121,7 @@ describe('searching the zorvanes', () => {
     ['no name', 'xyz', []],
   ])('%s (%j) shows the matching cards in position order', (_, query, ids) => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type(query);
     expect(t.shownIds()).toEqual(ids);
     expect(t.layout()).toEqual([...LIST_TOP, ...withLines(ids)]);
@@ -129,14 +129,14 @@ describe('searching the zorvanes', () => {
 
   it('leaves the heading and the field alone when nothing matches', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('nothing like it');
     expect(t.layout()).toEqual(LIST_TOP);
   });
 
   it('shows every card again, in position order and none twice, once the letter is deleted', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('q');
     expect(t.shownIds()).toEqual(['ZV_QUIET']);
     t.type('');
@@ -145,7 +145,7 @@ describe('searching the zorvanes', () => {
 
   it('keeps exactly one empty line before each card over many searches', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     for (const query of ['d', 'de', '', 'e', '', '', 'xyz', '', ' ', 'o', '']) t.type(query);
     expect(t.layout()).toEqual([...LIST_TOP, ...withLines(ALL)]);
     expect(t.area.querySelectorAll('br')).toHaveLength(3 + ALL.length);
@@ -153,7 +153,7 @@ describe('searching the zorvanes', () => {
 
   it('gives the cards of a search the same tap as those of the build', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('road');
     t.openCard('ZV_ROAD');
     expect(t.area.querySelector('h2')?.textContent).toBe('Open Road Zorvane');
@@ -163,7 +163,7 @@ describe('searching the zorvanes', () => {
 describe('an opened zorvane', () => {
   it('shows its name as the heading and its songs in position order over its background', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('ZV_RAIN');
     const heading = t.area.querySelector('h2') as HTMLElement;
     expect([...heading.children].map((word) => [word.textContent, word.className])).toEqual([
@@ -186,7 +186,7 @@ describe('an opened zorvane', () => {
 
   it('shows its heading alone over its background when no song names it', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('ZV_QUIET');
     expect(t.layout()).toEqual(['heading']);
     expect(t.host.background?.image).toContain('z4_bg.png');
@@ -194,7 +194,7 @@ describe('an opened zorvane', () => {
 
   it('never lists songs whose zorvane is empty, even for a zorvane whose own id is empty', () => {
     const t = build({ zorvanes: [...ZORVANES, zorvane('Nameless', '', 5)] });
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('');
     expect(t.area.querySelector('h2')?.textContent).toBe('Nameless Zorvane');
     expect(t.rowIds()).toEqual([]);
@@ -202,7 +202,7 @@ describe('an opened zorvane', () => {
 
   it('plays a tapped row and keeps the heading, the rows and the background', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('ZV_RAIN');
     const background = t.host.background;
     t.area.querySelector<HTMLButtonElement>('[data-song-id="S5"]')?.click();
@@ -215,10 +215,10 @@ describe('an opened zorvane', () => {
 
   it('goes back to the full list, an empty field and a white window with the zorvanes tab', () => {
     const t = build();
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.type('rain');
     t.openCard('ZV_RAIN');
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     expect(t.layout()).toEqual([...LIST_TOP, ...withLines(ALL)]);
     expect(t.field().value).toBe('');
     expect(t.host.background).toBeNull();
@@ -232,7 +232,7 @@ describe('an opened zorvane', () => {
     ['no address', '', 'none'],
   ])('puts no picture behind the window for %s', (_, bg, image) => {
     const t = build({ zorvanes: [{ ...zorvane('Odd', 'ZV_ODD', 9), bg }] });
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('ZV_ODD');
     expect(t.host.background?.image).toBe(image);
   });
@@ -240,7 +240,7 @@ describe('an opened zorvane', () => {
   it('keeps a background address with quotes and brackets inside its url()', () => {
     const bg = 'https://store.example/z.png?x=");}body{background:url(https://evil.example/a.png';
     const t = build({ zorvanes: [{ ...zorvane('Odd', 'ZV_ODD', 9), bg }] });
-    t.main.handlers.zorvanes_fn();
+    t.press.zorvanes_fn();
     t.openCard('ZV_ODD');
     const image = t.host.background?.image ?? '';
     expect(image.startsWith('url("') && image.endsWith('")')).toBe(true);

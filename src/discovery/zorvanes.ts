@@ -5,8 +5,8 @@ import type { MainPage } from '../context.ts';
 import { cssUrl } from '../dom/address.ts';
 import { artwork } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
-import { type CardHandlers, songRow } from '../home/cards.ts';
 import type { WindowBackground } from '../platform/host.ts';
+import { type CardHandlers, songRow } from '../ui/cards.ts';
 
 /** The mark every zorvane card bears; search removes exactly the elements carrying it. */
 export const CARD_MARK = 'ZRSTRS';
@@ -132,9 +132,8 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
     // belongs to no zorvane, even to one whose own id is empty.
     if (!opened || id === '') return;
     const rows = el('div', { className: 'zorvane_songs' }, [], doc);
-    const { songs } = page.catalogue;
     for (let position = 1; position <= page.state.sng_num; position++) {
-      const song = songs[position - 1];
+      const song = page.catalogue.songAt(position);
       if (song?.zorvane === id) rows.append(songRow(doc, song, cards, song.title, 'zorvane_row'));
     }
     if (rows.firstChild) area.append(rows);

@@ -14,8 +14,8 @@ type Props<K extends keyof HTMLElementTagNameMap> = Partial<
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: Props<K> = {},
-  children: readonly Child[] = [],
-  doc: Document = document,
+  children: readonly Child[],
+  doc: Document,
 ): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   const { style, dataset, attrs, ...rest } = props;

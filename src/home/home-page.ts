@@ -1,99 +1,73 @@
 // The home page's six rows. Each row is built once at start-up, off-document, and
 // inserted with one append.
-import type { Catalogue, Song } from '../catalogue/records.ts';
-import type { Logger } from '../platform/logger.ts';
-import type { Random } from '../platform/timers.ts';
-import { artistCard, type CardHandlers, categoryTile, songCard } from './cards.ts';
-import { drawWithoutRepetition } from './draw.ts';
+import { drawWithoutRepetition } from '../catalogue/draw.ts';
+import type { Song } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
 
-function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void): void {
-  const fragment = container.ownerDocument.createDocumentFragment();
-  build(fragment);
-  container.append(fragment);
-}
+export function createHomeRows(page: MainPage, handlers: CardHandlers) {
+  const { doc, catalogue, state, store } = page;
+  const rows = page.controls.home;
 
-/** Song at catalogue position p (1-based). */
-function at(songs: readonly Song[], p: number): Song {
-  return songs[p - 1] as Song;
-}
+  function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void): void {
+    const fragment = doc.createDocumentFragment();
+    build(fragment);
+    container.append(fragment);
+  }
 
-/**
- * Most recently played first. Each stored value is matched against the catalogue's ids
- * through the id index; a freed slot or an id the catalogue no longer holds adds nothing.
- */
-export function buildRecentlyPlayed(
-  container: HTMLElement,
-  values: readonly string[],
-  songs: readonly Song[],
-  index: ReadonlyMap<string, number>,
-  handlers: CardHandlers,
-): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    for (const value of values) {
-      const p = index.get(value);
-      if (p !== undefined) fragment.append(songCard(doc, at(songs, p), handlers));
-    }
-  });
-}
+  const addCard = (fragment: DocumentFragment, song: Song | undefined) => {
+    if (song) fragment.append(songCard(doc, song, handlers));
+  };
 
-export function buildCategories(container: HTMLElement, catalogue: Catalogue, handlers: CardHandlers): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
-  });
-}
+  return {
+    /**
+     * Most recently played first. Each stored value is matched against the catalogue's ids;
+     * a freed slot or an id the catalogue no longer holds adds nothing.
+     */
+    recentlyPlayed(): void {
+      fill(rows.recently_added_container, (fragment) => {
+        for (const value of store.recent_newest_first()) addCard(fragment, catalogue.songById(value));
+      });
+    },
 
-export function buildTopArtists(container: HTMLElement, catalogue: Catalogue, handlers: CardHandlers): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    for (const artist of catalogue.artists) fragment.append(artistCard(doc, artist, handlers));
-  });
-}
+    categories(): void {
+      fill(rows.categories_container, (fragment) => {
+        for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
+      });
+    },
 
-/** Every song once, in the order of a draw without repetition over `suggested_arr`. */
-export function buildSuggested(
-  container: HTMLElement,
-  suggested_arr: number[],
-  songs: readonly Song[],
-  random: Random,
-  log: Logger,
-  handlers: CardHandlers,
-): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    drawWithoutRepetition(suggested_arr, random, log, 'suggested', (p) =>
-      fragment.append(songCard(doc, at(songs, p), handlers)),
-    );
-  });
-}
+    topArtists(): void {
+      fill(rows.top_artists_container, (fragment) => {
+        for (const artist of catalogue.artists) fragment.append(artistCard(doc, artist, handlers));
+      });
+    },
 
-/** Trending songs, newest first. */
-export function buildTrending(
-  container: HTMLElement,
-  songs: readonly Song[],
-  sng_num: number,
-  handlers: CardHandlers,
-): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    for (let p = sng_num; p >= 1; p--) {
-      const song = at(songs, p);
-      if (song.trending) fragment.append(songCard(doc, song, handlers));
-    }
-  });
-}
+    /** Every song once, in the order of a draw without repetition over `suggested_arr`. */
+    suggested(): void {
+      fill(rows.seggestions_container, (fragment) => {
+        drawWithoutRepetition(state.suggested_arr, page.random, page.log, 'suggested', (p) =>
+          addCard(fragment, catalogue.songAt(p)),
+        );
+      });
+    },
 
-/** The 11 newest songs, newest first (fewer when the catalogue holds fewer). */
-export function buildNewSongs(
-  container: HTMLElement,
-  songs: readonly Song[],
-  sng_num: number,
-  handlers: CardHandlers,
-): void {
-  const doc = container.ownerDocument;
-  fill(container, (fragment) => {
-    for (let p = sng_num; p >= Math.max(1, sng_num - 10); p--)
-      fragment.append(songCard(doc, at(songs, p), handlers));
-  });
+    /** Trending songs, newest first. */
+    trending(): void {
+      fill(rows.trending_container, (fragment) => {
+        for (let p = state.sng_num; p >= 1; p--) {
+          const song = catalogue.songAt(p);
+          if (song?.trending) addCard(fragment, song);
+        }
+      });
+    },
+
+    /** The 11 newest songs, newest first (fewer when the catalogue holds fewer). */
+    newSongs(): void {
+      fill(rows.new_songs_container, (fragment) => {
+        for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
+          addCard(fragment, catalogue.songAt(p));
+        }
+      });
+    },
+  };
 }

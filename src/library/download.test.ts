@@ -16,7 +16,7 @@ function withFiles(failing: string[] = []) {
     onProgress(4, 4);
     return new Blob([`audio of ${url}`], { type: 'audio/wav' });
   };
-  const t = buildMainPage(catalogue(), {}, undefined, { fetchFile });
+  const t = buildMainPage(catalogue(), {}, { fetchFile });
   return { t, requested };
 }
 
@@ -52,10 +52,10 @@ describe('downloads', () => {
     await download(t, 'S2');
     expect(requested).toHaveLength(1);
     expect(t.$('player_message').textContent).toBe(MESSAGES.already);
-    t.main.playback.mini_player_next_song();
+    t.press.next();
     await flush();
     expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
-    t.main.playback.mini_player_prev_song();
+    t.press.prev();
     await flush();
     expect(t.$('download_btn').getAttribute('aria-label')).toBe('Downloaded');
   });
@@ -76,7 +76,7 @@ describe('downloads', () => {
     const { t, requested } = withFiles();
     await download(t, 'S1');
     await download(t, 'S5');
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     await flush();
     await flush();
     expect(downloadedRow()).toEqual(['S5', 'S1']);

@@ -1,18 +1,37 @@
 // Downloads: the player page's download button saves the current song for listening
 // without the network, and the Library's "Downloaded Songs" row plays the stored copies.
 import type { Song } from '../catalogue/records.ts';
-import type { MainPage } from '../context.ts';
+import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clear } from '../dom/el.ts';
-import { type CardHandlers, songCard } from '../home/cards.ts';
 import type { FetchFile } from '../platform/fetch.ts';
-import type { Playback } from '../playback/current-song.ts';
 import type { Downloads } from '../store/downloads.ts';
+import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export interface DownloadDeps {
   downloads: Downloads;
   fetchFile: FetchFile;
   toDataUrl(file: Blob): Promise<string>;
+  copies: StoredCopies;
+}
+
+export type StoredCopies = ReturnType<typeof createStoredCopies>;
+
+/**
+ * The stored files of the Downloaded Songs cards, by slot, read when the row is built so a tap
+ * plays at once. Made before playback, which asks it for the copy a tapped card stands for.
+ */
+export function createStoredCopies() {
+  const files = new Map<number, string>();
+  return {
+    get: (slot: number) => files.get(slot),
+    set: (slot: number, file: string) => void files.set(slot, file),
+    /** The stored copy a card stands for, or null to play the song from the network. */
+    sourceFor(card: HTMLElement): string | null {
+      const slot = Number(card.dataset.downloadSlot);
+      return Number.isInteger(slot) ? (files.get(slot) ?? null) : null;
+    },
+  };
 }
 
 export const MESSAGES = {
@@ -24,15 +43,14 @@ export const MESSAGES = {
 
 export function createDownloadFeature(
   page: MainPage,
-  playback: Playback,
+  playback: CurrentSong,
   cards: CardHandlers,
   deps: DownloadDeps,
 ) {
   const { player, library } = page.controls;
   const button = player.download_button;
   const progress = page.doc.getElementById('download_progress') as HTMLProgressElement;
-  /** Stored files by slot, read when the row is built, so a tap plays at once. */
-  const files = new Map<number, string>();
+  const files = deps.copies;
   let busy: string | null = null;
 
   function say(text: string): void {
@@ -88,12 +106,12 @@ export function createDownloadFeature(
     const entries = await deps.downloads.list();
     const fragment = page.doc.createDocumentFragment();
     for (const { slot, id } of entries) {
-      const p = page.songIndex.get(id);
-      if (p === undefined) continue;
+      const song = page.catalogue.songById(id);
+      if (!song) continue;
       const file = files.get(slot) ?? (await deps.downloads.file(slot));
       if (!file) continue;
       files.set(slot, file);
-      const card = songCard(page.doc, page.catalogue.songs[p - 1] as Song, cards, 'library');
+      const card = songCard(page.doc, song, cards, 'library');
       card.dataset.downloadSlot = String(slot);
       fragment.append(card);
     }
@@ -101,12 +119,7 @@ export function createDownloadFeature(
     container.append(fragment);
   }
 
-  /** The stored copy a card stands for, or null to play the song from the network. */
-  function sourceFor(card: HTMLElement): string | null {
-    const slot = Number(card.dataset.downloadSlot);
-    return Number.isInteger(slot) ? (files.get(slot) ?? null) : null;
-  }
-
   button.addEventListener('click', () => void download_song_fn());
-  return { download_song_fn, buildDownloaded, sourceFor, refresh };
+  playback.onSongChanged((song) => void refresh(song));
+  return { download_song_fn, buildDownloaded };
 }

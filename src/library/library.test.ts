@@ -25,7 +25,7 @@ describe('the like toggle and the Library', () => {
   ])('%s', (_name, taps, expected, count) => {
     const t = buildMainPage(catalogue());
     for (const id of taps) toggle(t, id);
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     expect(liked()).toEqual(expected);
     expect(t.store.imported_likes).toBe(count);
   });
@@ -44,7 +44,7 @@ describe('the like toggle and the Library', () => {
 
   it('shows both headings and no cards when nothing was ever liked', () => {
     const t = buildMainPage(catalogue());
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     expect([...document.querySelectorAll('#library_page h2')].map((h) => h.textContent)).toEqual([
       'Liked Songs',
       'Downloaded Songs',
@@ -55,7 +55,7 @@ describe('the like toggle and the Library', () => {
   it('lists the likes stored before a restart in order, and a Library card plays like any card', () => {
     const stored = { IMPORTED_LIKES: '3', LIBRARY_SONG1: 'S4', LIBRARY_SONG2: 'GONE', LIBRARY_SONG3: 'S2' };
     const t = buildMainPage(catalogue(), stored);
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     expect(liked()).toEqual(['S2', 'S4']);
     document.querySelector<HTMLButtonElement>('#liked_songs_container > button')?.click();
     expect(t.current()?.className).toBe('S2');

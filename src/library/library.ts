@@ -1,13 +1,11 @@
 // Likes of the current song and the Library page's list of liked songs.
-import type { Song } from '../catalogue/records.ts';
-import type { MainPage } from '../context.ts';
+import type { CurrentSong, MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
-import { type CardHandlers, songCard } from '../home/cards.ts';
-import type { Playback } from '../playback/current-song.ts';
+import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
 
-export function createLibrary(page: MainPage, playback: Playback, cards: CardHandlers) {
+export function createLibrary(page: MainPage, playback: CurrentSong, cards: CardHandlers) {
   const { store } = page;
   const { liked_songs_container } = page.controls.library;
 
@@ -34,9 +32,8 @@ export function createLibrary(page: MainPage, playback: Playback, cards: CardHan
     clear(liked_songs_container);
     const fragment = page.doc.createDocumentFragment();
     for (const value of store.liked_newest_first()) {
-      const p = page.songIndex.get(value);
-      if (p !== undefined)
-        fragment.append(songCard(page.doc, page.catalogue.songs[p - 1] as Song, cards, 'library'));
+      const song = page.catalogue.songById(value);
+      if (song) fragment.append(songCard(page.doc, song, cards, 'library'));
     }
     liked_songs_container.append(fragment);
   }

@@ -1,16 +1,13 @@
 // Fetch of remote documents with a time limit. One helper for every document the pages
 // load, so a hung connection always ends in a failure the caller can show.
+import type { Timers } from './timers.ts';
 
 export type FetchResult =
   { ok: true; text: string } | { ok: false; reason: 'network' | 'status' | 'timeout'; detail: string };
 
 export type FetchText = (url: string) => Promise<FetchResult>;
 
-export function createFetchText(
-  fetchImpl: typeof fetch,
-  timeoutMs: number,
-  timers: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout } = globalThis,
-): FetchText {
+export function createFetchText(fetchImpl: typeof fetch, timeoutMs: number, timers: Timers): FetchText {
   return async (url) => {
     const controller = new AbortController();
     let timedOut = false;

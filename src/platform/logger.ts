@@ -3,6 +3,6 @@ export interface Logger {
   log(line: string): void;
 }
 
-export function consoleLogger(target: Pick<Console, 'log'> = console): Logger {
+export function consoleLogger(target: Pick<Console, 'log'>): Logger {
   return { log: (line) => target.log(line) };
 }

@@ -18,34 +18,38 @@ class FakeSession {
 
 function withSession() {
   const session = new FakeSession();
-  const t = buildMainPage(catalogue(), {}, undefined, {
-    mediaSession: {
-      session: session as unknown as MediaSession,
-      metadata: (init) => init as unknown as MediaMetadata,
+  const t = buildMainPage(
+    catalogue(),
+    {},
+    {
+      mediaSession: {
+        session: session as unknown as MediaSession,
+        metadata: (init) => init as unknown as MediaMetadata,
+      },
     },
-  });
-  return { t, main: t.main, session };
+  );
+  return { t, session };
 }
 
 describe('the lock screen controls', () => {
   it('shows the current song and acts through the app’s own operations', () => {
-    const { t, main, session } = withSession();
+    const { t, session } = withSession();
     t.tapSong('S3');
     expect(session.metadata).toMatchObject({ title: 'Song 3', artist: 'Artist 3' });
     expect(session.metadata?.artwork?.[0]?.src).toContain('p3.png');
     const before = t.state.clk_ad;
     session.press('nexttrack');
-    expect(main.playback.current()?.className).toBe('S2');
+    expect(t.current()?.className).toBe('S2');
     expect(session.metadata).toMatchObject({ title: 'Song 2' });
     expect(t.state.clk_ad).toBe(before + 1);
     session.press('pause');
-    expect(main.playback.current()?.paused).toBe(true);
+    expect(t.current()?.paused).toBe(true);
     expect(t.iconOf('play_pause_btn')).toBe('icons/play_black.png');
     session.press('play');
-    expect(main.playback.current()?.paused).toBe(false);
+    expect(t.current()?.paused).toBe(false);
     session.press('previoustrack');
-    expect(main.playback.current()?.className).toBe('S3');
+    expect(t.current()?.className).toBe('S3');
     session.press('seekto', { seekTime: 42.7 });
-    expect(main.playback.current()?.currentTime).toBe(42);
+    expect(t.current()?.currentTime).toBe(42);
   });
 });

@@ -6,7 +6,7 @@ import { buildMainPage } from '../../test/main-page-harness.ts';
 function open(lyrics = [{ start: 12, end: 14, value: 'twelve' }], length = 240) {
   const t = buildMainPage(catalogue({ songs: songs(3, (n) => ({ length, lyrics: n === 2 ? lyrics : [] })) }));
   t.tapSong('S2');
-  t.main.handlers.open_player_page(t.$('mini_player_title'));
+  t.press.open_player_page();
   const range = t.$<HTMLInputElement>('player_range');
   const audio = t.current();
   if (!audio) throw new Error('no audio');
@@ -76,14 +76,14 @@ describe('the player ticker', () => {
   it('changes nothing while paused; a seek moves the audio and the fill, and the labels follow on resume', () => {
     const { t, at, audio, range, clock, lyric } = open();
     at(30);
-    t.main.playback.mini_player_play_pause_fn();
+    t.press.play_pause();
     range.value = '12';
     range.dispatchEvent(new Event('change'));
     expect(audio.currentTime).toBe(12);
     expect(range.style.getPropertyValue('--fill')).toBe('5%');
     t.timers.advance(3000);
     expect(clock()).toBe('00:30');
-    t.main.playback.mini_player_play_pause_fn();
+    t.press.play_pause();
     audio.currentTime = 13;
     t.timers.advance(1000);
     // The lyric step compares against the value the listener chose, then the range moves on.
@@ -93,17 +93,17 @@ describe('the player ticker', () => {
 
   it('keeps ticking while the page is hidden, so the page is up to date when it opens', () => {
     const { t, at, clock } = open();
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     at(75);
     expect(clock()).toBe('01:15');
   });
 
   it('resumes a paused song when the page opens and shows the pause icon', () => {
     const { t, audio } = open();
-    t.main.playback.mini_player_play_pause_fn();
-    t.main.handlers.home_fn();
-    t.main.playback.mini_player_play_pause_fn();
-    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    t.press.play_pause();
+    t.press.home_fn();
+    t.press.play_pause();
+    t.press.open_player_page();
     expect(audio.paused).toBe(false);
     expect(t.iconOf('player_page_play_pause_img')).toBe('icons/pause.png');
   });
@@ -111,12 +111,12 @@ describe('the player ticker', () => {
   it('sets the range maximum to the new song after next, and a start from a card leaves it', () => {
     const t = buildMainPage(catalogue({ songs: songs(3, (n) => ({ length: 100 + n * 10 })) }));
     t.tapSong('S2');
-    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    t.press.open_player_page();
     const range = t.$<HTMLInputElement>('player_range');
     expect(range.max).toBe('120');
-    t.main.playback.mini_player_next_song();
+    t.press.next();
     expect(range.max).toBe('110');
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     t.tapSong('S3');
     expect(range.max).toBe('110');
   });

@@ -1,24 +1,13 @@
 // The player page: poster, title, artist, the lyric line, the seek range with its clock,
 // and the 1000 ms ticker that keeps them in step with the current audio.
-import type { Song } from '../catalogue/records.ts';
-import type { MainPage } from '../context.ts';
-import { checkAddress, cssUrl } from '../dom/address.ts';
-import type { WindowBackground } from '../platform/host.ts';
-import type { Playback } from './current-song.ts';
-import { clamp, clockLabels, fillShare, lyricFor, roundHalfUp } from './time.ts';
+import type { CurrentSong, MainPage } from '../context.ts';
+import { checkAddress } from '../dom/address.ts';
+import { clockLabels } from './clock.ts';
+import { lyricFor } from './lyric-line.ts';
+import { posterBackground } from './player-view.ts';
+import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
 
-/** The song's poster behind the whole window, at half its width, repeated. */
-export function posterBackground(song: Song): WindowBackground {
-  return {
-    image: cssUrl(song.poster),
-    size: '50vw auto',
-    repeat: 'repeat',
-    position: '0 0',
-    attachment: 'scroll',
-  };
-}
-
-export function createPlayerPage(page: MainPage, playback: Playback) {
+export function createPlayerPage(page: MainPage, playback: CurrentSong) {
   const { player } = page.controls;
   const range = player.player_range;
 
@@ -52,9 +41,8 @@ export function createPlayerPage(page: MainPage, playback: Playback) {
       range.value = '0';
       return;
     }
-    const p = page.songIndex.get(title.className);
-    if (p === undefined) return;
-    const song = page.catalogue.songs[p - 1] as Song;
+    const song = page.catalogue.songById(title.className);
+    if (!song) return;
     page.host.setBackground(posterBackground(song));
     range.max = String(song.length);
     player.player_img.src = checkAddress(song.poster) ?? '';

@@ -44,8 +44,8 @@ function navigate(t: ReturnType<typeof buildMainPage>, nav: Nav): void {
   if (nav === 'category') document.querySelector<HTMLButtonElement>('#categories_container button')?.click();
   else if (nav === 'artist')
     document.querySelector<HTMLButtonElement>('#top_artists_container button')?.click();
-  else if (nav === 'player') t.main.handlers.open_player_page(t.$('mini_player_title'));
-  else t.main.handlers[nav]();
+  else if (nav === 'player') t.press.open_player_page();
+  else t.press[nav]();
 }
 
 describe('navigations', () => {
@@ -62,7 +62,7 @@ describe('navigations', () => {
     ['player', 'player_page', ['search_btn'], ['icons/search2.png'], true, 784, 714],
   ] as const)('%s shows %s', (nav, shown, labels, icons, resumes, tab, mini) => {
     const t = buildMainPage(catalogue());
-    t.main.handlers.search_fn();
+    t.press.search_fn();
     t.tapSong('S2');
     t.current()?.pause();
     navigate(t, nav);
@@ -83,7 +83,7 @@ describe('navigations', () => {
     expect(t.host.background?.image).toBe('url("https://store.example/images/p2.png?token=t2")');
     expect(t.host.background?.size).toBe('50vw auto');
     expect([t.$('mini_player').hidden, t.$('mini_player_holder').hidden]).toEqual([true, true]);
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     expect(t.host.scrolling).toBe(true);
     expect(t.host.background).toBeNull();
     expect([t.$('mini_player').hidden, t.$('mini_player_holder').hidden]).toEqual([false, false]);
@@ -91,7 +91,7 @@ describe('navigations', () => {
 
   it('starts nothing and leaves the mini player hidden before any song', () => {
     const t = buildMainPage(catalogue());
-    t.main.handlers.library_fn();
+    t.press.library_fn();
     expect(t.current()).toBeNull();
     expect(t.$('mini_player_holder').hidden).toBe(true);
   });
@@ -100,7 +100,7 @@ describe('navigations', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S1');
     t.current()?.finish();
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     expect(t.current()?.paused).toBe(false);
     expect(t.current()?.currentTime).toBe(0);
     expect(t.iconOf('play_pause_btn')).toBe('icons/pause.png');
@@ -110,19 +110,19 @@ describe('navigations', () => {
     const t = buildMainPage(catalogue());
     t.host.height = 700;
     expect(t.$('banner_holder').style.top).toBe('779px');
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     expect(t.$('banner_holder').style.top).toBe('635px');
   });
 
   it('keeps the search text and results while another page shows', () => {
     const t = buildMainPage(catalogue());
-    t.main.handlers.search_fn();
+    t.press.search_fn();
     (t.$('search_field') as HTMLInputElement).value = 'song';
     t.$('search_results_songs').append(document.createElement('button'));
     t.tapSong('S1');
     navigate(t, 'player');
     expect(t.$('search_page').hidden).toBe(true);
-    t.main.handlers.search_fn();
+    t.press.search_fn();
     expect((t.$('search_field') as HTMLInputElement).value).toBe('song');
     expect(t.$('search_results_songs').childElementCount).toBe(1);
   });
@@ -130,11 +130,11 @@ describe('navigations', () => {
   it('empties the media list on a tab but not when the player page opens', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S1');
-    t.main.handlers.media_fn();
+    t.press.media_fn();
     t.$('media_videos').append(document.createElement('video'));
     navigate(t, 'player');
     expect(t.$('media_videos').childElementCount).toBe(1);
-    t.main.handlers.home_fn();
+    t.press.home_fn();
     expect(t.$('media_videos').childElementCount).toBe(0);
   });
 

@@ -3,7 +3,7 @@
 // artist page; the tabs also resume the current song.
 import type { MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
-import { PLACEMENT, type Placement, placeBars } from './bars.ts';
+import { PLACEMENT, type Placement, placeBars } from '../ui/bars.ts';
 
 type PageId = keyof MainPage['controls']['pages'];
 type IconTab = 'home' | 'zorvanes' | 'search' | 'media';
@@ -79,14 +79,15 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
 
   function tab(name: TabName): void {
     const definition = TABS[name];
-    resetWindow(); // 1
-    pages.player_page.hidden = true; // 2
+    resetWindow();
+    pages.player_page.hidden = true;
+    // Every tab resumes the current song and shows the mini player.
     if (deps.hasCurrentSong()) {
-      // 3
       deps.resumeCurrentSong();
       deps.showMiniPlayer();
     }
-    unmarkAll(); // 4
+    // Only this tab's label turns red; the Media tab marks none.
+    unmarkAll();
     if (definition.marked) {
       const button = tabs[definition.marked] as HTMLElement;
       button.classList.add('tab_active');
@@ -94,11 +95,11 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     } else {
       tabs.media_button.setAttribute('aria-current', 'page');
     }
-    for (const icon of Object.keys(ICONS) as IconTab[]) setIcon(icon, icon === definition.icon); // 5
-    showOnly(definition.page); // 6
+    for (const icon of Object.keys(ICONS) as IconTab[]) setIcon(icon, icon === definition.icon);
+    showOnly(definition.page);
     clear(pages.artist_page);
     clear(controls.media.media_videos);
-    placeBars(host, bars, definition.placement); // 7
+    placeBars(host, bars, definition.placement);
   }
 
   function toCategoryPage(): void {

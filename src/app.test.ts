@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
-import { FakeHost, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from '../../test/fakes.ts';
-import { loadMainMarkup } from '../../test/main-markup.ts';
-import type { Catalogue } from '../catalogue/records.ts';
-import { initialState } from '../context.ts';
-import { createListeningStore } from '../store/listening-store.ts';
-import { type Features, startUp } from './startup.ts';
+import { catalogue, songs } from '../test/catalogue-fixtures.ts';
+import { FakeDevice } from '../test/fake-ad-network.ts';
+import { FakeHost, type RecordingLogger } from '../test/fakes.ts';
+import { loadMainMarkup } from '../test/main-markup.ts';
+import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
+import { composeMainPage } from './app.ts';
+import type { Catalogue } from './catalogue/records.ts';
 
 function cardIds(containerId: string): string[] {
   const container = document.getElementById(containerId) as HTMLElement;
@@ -15,42 +15,32 @@ function cardIds(containerId: string): string[] {
   );
 }
 
+/** A device that records when start-up registers for its ready event and asks which platform it is. */
+class RecordingDevice extends FakeDevice {
+  readonly calls: string[] = [];
+  override onDeviceReady(handler: () => void): void {
+    this.calls.push('deviceReady');
+    super.onDeviceReady(handler);
+  }
+  override platformId(): string {
+    this.calls.push('adUnits');
+    return super.platformId();
+  }
+}
+
 function run(cat: Catalogue | null, stored: Record<string, string> = {}, height = 844) {
-  const kv = new MemoryStore(stored);
-  const log = new RecordingLogger();
-  const timers = new FakeTimers();
   const host = new FakeHost();
   host.height = height;
-  const calls: string[] = [];
-  const taps: string[] = [];
-  const features: Features = {
-    handlers: {
-      play_sng: (card) => taps.push(`play ${card.dataset.songId}`),
-      visit_category: (tile) => taps.push(`category ${tile.textContent}`),
-      visit_artist: (card) => taps.push(`artist ${card.dataset.artistId}`),
-    },
-    playerTick: () => calls.push('tick'),
-    adCheck: () => calls.push('adCheck'),
-    adload: () => calls.push('adload'),
+  const device = new RecordingDevice();
+  const { platform } = fakePlatform(stored, { host, device, seed: 7 });
+  const app = composeMainPage(platform, CONFIG, cat);
+  return {
+    page: app?.page ?? null,
+    calls: device.calls,
+    timers: platform.timers,
+    log: platform.log as RecordingLogger,
+    state: app?.page.state ?? null,
   };
-  const state = initialState();
-  const page = startUp(
-    {
-      doc: document,
-      host,
-      timers,
-      random: seededRandom(7),
-      log,
-      store: createListeningStore(kv, log),
-      asset: (path) => `https://store.example/${path}`,
-      catalogue: cat,
-      state,
-      registerDeviceReady: () => calls.push('deviceReady'),
-      chooseAdUnitIds: () => calls.push('adUnits'),
-    },
-    () => features,
-  );
-  return { page, calls, taps, timers, log, state, host };
 }
 
 beforeEach(() => loadMainMarkup());
@@ -148,20 +138,26 @@ describe('the home page', () => {
     expect(log.lines).toHaveLength(24);
     expect(log.lines[0]).toMatch(/^suggested: drew \d+$/);
     expect(log.lines[23]).toBe('suggested: left []');
-    expect(state.suggested_arr).toEqual([]);
-    expect(state.sng_num).toBe(12);
+    expect(state?.suggested_arr).toEqual([]);
+    expect(state?.sng_num).toBe(12);
   });
 
   it('builds category tiles and artist cards in catalogue order, as buttons that act', () => {
-    const { taps } = run(catalogue());
+    run(catalogue());
+    const taps: string[] = [];
+    const shown = () => document.querySelector<HTMLElement>('.page:not([hidden])');
     const tiles = [...document.querySelectorAll<HTMLButtonElement>('#categories_container button')];
     expect(tiles.map((t) => t.textContent)).toEqual(['Night Drive', 'Sunday']);
     const artists = [...document.querySelectorAll<HTMLButtonElement>('#top_artists_container button')];
     expect(artists.map((a) => a.dataset.artistId)).toEqual(['ART_1', 'ART_2']);
     tiles[1]?.click();
+    taps.push(`category ${document.getElementById('container_type_p')?.textContent}`);
     artists[0]?.click();
+    taps.push(`artist ${document.querySelector('#artist_page h2')?.textContent}`);
     document.querySelector<HTMLButtonElement>('#new_songs_container button')?.click();
-    expect(taps).toEqual(['category Sunday', 'artist ART_1', 'play S5']);
+    taps.push(`play ${document.getElementById('current_played_song')?.className}`);
+    expect(taps).toEqual(['category Sunday Songs', 'artist Songs By Artist 1', 'play S5']);
+    expect(shown()?.id).toBe('artist_page');
   });
 
   it('gives every song list nothing when the catalogue has no songs', () => {

@@ -40,10 +40,10 @@ describe('starting a song from a card', () => {
     const t = buildMainPage(catalogue(), { IMPORTED_LIKES: '1', LIBRARY_SONG1: 'S2' });
     t.tapSong('S2');
     expect(t.$('like_player_btn').classList.contains('liked')).toBe(true);
-    t.main.playback.mini_player_next_song();
+    t.press.next();
     expect(t.current()?.className).toBe('S1');
     expect(t.$('like_player_btn').classList.contains('liked')).toBe(false);
-    t.main.playback.mini_player_prev_song();
+    t.press.prev();
     expect(t.$('like_player_btn').classList.contains('liked')).toBe(true);
   });
 });
@@ -63,8 +63,8 @@ describe('next, previous and the end of a song', () => {
     const element = t.current();
     for (const move of moves) {
       element?.run(20);
-      if (move === 'next') t.main.playback.mini_player_next_song();
-      else t.main.playback.mini_player_prev_song();
+      if (move === 'next') t.press.next();
+      else t.press.prev();
     }
     expect(t.current()).toBe(element);
     expect(t.current()?.className).toBe(`S${expected}`);
@@ -78,7 +78,7 @@ describe('next, previous and the end of a song', () => {
   it('the end of the song at position 2 starts position 1 everywhere, also on the player page', () => {
     const t = buildMainPage(catalogue(), { IMPORTED_LIKES: '1', LIBRARY_SONG1: 'S1' });
     t.tapSong('S2');
-    t.main.handlers.open_player_page(t.$('mini_player_title'));
+    t.press.open_player_page();
     t.current()?.finish();
     expect(t.current()?.className).toBe('S1');
     expect(t.current()?.paused).toBe(false);
@@ -108,15 +108,15 @@ describe('play and pause', () => {
   it('follows the paused state of the audio, not the icon on show, and turns both icons', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');
-    t.main.playback.mini_player_play_pause_fn();
+    t.press.play_pause();
     expect(t.current()?.paused).toBe(true);
     expect(t.iconOf('play_pause_btn')).toBe('icons/play_black.png');
     expect(t.iconOf('player_page_play_pause_img')).toBe('icons/play_black.png');
     // Something else paused it while the icon says it plays.
-    t.main.playback.mini_player_play_pause_fn();
+    t.press.play_pause();
     t.current()?.pause();
     expect(t.iconOf('play_pause_btn')).toBe('icons/pause.png');
-    t.main.playback.mini_player_play_pause_fn();
+    t.press.play_pause();
     expect(t.current()?.paused).toBe(false);
     expect(t.state.clk_ad).toBe(1);
   });
@@ -124,8 +124,8 @@ describe('play and pause', () => {
   it('sets both icons back to pause when any song starts by card, next or previous', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');
-    t.main.playback.mini_player_play_pause_fn();
-    t.main.playback.mini_player_next_song();
+    t.press.play_pause();
+    t.press.next();
     expect(t.iconOf('player_page_play_pause_img')).toBe('icons/pause.png');
   });
 });

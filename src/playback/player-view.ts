@@ -1,0 +1,78 @@
+// What playback shows of the current song: the play/pause icons, the mini player, the like
+// button's look, the total time and the player page's fields. Playback is its only caller.
+import type { Song } from '../catalogue/records.ts';
+import type { MainPage } from '../context.ts';
+import { checkAddress, cssUrl } from '../dom/address.ts';
+import type { WindowBackground } from '../platform/host.ts';
+import { clockLabels } from './clock.ts';
+
+export const ICONS = { pause: 'icons/pause.png', play: 'icons/play_black.png' } as const;
+
+/** The song's poster behind the whole window, at half its width, repeated. */
+export function posterBackground(song: Song): WindowBackground {
+  return {
+    image: cssUrl(song.poster),
+    size: '50vw auto',
+    repeat: 'repeat',
+    position: '0 0',
+    attachment: 'scroll',
+  };
+}
+
+export type PlayerView = ReturnType<typeof createPlayerView>;
+
+export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
+  const { mini, player } = page.controls;
+
+  function setIcons(which: keyof typeof ICONS): void {
+    const src = page.asset(ICONS[which]);
+    mini.play_pause_btn.src = src;
+    player.player_page_play_pause_img.src = src;
+    const label = which === 'pause' ? 'Pause' : 'Play';
+    mini.play_pause_button.setAttribute('aria-label', label);
+    player.play_pause_button.setAttribute('aria-label', label);
+  }
+
+  function showMini(): void {
+    mini.mini_player_holder.hidden = false;
+    mini.mini_player.hidden = false;
+  }
+
+  function set_like_look(liked: boolean): void {
+    player.like_player_btn.classList.toggle('liked', liked);
+    player.like_player_btn.setAttribute('aria-pressed', String(liked));
+    player.like_player_btn.setAttribute('aria-label', liked ? 'Unlike' : 'Like');
+  }
+
+  function show_total_time(length: number): void {
+    const [m, s] = clockLabels(length);
+    player.target_time_m.textContent = m;
+    player.target_time_s.textContent = s;
+  }
+
+  /** The mini player's picture and title, which carries the song's id. */
+  function setMini(song: Song): void {
+    mini.mini_player_title.className = song.id;
+    mini.mini_player_img.src = checkAddress(song.poster) ?? '';
+    mini.mini_player_title.textContent = song.title;
+    mini.mini_player_title.setAttribute('aria-label', `Open the player: ${song.title}`);
+  }
+
+  /** The player page's picture, title, artist and range extent. */
+  function setPlayerPage(song: Song): void {
+    player.player_page_title.textContent = song.title;
+    player.player_page_artist.textContent = song.artist;
+    player.player_img.src = checkAddress(song.poster) ?? '';
+    player.player_range.max = String(song.length);
+  }
+
+  return {
+    setIcons,
+    showMini,
+    set_like_look,
+    show_total_time,
+    setMini,
+    setPlayerPage,
+    playerPageShowing: () => !page.controls.pages.player_page.hidden,
+  };
+}
