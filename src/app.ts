@@ -30,9 +30,10 @@ import { applyIcons } from './shell/icons.ts';
 import { createNavigation } from './shell/navigation.ts';
 import { createDownloads } from './store/downloads.ts';
 import { createListeningStore } from './store/listening-store.ts';
-import { PLACEMENT, placeBars } from './ui/bars.ts';
+import { createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
+import { createStatusLine } from './ui/status-line.ts';
 
 export const TICKER_MS = 1000;
 export const AD_CHECK_MS = 100;
@@ -93,23 +94,21 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
 
   // Ads come first: the device-ready handler is registered before anything else, and still
   // is on the No Internet page, where the banner shows without bars to move.
-  const ads = createAdSchedule({
-    state,
-    device: platform.device,
-    host,
-    bars: () => {
-      const banner_holder = doc.getElementById('banner_holder');
-      const mini_player = doc.getElementById('mini_player');
-      return banner_holder && mini_player ? { banner_holder, mini_player } : null;
-    },
-    settings: config.ads,
+  const bars = createBarPlacer(host, () => {
+    const banner_holder = doc.getElementById('banner_holder');
+    const mini_player = doc.getElementById('mini_player');
+    return banner_holder && mini_player ? { banner_holder, mini_player } : null;
   });
+  const ads = createAdSchedule({ state, device: platform.device, bars, settings: config.ads });
   platform.device.onDeviceReady(ads.onDeviceReady);
   ads.chooseAdUnitIds();
 
   // Controls: a page replaced by the No Internet page holds none to look up.
   const controls = loaded ? lookUpControls(doc) : null;
-  if (controls) controls.pages.player_page.style.height = `${host.innerHeight() - 30}px`;
+  const sizePlayerPage = () => {
+    if (controls) controls.pages.player_page.style.height = `${bars.height() - 30}px`;
+  };
+  sizePlayerPage();
   store.load_counts();
   if (!loaded || !controls) return null;
 
@@ -134,11 +133,16 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   const playback = createPlayback(page, {
     createAudio: platform.createAudio,
     view: createPlayerView(page),
+    status: createStatusLine(controls.status_line),
     sourceFor: copies.sourceFor,
   });
 
   // Navigation, the player page and the lock screen.
+  // A rotation gives the window a new height: the player page follows it, so its controls
+  // stay in reach.
+  host.onResize(sizePlayerPage);
   const navigation = createNavigation(page, {
+    bars,
     hasCurrentSong: () => playback.current() !== null,
     resumeCurrentSong: playback.resume,
     showMiniPlayer: playback.showMini,
@@ -231,8 +235,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
 
   // The home rows and the three timers, in start-up order.
   const home = createHomeRows(page, cards);
-  const bars = { banner_holder: tabs.banner_holder, mini_player: mini.mini_player };
-  placeBars(host, bars, store.recently_played_nums > 0 ? PLACEMENT.startWithRecent : PLACEMENT.start);
+  bars.place(store.recently_played_nums > 0 ? PLACEMENT.startWithRecent : PLACEMENT.start);
   if (store.recently_played_nums > 0) home.recentlyPlayed();
   home.categories();
   home.topArtists();
@@ -242,6 +245,9 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   home.newSongs();
   timers.setInterval(ads.adCheck, AD_CHECK_MS);
   timers.setInterval(ads.adload, AD_TIMER_MS);
+  // The page is built: it takes the loading view's place.
+  doc.body.classList.remove('loading');
+  doc.getElementById('loading_view')?.remove();
 
   return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media, handlers };
 }

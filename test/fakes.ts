@@ -110,17 +110,39 @@ export function seededRandom(seed: number): Random {
   return mulberry(seed);
 }
 
-/** A page host whose height the test sets. */
+/** A page host whose size the test sets; a new size is reported as the browser would. */
 export class FakeHost implements PageHost {
-  height = 844;
-  width = 390;
+  private size = { height: 844, width: 390 };
+  private readonly resized: (() => void)[] = [];
   scrolling = true;
   background: WindowBackground | null = null;
+  get height(): number {
+    return this.size.height;
+  }
+  set height(value: number) {
+    this.size.height = value;
+    for (const listener of this.resized) listener();
+  }
+  get width(): number {
+    return this.size.width;
+  }
+  set width(value: number) {
+    this.size.width = value;
+    for (const listener of this.resized) listener();
+  }
   innerHeight(): number {
-    return this.height;
+    return this.size.height;
   }
   innerWidth(): number {
-    return this.width;
+    return this.size.width;
+  }
+  onResize(listener: () => void): void {
+    this.resized.push(listener);
+  }
+  /** Both sides at once, as a rotation reports them. */
+  resize(width: number, height: number): void {
+    this.size = { width, height };
+    for (const listener of this.resized) listener();
   }
   setScrolling(scrolls: boolean): void {
     this.scrolling = scrolls;
@@ -130,50 +152,73 @@ export class FakeHost implements PageHost {
   }
 }
 
-/** An <audio> element whose paused state and time the test drives; nothing is decoded. */
-export interface FakeAudio extends HTMLAudioElement {
-  /** Lets the song run for some seconds, as playback would. */
+/** What a test drives on a fake media element; nothing is fetched or decoded. */
+export interface MediaControls {
+  playCalls: number;
+  /** Lets playback run for some seconds, as playing media would, and raises a time update. */
   run(seconds: number): void;
   /** Plays to the end and raises the end-of-playback event. */
   finish(): void;
-  playCalls: number;
+  /** The length becomes known: sets it, in seconds, and raises the length events. */
+  knowLength(seconds: number): void;
 }
 
-export function createFakeAudio(doc: Document): FakeAudio {
-  const audio = doc.createElement('audio') as FakeAudio;
+/** An <audio> or <video> element whose paused state, time and length the test drives. */
+export type FakeMedia<K extends 'audio' | 'video'> = HTMLElementTagNameMap[K] & MediaControls;
+
+/** An <audio> element whose paused state and time the test drives. */
+export interface FakeAudio extends HTMLAudioElement, MediaControls {}
+
+export function createFakeMedia<K extends 'audio' | 'video'>(doc: Document, tag: K): FakeMedia<K> {
+  const media = doc.createElement(tag) as FakeMedia<K>;
   let paused = true;
   let time = 0;
   let ended = false;
-  audio.playCalls = 0;
-  Object.defineProperty(audio, 'paused', { get: () => paused });
-  Object.defineProperty(audio, 'ended', { get: () => ended });
-  Object.defineProperty(audio, 'currentTime', {
+  // HTMLMediaElement's duration is NaN until the length is known, in seconds after that.
+  let length = Number.NaN;
+  media.playCalls = 0;
+  Object.defineProperty(media, 'paused', { get: () => paused });
+  Object.defineProperty(media, 'ended', { get: () => ended });
+  Object.defineProperty(media, 'duration', { get: () => length });
+  Object.defineProperty(media, 'currentTime', {
     get: () => time,
     set: (value: number) => {
       time = value;
       ended = false;
     },
   });
-  audio.play = () => {
-    audio.playCalls += 1;
+  media.play = () => {
+    media.playCalls += 1;
     // An ended element starts again from its beginning, as media elements do.
     if (ended) time = 0;
     ended = false;
     paused = false;
     return Promise.resolve();
   };
-  audio.pause = () => {
+  media.pause = () => {
     paused = true;
   };
-  audio.run = (seconds) => {
-    if (!paused) time += seconds;
+  media.run = (seconds) => {
+    if (paused) return;
+    time = Number.isFinite(length) ? Math.min(length, time + seconds) : time + seconds;
+    media.dispatchEvent(new Event('timeupdate'));
   };
-  audio.finish = () => {
+  media.finish = () => {
     paused = true;
     ended = true;
-    audio.dispatchEvent(new Event('ended'));
+    if (Number.isFinite(length)) time = length;
+    media.dispatchEvent(new Event('ended'));
   };
-  return audio;
+  media.knowLength = (seconds) => {
+    length = seconds;
+    media.dispatchEvent(new Event('durationchange'));
+    media.dispatchEvent(new Event('loadedmetadata'));
+  };
+  return media;
+}
+
+export function createFakeAudio(doc: Document): FakeAudio {
+  return createFakeMedia(doc, 'audio');
 }
 
 /** The large-value store in memory; `refuse` makes a write fail as a full store would. */

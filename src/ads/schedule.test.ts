@@ -7,6 +7,7 @@ import { buildMainPage } from '../../test/main-page-harness.ts';
 import { AD_CHECK_MS, AD_TIMER_MS } from '../app.ts';
 import { AD_EVENTS, type AdUnitKind } from '../platform/ad-network.ts';
 import { settings } from '../settings.ts';
+import { createBarPlacer } from '../ui/bars.ts';
 import { createAdSchedule, isIos } from './schedule.ts';
 
 const OTHER = settings.adUnitIds.other;
@@ -35,7 +36,8 @@ function bare(platform = 'Android') {
   const net = new FakeAdNetwork();
   const device = new FakeDevice(net, platform);
   const state = { clk_ad: 0 };
-  const ads = createAdSchedule({ state, device, host: new FakeHost(), bars: () => null, settings });
+  const bars = createBarPlacer(new FakeHost(), () => null);
+  const ads = createAdSchedule({ state, device, bars, settings });
   ads.chooseAdUnitIds();
   device.onDeviceReady(ads.onDeviceReady);
   return { net, device, state, ads };
@@ -308,16 +310,33 @@ describe('events of the full-screen units', () => {
 });
 
 describe('banner events', () => {
-  it('a load shows the banner and lifts the bars until the next navigation places them again', () => {
+  it('a load shows the banner and lifts the bars; later navigations keep the room it needs', () => {
     const { t, net, top } = onPage();
     net.raise('banner', 'loaded');
     expect(net.calls).toEqual([['showBanner', OTHER.BANNER_AD_UNIT_ID]]);
     expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 75}px`, `${H - 145}px`]);
     t.press.home_fn();
-    expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 65}px`, `${H - 125}px`]);
+    expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - 75}px`, `${H - 135}px`]);
     t.host.height = 700;
     net.raise('banner', 'loaded');
     expect([top('banner_holder'), top('mini_player')]).toEqual(['625px', '555px']);
+  });
+
+  it.each([
+    // navigation, tab-bar and mini-player offsets with a banner showing
+    ['home_fn', 75, 135],
+    ['search_fn', 75, 145],
+    ['media_fn', 75, 135],
+    ['player', 75, 145],
+    ['artist', 80, 150],
+  ] as const)('with a banner showing, %s keeps the tab bar clear of it', (nav, tab, mini) => {
+    const { t, net, top, others } = onPage();
+    net.raise('banner', 'loaded');
+    t.tapSong('S1');
+    if (nav === 'player') others.player();
+    else if (nav === 'artist') document.querySelector<HTMLElement>('#top_artists_container button')?.click();
+    else t.press[nav]();
+    expect([top('banner_holder'), top('mini_player')]).toEqual([`${H - tab}px`, `${H - mini}px`]);
   });
 
   it('a failed load places the bars for a failed banner and shows nothing', () => {

@@ -4,8 +4,7 @@
 import type { MainState } from '../context.ts';
 import { AD_EVENTS, type AdNetwork, type AdUnitKind } from '../platform/ad-network.ts';
 import type { DeviceBridge } from '../platform/device.ts';
-import type { PageHost } from '../platform/host.ts';
-import { type Bars, PLACEMENT, placeBars } from '../ui/bars.ts';
+import { type BarPlacer, PLACEMENT } from '../ui/bars.ts';
 
 /** Counted actions that bring one rewarded request. */
 export const ACTIONS_PER_REWARDED = 5;
@@ -26,9 +25,8 @@ export interface AdSettings {
 export interface AdScheduleDeps {
   state: Pick<MainState, 'clk_ad'>;
   device: DeviceBridge;
-  host: PageHost;
-  /** The tab bar and the mini player, or null where the page has none (the No Internet page). */
-  bars(): Bars | null;
+  /** Places the tab bar and the mini player; on the No Internet page there are none to move. */
+  bars: BarPlacer;
   settings: AdSettings;
 }
 
@@ -40,7 +38,7 @@ export function isIos(platformId: string): boolean {
 const ignore = () => undefined;
 
 export function createAdSchedule(deps: AdScheduleDeps) {
-  const { state, device, host, bars, settings } = deps;
+  const { state, device, bars, settings } = deps;
   /** Absent until the device is ready; kept for the rest of the run. */
   let network: AdNetwork | null = null;
   let ids: AdUnitIds | null = null;
@@ -93,9 +91,10 @@ export function createAdSchedule(deps: AdScheduleDeps) {
     // navigation places them at its own values again.
     net.on('banner', 'loaded', () => {
       net.showBanner(banner);
-      placeBars(host, bars(), PLACEMENT.bannerLoaded);
+      bars.bannerShown();
+      bars.place(PLACEMENT.bannerLoaded);
     });
-    net.on('banner', 'loadFailed', () => placeBars(host, bars(), PLACEMENT.bannerFailed));
+    net.on('banner', 'loadFailed', () => bars.place(PLACEMENT.bannerFailed));
     net.on('banner', 'clicked', ignore);
     net.on('banner', 'collapsed', ignore);
     net.on('banner', 'expanded', ignore);

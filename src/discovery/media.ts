@@ -6,6 +6,7 @@ import type { MediaItem } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clear, el } from '../dom/el.ts';
+import { rebuildOnChange } from '../ui/text-field.ts';
 
 /** Height of an inline player, in CSS pixels. */
 export const VIDEO_HEIGHT = 200;
@@ -86,7 +87,7 @@ export function createMediaPage(page: MainPage) {
     media_videos.append(fragment);
   }
 
-  field.addEventListener('keyup', () => search_in_media_fn(field));
+  rebuildOnChange(field, () => search_in_media_fn(field));
   return { build, search_in_media_fn };
 }
 

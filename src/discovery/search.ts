@@ -1,7 +1,8 @@
-// The search page: songs by title and artists by name, rebuilt on every key release.
+// The search page: songs by title and artists by name, rebuilt on every change of the text.
 import type { MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
 import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
+import { rebuildOnChange } from '../ui/text-field.ts';
 
 export function createSearch(page: MainPage, cards: CardHandlers) {
   const { field, search_results_songs, search_results_artists } = page.controls.search;
@@ -27,6 +28,6 @@ export function createSearch(page: MainPage, cards: CardHandlers) {
     search_results_artists.append(artistRows);
   }
 
-  field.addEventListener('keyup', () => search_function(field));
+  rebuildOnChange(field, () => search_function(field));
   return { search_function };
 }

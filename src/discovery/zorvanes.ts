@@ -7,6 +7,7 @@ import { artwork } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
 import type { WindowBackground } from '../platform/host.ts';
 import { type CardHandlers, songRow } from '../ui/cards.ts';
+import { rebuildOnChange } from '../ui/text-field.ts';
 
 /** The mark every zorvane card bears; search removes exactly the elements carrying it. */
 export const CARD_MARK = 'ZRSTRS';
@@ -80,7 +81,7 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
       [],
       doc,
     );
-    field.addEventListener('keyup', () => search_for_zorvane_fn(field));
+    rebuildOnChange(field, () => search_for_zorvane_fn(field));
     const heading = el(
       'h2',
       { className: 'heading zorvanes_heading' },

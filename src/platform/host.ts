@@ -12,6 +12,8 @@ export interface PageHost {
   /** The window's inner height in CSS pixels, read at the moment of asking. */
   innerHeight(): number;
   innerWidth(): number;
+  /** Calls the listener after each change of the window's size. */
+  onResize(listener: () => void): void;
   setScrolling(scrolls: boolean): void;
   /** null puts back the plain white background. */
   setBackground(background: WindowBackground | null): void;
@@ -22,6 +24,7 @@ export function browserHost(win: Window): PageHost {
   return {
     innerHeight: () => win.innerHeight,
     innerWidth: () => win.innerWidth,
+    onResize: (listener) => win.addEventListener('resize', listener),
     setScrolling: (scrolls) => {
       body.classList.toggle('no_scroll', !scrolls);
     },

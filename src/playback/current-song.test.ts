@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
+import { SONG_FAILED } from './current-song.ts';
 
 describe('starting a song from a card', () => {
   it('makes a new current audio carrying the song id, shows the mini player and records it', () => {
@@ -127,5 +128,56 @@ describe('play and pause', () => {
     t.press.play_pause();
     t.press.next();
     expect(t.iconOf('player_page_play_pause_img')).toBe('icons/pause.png');
+  });
+});
+
+describe('a song that cannot play, and a wait for data', () => {
+  /** Makes the current element fail as a media element does when its file cannot be had. */
+  function fail(t: ReturnType<typeof buildMainPage>): HTMLAudioElement {
+    const audio = t.current() as HTMLAudioElement;
+    Object.defineProperty(audio, 'error', { configurable: true, value: { code: 4 } });
+    audio.dispatchEvent(new Event('error'));
+    return audio;
+  }
+
+  it('shows the play icons and says so in the status line; nothing advances', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    fail(t);
+    expect([t.iconOf('play_pause_btn'), t.iconOf('player_page_play_pause_img')]).toEqual([
+      'icons/play_black.png',
+      'icons/play_black.png',
+    ]);
+    expect(t.$('status_line').textContent).toBe(SONG_FAILED);
+    expect(t.current()?.className).toBe('S2');
+  });
+
+  it('loads the failed song again on play, and the next song that plays clears the line', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    const audio = fail(t);
+    let loads = 0;
+    audio.load = () => {
+      loads += 1;
+    };
+    const plays = (audio as unknown as { playCalls: number }).playCalls;
+    t.press.play_pause();
+    expect([loads, (audio as unknown as { playCalls: number }).playCalls - plays]).toEqual([1, 1]);
+    expect(t.iconOf('play_pause_btn')).toBe('icons/pause.png');
+    Object.defineProperty(audio, 'error', { configurable: true, value: null });
+    audio.dispatchEvent(new Event('playing'));
+    expect(t.$('status_line').textContent).toBe('');
+  });
+
+  it('shows a buffering state on the play buttons while the audio waits for data', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    const audio = t.current() as HTMLAudioElement;
+    Object.defineProperty(audio, 'readyState', { configurable: true, value: 1 });
+    audio.dispatchEvent(new Event('waiting'));
+    expect(t.$('mini_play_pause_btn').classList.contains('buffering')).toBe(true);
+    expect(t.$('player_page_play_pause_btn').getAttribute('aria-busy')).toBe('true');
+    audio.dispatchEvent(new Event('playing'));
+    expect(t.$('mini_play_pause_btn').classList.contains('buffering')).toBe(false);
   });
 });

@@ -5,19 +5,27 @@ import type { Song } from '../catalogue/records.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { songIdOf } from '../ui/cards.ts';
+import type { StatusLine } from '../ui/status-line.ts';
 import { type PlayerView, posterBackground } from './player-view.ts';
 import { nextPosition, prevPosition } from './positions.ts';
+
+/** What the status line says when the current song's file cannot be had. */
+export const SONG_FAILED = 'This song could not be loaded. Tap play to try again.';
+
+/** HTMLMediaElement.readyState from which playback can go on without waiting. */
+const HAVE_FUTURE_DATA = 3;
 
 export interface PlaybackDeps {
   createAudio(): HTMLAudioElement;
   view: PlayerView;
+  status: StatusLine;
   /** A stored copy to play instead of the network source, for a card that stands for one. */
   sourceFor(card: HTMLElement): string | null;
 }
 
 export type Playback = ReturnType<typeof createPlayback>;
 
-export function createPlayback(page: MainPage, { createAudio, view, sourceFor }: PlaybackDeps) {
+export function createPlayback(page: MainPage, { createAudio, view, status, sourceFor }: PlaybackDeps) {
   const { state, store, doc, catalogue } = page;
   const listeners: ((song: Song) => void)[] = [];
   let audio: HTMLAudioElement | null = null;
@@ -31,8 +39,47 @@ export function createPlayback(page: MainPage, { createAudio, view, sourceFor }:
   };
 
   function startPlaying(element: HTMLAudioElement): void {
-    // A source that cannot be fetched simply does not play; nothing is reported.
-    element.play()?.catch(() => undefined);
+    // A refused start (no source, or a play the browser does not allow) leaves the element
+    // paused: the icons say so. Its error, if any, is reported by the element's own event.
+    element.play()?.catch(() => {
+      if (element === audio && element.paused) view.setIcons('play');
+    });
+  }
+
+  /**
+   * The icons follow what the element really does: a song that cannot be loaded shows the
+   * play icon and says so in the status line, a wait for data shows on the play buttons, and
+   * the next song that plays clears both. Nothing advances by itself.
+   */
+  function followState(element: HTMLAudioElement): void {
+    const mine = (on: () => void) => () => {
+      if (element === audio) on();
+    };
+    element.addEventListener(
+      'error',
+      mine(() => {
+        view.setBuffering(false);
+        view.setIcons('play');
+        status.say(SONG_FAILED);
+      }),
+    );
+    const waiting = mine(() => {
+      if (!element.paused && element.readyState < HAVE_FUTURE_DATA) view.setBuffering(true);
+    });
+    element.addEventListener('waiting', waiting);
+    element.addEventListener('stalled', waiting);
+    element.addEventListener(
+      'playing',
+      mine(() => {
+        view.setBuffering(false);
+        view.setIcons('pause');
+        status.clear(SONG_FAILED);
+      }),
+    );
+    element.addEventListener(
+      'pause',
+      mine(() => view.setBuffering(false)),
+    );
   }
 
   function currentPosition(): number | undefined {
@@ -57,6 +104,7 @@ export function createPlayback(page: MainPage, { createAudio, view, sourceFor }:
     element.id = 'current_played_song';
     element.className = song.id;
     element.addEventListener('ended', () => audio_ended_fn(element));
+    followState(element);
     audio = element;
     view.setMini(song);
     doc.body.append(element);
@@ -100,7 +148,10 @@ export function createPlayback(page: MainPage, { createAudio, view, sourceFor }:
 
   function mini_player_play_pause_fn(): void {
     if (!audio) return;
-    if (audio.paused) {
+    // A song that could not be loaded counts as paused (the element may still say it plays)
+    // and is fetched again, so play recovers once the storage answers again.
+    if (audio.paused || audio.error) {
+      if (audio.error) audio.load();
       startPlaying(audio);
       view.setIcons('pause');
     } else {

@@ -33,6 +33,15 @@ export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
     player.play_pause_button.setAttribute('aria-label', label);
   }
 
+  /** The play buttons say that the audio waits for data. */
+  function setBuffering(waiting: boolean): void {
+    for (const button of [mini.play_pause_button, player.play_pause_button]) {
+      button.classList.toggle('buffering', waiting);
+      if (waiting) button.setAttribute('aria-busy', 'true');
+      else button.removeAttribute('aria-busy');
+    }
+  }
+
   function showMini(): void {
     mini.mini_player_holder.hidden = false;
     mini.mini_player.hidden = false;
@@ -68,6 +77,7 @@ export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
 
   return {
     setIcons,
+    setBuffering,
     showMini,
     set_like_look,
     show_total_time,

@@ -114,6 +114,16 @@ describe('navigations', () => {
     expect(t.$('banner_holder').style.top).toBe('635px');
   });
 
+  it('places the bars again for the page that shows when the window turns, not when only its height changes', () => {
+    const t = buildMainPage(catalogue());
+    t.press.search_fn();
+    t.host.height = 500;
+    expect(t.$('banner_holder').style.top).toBe('799px');
+    t.host.resize(844, 390);
+    expect([t.$('banner_holder').style.top, t.$('mini_player').style.top]).toEqual(['345px', '275px']);
+    expect(t.$('player_page').style.height).toBe('360px');
+  });
+
   it('keeps the search text and results while another page shows', () => {
     const t = buildMainPage(catalogue());
     t.press.search_fn();

@@ -3,7 +3,7 @@
 // artist page; the tabs also resume the current song.
 import type { MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
-import { PLACEMENT, type Placement, placeBars } from '../ui/bars.ts';
+import { type BarPlacer, PLACEMENT, type Placement } from '../ui/bars.ts';
 
 type PageId = keyof MainPage['controls']['pages'];
 type IconTab = 'home' | 'zorvanes' | 'search' | 'media';
@@ -16,6 +16,7 @@ const ICONS: Record<IconTab, readonly [rest: string, active: string]> = {
 };
 
 export interface NavigationDeps {
+  bars: BarPlacer;
   /** Whether a current song exists, and starting it from where it stands. */
   hasCurrentSong(): boolean;
   resumeCurrentSong(): void;
@@ -44,7 +45,7 @@ const TABS: Record<TabName, TabDefinition> = {
 export function createNavigation(page: MainPage, deps: NavigationDeps) {
   const { controls, host } = page;
   const { pages, tabs, mini } = controls;
-  const bars = { banner_holder: tabs.banner_holder, mini_player: mini.mini_player };
+  const { bars } = deps;
   const labelled = [tabs.home_btn, tabs.audiobook_btn, tabs.zorvanes_btn, tabs.library_btn, tabs.search_btn];
   const iconImages: Record<IconTab, HTMLImageElement> = {
     home: tabs.home_btn_img,
@@ -99,7 +100,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     showOnly(definition.page);
     clear(pages.artist_page);
     clear(controls.media.media_videos);
-    placeBars(host, bars, definition.placement);
+    bars.place(definition.placement);
   }
 
   function toCategoryPage(): void {
@@ -109,11 +110,11 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     for (const icon of ['home', 'zorvanes', 'search'] as const) setIcon(icon, false);
     showOnly('category_page');
     clear(pages.artist_page);
-    placeBars(host, bars, PLACEMENT.category);
+    bars.place(PLACEMENT.category);
   }
 
   function toArtistPage(): void {
-    placeBars(host, bars, PLACEMENT.artist);
+    bars.place(PLACEMENT.artist);
     clear(pages.artist_page);
     showOnly(null);
   }
@@ -123,7 +124,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     mini.mini_player_holder.hidden = true;
     showOnly('player_page');
     clear(pages.artist_page);
-    placeBars(host, bars, PLACEMENT.player);
+    bars.place(PLACEMENT.player);
     host.setScrolling(false);
     deps.resumeCurrentSong();
   }

@@ -1,6 +1,8 @@
 // Where the tab bar and the mini player sit: each at H − X pixels from the window's top,
 // H being the window's inner height at the moment of placing. A placement holds until
-// the next one; a change of the window's height alone moves nothing.
+// the next one; a change of the window's height alone (the on-screen keyboard) moves
+// nothing, but a change of its width (a rotation) places the bars again for the page that
+// shows, since they would otherwise sit below the window.
 import type { PageHost } from '../platform/host.ts';
 
 /** [tab bar, mini player] offsets subtracted from H. */
@@ -17,7 +19,7 @@ export const PLACEMENT = {
   bannerFailed: [45, 115],
 } as const satisfies Record<string, readonly [number, number]>;
 
-export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
+export type Placement = readonly [tab: number, mini: number];
 
 export interface Bars {
   banner_holder: HTMLElement;
@@ -25,12 +27,57 @@ export interface Bars {
 }
 
 /**
+ * While a banner shows, every placement keeps at least the room under the tab bar that the
+ * loaded-banner placement gives it, so the banner never covers a tab: both bars are raised
+ * together by what is missing.
+ */
+export function withBannerRoom([tab, mini]: Placement): Placement {
+  const lift = Math.max(0, PLACEMENT.bannerLoaded[0] - tab);
+  return [tab + lift, mini + lift];
+}
+
+/**
  * The tab bar's offset places its top edge; the mini player's places its top edge within
  * its holder, whose content begins 14 px below the window's top.
  */
-export function placeBars(host: PageHost, bars: Bars | null, [tab, mini]: Placement): void {
-  if (!bars) return;
-  const h = host.innerHeight();
+function write(bars: Bars, h: number, [tab, mini]: Placement): void {
   bars.banner_holder.style.top = `${h - tab}px`;
   bars.mini_player.style.top = `${h - mini}px`;
+}
+
+export type BarPlacer = ReturnType<typeof createBarPlacer>;
+
+/**
+ * The one writer of the bars' positions. The window's size is kept from its resize events,
+ * so placing never asks the page for it after a write (which would lay out the whole page).
+ */
+export function createBarPlacer(host: PageHost, bars: () => Bars | null) {
+  let height = host.innerHeight();
+  let width = host.innerWidth();
+  let last: Placement | null = null;
+  let bannerShowing = false;
+
+  function place(placement: Placement): void {
+    last = placement;
+    const target = bars();
+    if (target) write(target, height, bannerShowing ? withBannerRoom(placement) : placement);
+  }
+
+  host.onResize(() => {
+    height = host.innerHeight();
+    const newWidth = host.innerWidth();
+    if (newWidth === width) return;
+    width = newWidth;
+    if (last) place(last);
+  });
+
+  return {
+    place,
+    /** From now on a banner shows at the bottom; the bars make room for it. */
+    bannerShown(): void {
+      bannerShowing = true;
+    },
+    /** The window's inner height as last reported, in CSS pixels. */
+    height: () => height,
+  };
 }

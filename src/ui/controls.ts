@@ -47,6 +47,7 @@ export function lookUpControls(doc: Document) {
       search_btn_img: img('search_btn_img'),
       media_btn: img('media_btn'),
     },
+    status_line: any('status_line'),
     mini: {
       mini_player_holder: any('mini_player_holder'),
       mini_player: any('mini_player'),
