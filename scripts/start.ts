@@ -13,11 +13,19 @@ if (!Number.isInteger(port) || port <= 0 || port >= 65535) {
   process.exit(2);
 }
 
+// A server-level error (a failed accept, say) is told and the servers go on: one bad moment
+// must not take both down. Each request is answered or closed by the server itself.
+const report = (which: string) => (error: Error) => console.error(`${which}: ${error.message}`);
+
 const storageRoot = resolve(root, 'storage');
 await ensureStorage(storageRoot);
-const storage = await startStorageServer({ root: storageRoot, port: port + 1 });
+const storage = await startStorageServer({
+  root: storageRoot,
+  port: port + 1,
+  onError: report('sample storage'),
+});
 await buildApp(`${storage.origin}/`, resolve(root, 'dist'));
-const app = await startAppServer({ root: resolve(root, 'dist'), port });
+const app = await startAppServer({ root: resolve(root, 'dist'), port, onError: report('app server') });
 
 console.log(`\n  ZORVANES is running:  ${app.origin}/`);
 console.log(`  standalone page:      ${app.origin}/projet3_Models/`);

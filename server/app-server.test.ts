@@ -1,8 +1,24 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, resolveInside, startAppServer } from './app-server.ts';
+import { precompress } from '../scripts/build-app.ts';
+import { type AppServer, acceptsEncoding, resolveInside, startAppServer } from './app-server.ts';
+import {
+  abortMidBody,
+  acceptedConnection,
+  openDescriptors,
+  rawGet,
+  rawRequest,
+  settledDescriptors,
+  withoutDescriptors,
+} from './test-http.ts';
+
+const SCRIPT = `export const lines = [${Array.from({ length: 400 }, (_, i) => `'line ${i}'`).join(', ')}];\n`;
+const PAGE = '<!doctype html><title>ZORVANES</title>';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('the app server', () => {
   let root: string;
@@ -10,10 +26,17 @@ describe('the app server', () => {
   beforeAll(async () => {
     const parent = await mkdtemp(join(tmpdir(), 'zorvanes-app-'));
     root = join(parent, 'dist');
-    await mkdir(join(root, 'assets'), { recursive: true });
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>ZORVANES</title>');
+    for (const dir of ['assets', 'sub', 'fonts', 'video']) await mkdir(join(root, dir), { recursive: true });
+    await writeFile(join(root, 'index.html'), PAGE);
     await writeFile(join(root, 'assets', 'a.js'), 'export {}');
+    await writeFile(join(root, 'assets', 'app-3f2a1b.js'), SCRIPT);
+    await writeFile(join(root, 'assets', 'p.png'), 'png bytes, not text');
+    await writeFile(join(root, 'sub', 'index.html'), '<!doctype html><title>sub</title>');
+    await writeFile(join(root, 'fonts', 'f.woff2'), 'font bytes');
+    await writeFile(join(root, 'video', 'big.mp4'), Buffer.alloc(16 * 1024 * 1024, 3));
+    await symlink('loop.js', join(root, 'loop.js'));
     await writeFile(join(parent, 'secret.txt'), 'outside');
+    await precompress(root);
     server = await startAppServer({ root });
   });
   afterAll(() => server.close());
@@ -43,5 +66,189 @@ describe('the app server', () => {
     expect(resolveInside('/srv/dist', '/assets/a.js')).toBe('/srv/dist/assets/a.js');
     expect(resolveInside('/srv/dist', '/%E0%A4%A')).toBeNull();
     expect(resolveInside('/srv/dist', '/x/../../etc/passwd')).toBeNull();
+  });
+
+  describe('requests that must not stop the server', () => {
+    it.each([
+      ['GET // HTTP/1.1', 200],
+      ['GET /// HTTP/1.1', 200],
+      ['GET //% HTTP/1.1', 400],
+      ['GET //[ HTTP/1.1', 404],
+      ['GET //@ HTTP/1.1', 404],
+      ['GET /\\ HTTP/1.1', 400],
+      ['GET * HTTP/1.1', 400],
+      ['GET http://[ HTTP/1.1', 400],
+      ['GET / XTTP/1.1', 400],
+      ['NOT HTTP AT ALL', 400],
+    ])('%j gets %i and the server answers the next request', async (line, status) => {
+      const answer = await rawRequest(server.port, `${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      expect(answer.status).toBe(status);
+      expect((await rawGet(server.port, '/')).status).toBe(200);
+    });
+
+    it('reads an absolute-form target by its path', async () => {
+      const answer = await rawGet(server.port, `http://127.0.0.1:${server.port}/index.html`);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(PAGE);
+      expect((await rawGet(server.port, `http://127.0.0.1:${server.port}/%2e%2e/secret.txt`)).status).toBe(
+        400,
+      );
+    });
+
+    it('drops a client that never finishes its request line, after the headers timeout it was given', async () => {
+      const impatient = await startAppServer({ root, headersTimeout: 200 });
+      try {
+        expect((await rawRequest(impatient.port, 'GET /ind')).status).toBe(408);
+      } finally {
+        await impatient.close();
+      }
+    });
+  });
+
+  describe('caching', () => {
+    it.each([
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sub/', 'no-cache'],
+      ['/fonts/f.woff2', 'no-cache'],
+      ['/assets/app-3f2a1b.js', IMMUTABLE],
+      ['/assets/p.png', IMMUTABLE],
+    ])('%s is sent with Cache-Control: %s', async (path, cacheControl) => {
+      const answer = await rawGet(server.port, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+    });
+
+    it.each([
+      ['the ETag', 304, (etag: string) => ({ 'If-None-Match': etag })],
+      ['another tag', 200, () => ({ 'If-None-Match': '"other"' })],
+      ['the modification time', 304, (_etag: string, date: string) => ({ 'If-Modified-Since': date })],
+      [
+        'a range under If-Range with the ETag',
+        206,
+        (etag: string) => ({ Range: 'bytes=0-5', 'If-Range': etag }),
+      ],
+      ['a range under If-Range with another tag', 200, () => ({ Range: 'bytes=0-5', 'If-Range': '"x"' })],
+    ])('the page asked with %s gets %i', async (_name, status, headers) => {
+      const first = await rawGet(server.port, '/index.html');
+      const etag = first.headers.etag ?? '';
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const answer = await rawGet(
+        server.port,
+        '/index.html',
+        headers(etag, first.headers['last-modified'] ?? ''),
+      );
+      expect(answer.status).toBe(status);
+      expect(answer.body.toString()).toBe(status === 304 ? '' : status === 206 ? PAGE.slice(0, 6) : PAGE);
+    });
+
+    it.each([
+      ['/sub', '/sub/'],
+      ['//sub', '/sub/'],
+      ['/sub?x=1', '/sub/?x=1'],
+    ])('sends %s, a folder without its slash, on to %s', async (path, location) => {
+      const answer = await rawGet(server.port, path);
+      expect(answer.status).toBe(301);
+      expect(answer.headers.location).toBe(location);
+    });
+  });
+
+  describe('precompressed text', () => {
+    it.each([
+      ['br', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
+      ['*, br;q=0', 'gzip'],
+      ['identity', undefined],
+      ['br;q=0, gzip;q=0', undefined],
+      [undefined, undefined],
+    ])('Accept-Encoding %s gets %s', async (accept, coding) => {
+      const headers: Record<string, string> = accept === undefined ? {} : { 'Accept-Encoding': accept };
+      const answer = await rawGet(server.port, '/assets/app-3f2a1b.js', headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      const body =
+        coding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : coding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      expect(body.toString()).toBe(SCRIPT);
+      if (coding !== undefined) expect(answer.body.length).toBeLessThan(SCRIPT.length);
+    });
+
+    it('gives each encoding its own ETag, and a 304 only for its own', async () => {
+      const tags = await Promise.all(
+        ['br', 'gzip', 'identity'].map(
+          async (accept) =>
+            (await rawGet(server.port, '/assets/app-3f2a1b.js', { 'Accept-Encoding': accept })).headers.etag,
+        ),
+      );
+      expect(new Set(tags).size).toBe(3);
+      const [br = '', gzip = ''] = tags;
+      const ask = (accept: string, etag: string) =>
+        rawGet(server.port, '/assets/app-3f2a1b.js', { 'Accept-Encoding': accept, 'If-None-Match': etag });
+      expect((await ask('br', br)).status).toBe(304);
+      expect((await ask('gzip', br)).status).toBe(200);
+      expect((await ask('gzip', gzip)).status).toBe(304);
+    });
+
+    it('writes variants only for text files they make smaller', () => {
+      expect(existsSync(join(root, 'assets', 'app-3f2a1b.js.br'))).toBe(true);
+      expect(existsSync(join(root, 'assets', 'app-3f2a1b.js.gz'))).toBe(true);
+      expect(existsSync(join(root, 'assets', 'a.js.br'))).toBe(false);
+      expect(existsSync(join(root, 'assets', 'p.png.br'))).toBe(false);
+    });
+  });
+
+  describe('read errors and descriptors', () => {
+    it.each([
+      ['a missing file', '/assets/none.js', 404],
+      ['a file that cannot be resolved', '/loop.js', 500],
+    ])('answers %s, %s, with %i', async (_name, path, status) => {
+      expect((await rawGet(server.port, path)).status).toBe(status);
+    });
+
+    it('answers 503 with Retry-After when the process is out of descriptors', async () => {
+      const connection = await acceptedConnection(server.port);
+      const answer = await withoutDescriptors(() =>
+        connection.ask('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+      );
+      expect(answer.status).toBe(503);
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await rawGet(server.port, '/index.html')).status).toBe(200);
+    });
+
+    it('closes the file of every download its client drops mid-body', async () => {
+      const before = openDescriptors();
+      for (let batch = 0; batch < 4; batch++) {
+        const dropped = await Promise.all(
+          Array.from({ length: 15 }, () => abortMidBody(server.port, '/video/big.mp4')),
+        );
+        expect(dropped.every(Boolean)).toBe(true);
+      }
+      expect(await settledDescriptors(before)).toBeLessThanOrEqual(before);
+    });
+  });
+});
+
+describe('acceptsEncoding', () => {
+  it.each([
+    ['br', 'br', true],
+    ['BR', 'br', true],
+    ['gzip;q=0.5', 'gzip', true],
+    ['gzip;q=0', 'gzip', false],
+    ['gzip; q=0.000', 'gzip', false],
+    ['deflate', 'gzip', false],
+    ['*;q=0.1', 'br', true],
+    ['*, br;q=0', 'br', false],
+    ['', 'br', false],
+  ] as const)('%j accepts %s: %s', (header, coding, accepted) => {
+    expect(acceptsEncoding(header, coding)).toBe(accepted);
   });
 });

@@ -1,13 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
+import {
+  abortMidBody,
+  acceptedConnection,
+  rawGet as getRaw,
+  openDescriptors,
+  rawRequest,
+  settledDescriptors,
+  withoutDescriptors,
+} from './test-http.ts';
 
 const TOKEN = '3f1c2a9e-5b7d-4e21-9c3a-7d6e5f4a3b21';
 const GENERATED_ORIGIN = 'http://127.0.0.1:5174';
 const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+/** Larger than what loopback buffers hold, so a dropped download is dropped mid-body. */
+const BIG = Buffer.alloc(16 * 1024 * 1024, 7);
+const AUDIO_MODIFIED = new Date('2025-03-01T10:00:00Z');
 
 let root: string;
 let server: StorageServer;
@@ -29,6 +41,11 @@ beforeAll(async () => {
   root = join(base, 'storage');
   for (const dir of ['audio', 'images', 'dbstr', 'icons']) mkdirSync(join(root, dir), { recursive: true });
   writeFileSync(join(root, 'audio', 'a.wav'), AUDIO);
+  utimesSync(join(root, 'audio', 'a.wav'), AUDIO_MODIFIED, AUDIO_MODIFIED);
+  mkdirSync(join(root, 'videos'));
+  writeFileSync(join(root, 'videos', 'big.webm'), BIG);
+  mkdirSync(join(root, 'audio', 'folder.wav'));
+  symlinkSync('loop.wav', join(root, 'audio', 'loop.wav'));
   writeFileSync(join(root, 'images', 'p.png'), 'png bytes');
   writeFileSync(join(root, 'icons', 'pause.png'), 'icon bytes');
   writeFileSync(join(root, 'images', 'unlisted.png'), 'not in the manifest');
@@ -46,7 +63,16 @@ beforeAll(async () => {
       documents: ['dbstr/sngs'],
       public: ['icons/pause.png'],
       // A listed path leading outside the folder must still not be served.
-      tokens: { 'audio/a.wav': TOKEN, 'images/p.png': TOKEN, '../outside.txt': TOKEN },
+      tokens: {
+        'audio/a.wav': TOKEN,
+        'images/p.png': TOKEN,
+        '../outside.txt': TOKEN,
+        'videos/big.webm': TOKEN,
+        // Listed, but missing, a folder, or a link to itself: the server's fault, not the client's.
+        'audio/missing.wav': TOKEN,
+        'audio/folder.wav': TOKEN,
+        'audio/loop.wav': TOKEN,
+      },
     }),
   );
   server = await startStorageServer({ root, port: 0 });
@@ -192,7 +218,7 @@ describe('startStorageServer', () => {
       ['an unknown path', '/images/none.png', 404],
       ['bad percent-encoding', '/%E0%A4%A', 400],
       ['a dot-dot segment', '/%2e%2e/x', 400],
-    ])('answers %s with %i', async (_name, path, status) => {
+    ])('answers %s, %s, with %i', async (_name, path, status) => {
       expect(await rawGet(path)).toBe(status);
     });
   });
@@ -206,7 +232,7 @@ describe('startStorageServer', () => {
       const res = await fetch(`${server.origin}${path}`);
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       expect(res.headers.get('access-control-expose-headers')).toBe(
-        'Content-Length, Content-Range, Accept-Ranges',
+        'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
       );
       expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     });
@@ -218,7 +244,9 @@ describe('startStorageServer', () => {
       });
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-methods')).toBe('GET, HEAD, OPTIONS');
-      expect(res.headers.get('access-control-allow-headers')).toBe('Range');
+      expect(res.headers.get('access-control-allow-headers')).toBe(
+        'Range, If-None-Match, If-Modified-Since, If-Range',
+      );
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
     });
 
@@ -234,6 +262,188 @@ describe('startStorageServer', () => {
       expect(res.status).toBe(405);
       expect(res.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
     });
+  });
+});
+
+describe('requests that must not stop the server', () => {
+  it.each([
+    ['GET // HTTP/1.1', 400],
+    ['GET /// HTTP/1.1', 400],
+    ['GET //% HTTP/1.1', 400],
+    ['GET //[ HTTP/1.1', 400],
+    ['GET //@ HTTP/1.1', 400],
+    ['GET /\\ HTTP/1.1', 400],
+    ['GET * HTTP/1.1', 400],
+    ['GET http://[ HTTP/1.1', 400],
+    ['GET /dbstr/sngs XTTP/1.1', 400],
+    ['GET /dbstr/sngs HTTP/9.9', 400],
+    ['GET /dbstr /sngs HTTP/1.1', 400],
+    ['NOT HTTP AT ALL', 400],
+  ])('%j gets %i and the server answers the next request', async (line, status) => {
+    const answer = await rawRequest(server.port, `${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    expect(answer.status).toBe(status);
+    expect((await getRaw(server.port, '/icons/pause.png')).status).toBe(200);
+  });
+
+  it('reads an absolute-form target by its path, the Host header aside', async () => {
+    const answer = await getRaw(server.port, `http://127.0.0.1:${server.port}/dbstr/sngs`, {
+      Host: 'elsewhere.invalid',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain(`${server.origin}/audio/a.wav?token=${TOKEN}`);
+    const media = await getRaw(server.port, `http://127.0.0.1:${server.port}/audio/a.wav?token=${TOKEN}`);
+    expect(media.status).toBe(200);
+    expect(media.body.equals(AUDIO)).toBe(true);
+  });
+
+  it.each([
+    [`/%2e%2e/outside.txt?token=${TOKEN}`, 400],
+    ['/images/%2e%2e%2fmanifest.json', 400],
+    ['/manifest.json', 404],
+    ['/audio/a.wav', 403],
+  ])('keeps its refusals in the absolute form: http://host%s gets %i', async (path, status) => {
+    expect((await getRaw(server.port, `http://127.0.0.1:${server.port}${path}`)).status).toBe(status);
+  });
+
+  it('drops a client that never finishes its request line, after the headers timeout it was given', async () => {
+    const impatient = await startStorageServer({ root, port: 0, headersTimeout: 200 });
+    try {
+      const answer = await rawRequest(impatient.port, 'GET /dbstr/sn');
+      expect(answer.status).toBe(408);
+    } finally {
+      await impatient.close();
+    }
+  });
+});
+
+describe('descriptors', () => {
+  it('closes the file of every download its client drops mid-body', async () => {
+    const before = openDescriptors();
+    for (let batch = 0; batch < 4; batch++) {
+      const dropped = await Promise.all(
+        Array.from({ length: 15 }, () => abortMidBody(server.port, `/videos/big.webm?token=${TOKEN}`)),
+      );
+      expect(dropped.every(Boolean)).toBe(true);
+    }
+    expect(await settledDescriptors(before)).toBeLessThanOrEqual(before);
+  });
+});
+
+describe('read errors', () => {
+  it.each([
+    ['a listed object missing from the folder', '/audio/missing.wav'],
+    ['a listed object that is a folder', '/audio/folder.wav'],
+    ['a listed object that cannot be resolved', '/audio/loop.wav'],
+  ])('answers %s with 500, not 404', async (_name, path) => {
+    expect((await getRaw(server.port, `${path}?token=${TOKEN}`)).status).toBe(500);
+  });
+
+  it.each([
+    ['a media object', `/audio/a.wav?token=${TOKEN}`],
+    ['a document', '/dbstr/sngs'],
+  ])('answers %s with 503 and Retry-After when the process is out of descriptors', async (_name, path) => {
+    const connection = await acceptedConnection(server.port);
+    const answer = await withoutDescriptors(() =>
+      connection.ask(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    expect(answer.status).toBe(503);
+    expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await getRaw(server.port, path)).status).toBe(200);
+  });
+});
+
+describe('validators and conditional requests', () => {
+  const MEDIA = `/audio/a.wav?token=${TOKEN}`;
+  const LAST_MODIFIED = AUDIO_MODIFIED.toUTCString();
+  const EARLIER = new Date(AUDIO_MODIFIED.getTime() - 86_400_000).toUTCString();
+  const LATER = new Date(AUDIO_MODIFIED.getTime() + 86_400_000).toUTCString();
+
+  async function validators(path: string): Promise<{ etag: string; lastModified: string | undefined }> {
+    const answer = await getRaw(server.port, path);
+    const etag = answer.headers.etag;
+    if (etag === undefined) throw new Error(`no ETag on ${path}`);
+    return { etag, lastModified: answer.headers['last-modified'] };
+  }
+
+  it.each([
+    ['a media object', MEDIA],
+    ['a public icon', '/icons/pause.png'],
+    ['a document', '/dbstr/sngs'],
+  ])('sends a strong ETag with %s', async (_name, path) => {
+    const { etag } = await validators(path);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(await validators(path)).toMatchObject({ etag });
+  });
+
+  it("sends the file's modification time as Last-Modified", async () => {
+    expect((await validators(MEDIA)).lastModified).toBe(LAST_MODIFIED);
+  });
+
+  it.each([
+    ['the ETag', 304, (etag: string) => ({ 'If-None-Match': etag })],
+    ['the ETag, weak', 304, (etag: string) => ({ 'If-None-Match': `W/${etag}` })],
+    ['the ETag in a list', 304, (etag: string) => ({ 'If-None-Match': `"other", ${etag}` })],
+    ['any tag', 304, () => ({ 'If-None-Match': '*' })],
+    ['another tag', 200, () => ({ 'If-None-Match': '"other"' })],
+    ['the modification time', 304, () => ({ 'If-Modified-Since': LAST_MODIFIED })],
+    ['a later time', 304, () => ({ 'If-Modified-Since': LATER })],
+    ['an earlier time', 200, () => ({ 'If-Modified-Since': EARLIER })],
+    ['another tag and the time', 200, () => ({ 'If-None-Match': '"other"', 'If-Modified-Since': LATER })],
+    ['If-Match with another tag', 412, () => ({ 'If-Match': '"other"' })],
+    ['If-Match with the ETag', 200, (etag: string) => ({ 'If-Match': etag })],
+    ['If-Unmodified-Since an earlier time', 412, () => ({ 'If-Unmodified-Since': EARLIER })],
+  ])('a media object asked with %s gets %i', async (_name, status, headers) => {
+    const { etag } = await validators(MEDIA);
+    const answer = await getRaw(server.port, MEDIA, headers(etag));
+    expect(answer.status).toBe(status);
+    if (status === 304) {
+      expect(answer.body.length).toBe(0);
+      expect(answer.headers.etag).toBe(etag);
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+
+  it.each([
+    ['the ETag', 206, (etag: string) => etag],
+    ['the ETag, weak', 200, (etag: string) => `W/${etag}`],
+    ['another tag', 200, () => '"other"'],
+    ['the modification time', 206, () => LAST_MODIFIED],
+    ['an earlier time', 200, () => EARLIER],
+    ['a later time', 200, () => LATER],
+    ['no validator at all', 200, () => 'yesterday'],
+  ])('a range of a media object under If-Range with %s gets %i', async (_name, status, ifRange) => {
+    const { etag } = await validators(MEDIA);
+    const answer = await getRaw(server.port, MEDIA, { Range: 'bytes=10-19', 'If-Range': ifRange(etag) });
+    expect(answer.status).toBe(status);
+    expect(answer.body.equals(status === 206 ? AUDIO.subarray(10, 20) : AUDIO)).toBe(true);
+  });
+
+  it.each([
+    ['the ETag', 304, (etag: string) => ({ 'If-None-Match': etag })],
+    ['another tag', 200, () => ({ 'If-None-Match': '"other"' })],
+    ['If-Match with another tag', 412, () => ({ 'If-Match': '"other"' })],
+    [
+      'a range under If-Range with the ETag',
+      206,
+      (etag: string) => ({ Range: 'bytes=0-2', 'If-Range': etag }),
+    ],
+    ['a range under If-Range with another tag', 200, () => ({ Range: 'bytes=0-2', 'If-Range': '"other"' })],
+    ['a range under If-Range with a date', 200, () => ({ Range: 'bytes=0-2', 'If-Range': LATER })],
+  ])('the document asked with %s gets %i', async (_name, status, headers) => {
+    const { etag } = await validators('/dbstr/sngs');
+    const answer = await getRaw(server.port, '/dbstr/sngs', headers(etag));
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['no token', '/audio/a.wav'],
+    ['a wrong token', '/audio/a.wav?token=00000000-0000-4000-8000-000000000000'],
+  ])('refuses a conditional request with %s before looking at the file', async (_name, path) => {
+    const answer = await getRaw(server.port, path, { 'If-None-Match': '*' });
+    expect(answer.status).toBe(403);
+    expect(answer.headers.etag).toBeUndefined();
+    expect(answer.headers['last-modified']).toBeUndefined();
   });
 });
 

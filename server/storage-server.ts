@@ -1,19 +1,35 @@
 // The sample storage server: serves the objects listed in a storage folder's manifest.json,
 // and nothing else, on loopback.
 //
-// - Documents ("dbstr/sngs") are served without a token, with the manifest's origin replaced
-//   by this server's own, so a document generated for one port works on any other.
+// - Documents ("dbstr/sngs", "magik/bsd") are served without a token, with the manifest's
+//   origin replaced by this server's own, so a document generated for one port works on any
+//   other. They are rewritten in memory and carry a strong ETag of their bytes.
 // - Public objects (the icons the app names by object path) need no token either.
 // - Every other object needs `?token=` equal to the one the manifest holds for it.
-// Media answer HTTP Range requests, as audio and video elements ask for them, and every
-// answer carries the CORS headers a page served from another origin needs.
+// Files are streamed by `send` (ranges, validators, conditional requests) once the manifest
+// and the token have let the request through, and every answer carries the CORS headers a
+// page served from another origin needs.
 
-import { timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import {
+  clearHeaders,
+  closeServer,
+  failureOf,
+  type GuardOptions,
+  guardedServer,
+  headerText,
+  ifRangeHolds,
+  listen,
+  listMatches,
+  parseRange,
+  requestTarget,
+  sendFile,
+} from './http-common.ts';
+
+export { parseRange, type RangeAnswer } from './http-common.ts';
 
 /** What the generator writes to manifest.json; the server reads it once at start. */
 export interface StorageManifest {
@@ -33,7 +49,7 @@ export interface StorageServer {
   close(): Promise<void>;
 }
 
-export interface StorageServerOptions {
+export interface StorageServerOptions extends GuardOptions {
   root: string;
   /** 0 picks a free port; 5174 unless given. */
   port?: number;
@@ -54,9 +70,16 @@ const DOCUMENT_TYPE = 'text/plain; charset=utf-8';
 
 const CORS: OutgoingHttpHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
   'Cross-Origin-Resource-Policy': 'cross-origin',
   'X-Content-Type-Options': 'nosniff',
+};
+
+const FAILURES: Record<number, string> = {
+  412: 'precondition failed',
+  416: 'range not satisfiable',
+  500: 'cannot read this object',
+  503: 'too busy, try again shortly',
 };
 
 type Kind = 'document' | 'public' | 'media';
@@ -109,39 +132,6 @@ export function objectPath(rawPath: string): string | 400 {
   return decoded;
 }
 
-export type RangeAnswer =
-  { kind: 'full' } | { kind: 'partial'; start: number; end: number } | { kind: 'unsatisfiable' };
-
-/**
- * Reads a Range header against a body of `size` bytes. Only single byte ranges are honoured;
- * a header we do not understand, or several ranges, gets the whole body, as HTTP allows.
- */
-export function parseRange(header: string | undefined, size: number): RangeAnswer {
-  if (header === undefined) return { kind: 'full' };
-  const value = header.trim();
-  if (!value.startsWith('bytes=')) return { kind: 'full' };
-  const range = value.slice('bytes='.length).trim();
-  if (range.includes(',')) return { kind: 'full' };
-  const dash = range.indexOf('-');
-  if (dash < 0) return { kind: 'full' };
-  const first = range.slice(0, dash).trim();
-  const last = range.slice(dash + 1).trim();
-  const digits = (t: string): boolean => t.length > 0 && [...t].every((ch) => ch >= '0' && ch <= '9');
-  if (first === '') {
-    // Suffix: the last n bytes.
-    if (!digits(last)) return { kind: 'full' };
-    const n = Number(last);
-    if (n === 0 || size === 0) return { kind: 'unsatisfiable' };
-    return { kind: 'partial', start: Math.max(0, size - n), end: size - 1 };
-  }
-  if (!digits(first) || (last !== '' && !digits(last))) return { kind: 'full' };
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (last !== '' && Number(last) < start) return { kind: 'full' }; // syntactically invalid: ignored
-  if (start >= size) return { kind: 'unsatisfiable' };
-  return { kind: 'partial', start, end };
-}
-
 function tokenMatches(given: string | null, expected: string): boolean {
   if (given === null) return false;
   const a = Buffer.from(given);
@@ -161,6 +151,53 @@ function plain(res: ServerResponse, status: number, text: string, extra: Outgoin
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/**
+ * Answers a read that failed. The manifest lists every object this server holds, so one it
+ * lists and cannot find is the server's fault (500), never the client's (404).
+ */
+function answerFailure(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const failure = failureOf(error);
+  const status = failure.status === 404 ? 500 : failure.status;
+  clearHeaders(res);
+  plain(res, status, FAILURES[status] ?? 'cannot read this object', failure.headers);
+}
+
+/** A body held in memory, with the same validators, conditions and ranges as a file. */
+function serveBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, headers: OutgoingHttpHeaders) {
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  const ifMatch = req.headers['if-match'];
+  if (ifMatch !== undefined && !listMatches(ifMatch, etag, true)) {
+    plain(res, 412, FAILURES[412] ?? '', { ETag: etag });
+    return;
+  }
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined && listMatches(ifNoneMatch, etag, false)) {
+    res.writeHead(304, { ...CORS, ETag: etag, 'Cache-Control': headers['Cache-Control'] }).end();
+    return;
+  }
+  const ifRange = headerText(req.headers['if-range']);
+  const range =
+    ifRange !== undefined && !ifRangeHolds(ifRange, etag, undefined)
+      ? ({ kind: 'full' } as const)
+      : parseRange(req.headers.range, body.length);
+  const size = body.length;
+  if (range.kind === 'unsatisfiable') {
+    plain(res, 416, FAILURES[416] ?? '', { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
+    return;
+  }
+  const start = range.kind === 'partial' ? range.start : 0;
+  const end = range.kind === 'partial' ? range.end : size - 1;
+  const out: OutgoingHttpHeaders = { ...headers, ETag: etag, 'Accept-Ranges': 'bytes' };
+  if (range.kind === 'partial') out['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  out['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(range.kind === 'partial' ? 206 : 200, out);
+  res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+}
+
 export async function startStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
   const root = resolve(opts.root);
   const manifest = parseManifest(await readFile(resolve(root, 'manifest.json'), 'utf8'));
@@ -177,7 +214,7 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
       res.writeHead(204, {
         ...CORS,
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range',
+        'Access-Control-Allow-Headers': 'Range, If-None-Match, If-Modified-Since, If-Range',
         'Access-Control-Max-Age': '600',
         'Content-Length': 0,
       });
@@ -189,10 +226,9 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
       return;
     }
 
-    const url = req.url ?? '/';
-    const q = url.indexOf('?');
-    const path = objectPath(q < 0 ? url : url.slice(0, q));
-    if (path === 400) {
+    const target = requestTarget(req.url);
+    const path = target === null ? 400 : objectPath(target.path);
+    if (target === null || path === 400) {
       plain(res, 400, 'bad path');
       return;
     }
@@ -203,90 +239,37 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
       plain(res, 404, 'not found');
       return;
     }
+    // The token is checked before the file is touched, so a refusal says nothing about it.
     if (kind === 'media') {
-      const token = new URLSearchParams(q < 0 ? '' : url.slice(q + 1)).get('token');
+      const token = new URLSearchParams(target.query).get('token');
       if (!tokenMatches(token, manifest.tokens[path] ?? '')) {
         plain(res, 403, 'forbidden');
         return;
       }
     }
 
-    let body: Buffer | undefined;
-    let size: number;
-    try {
-      if (kind === 'document') {
-        const text = await readFile(file, 'utf8');
-        body = Buffer.from(manifest.origin === '' ? text : text.split(manifest.origin).join(origin));
-        size = body.length;
-      } else {
-        const info = await stat(file);
-        if (!info.isFile()) throw new Error('not a file');
-        size = info.size;
+    if (kind === 'document') {
+      let text: string;
+      try {
+        text = await readFile(file, 'utf8');
+      } catch (error) {
+        answerFailure(res, error);
+        return;
       }
-    } catch {
-      plain(res, 404, 'not found');
+      const body = Buffer.from(manifest.origin === '' ? text : text.split(manifest.origin).join(origin));
+      serveBytes(req, res, body, { ...CORS, 'Content-Type': DOCUMENT_TYPE, 'Cache-Control': 'no-store' });
       return;
     }
 
-    const headers: OutgoingHttpHeaders = {
-      ...CORS,
-      'Content-Type':
-        kind === 'document'
-          ? DOCUMENT_TYPE
-          : (CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'),
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': kind === 'document' ? 'no-store' : 'public, max-age=3600',
-    };
-    const range = parseRange(req.headers.range, size);
-    if (range.kind === 'unsatisfiable') {
-      plain(res, 416, 'range not satisfiable', {
-        'Content-Range': `bytes */${size}`,
-        'Accept-Ranges': 'bytes',
-      });
-      return;
-    }
-    const start = range.kind === 'partial' ? range.start : 0;
-    const end = range.kind === 'partial' ? range.end : size - 1;
-    const length = size === 0 ? 0 : end - start + 1;
-    if (range.kind === 'partial') headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    headers['Content-Length'] = length;
-    res.writeHead(range.kind === 'partial' ? 206 : 200, headers);
-    if (method === 'HEAD' || length === 0) {
-      res.end();
-      return;
-    }
-    if (body !== undefined) {
-      res.end(body.subarray(start, end + 1));
-      return;
-    }
-    const stream = createReadStream(file, { start, end });
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
+    res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    await sendFile(req, res, root, path).catch((error: unknown) => answerFailure(res, error));
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) plain(res, 500, 'internal error');
-      else res.destroy();
-    });
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 5174, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = guardedServer(handle, (res, status) => plain(res, status, 'internal error'), opts);
+  const port = await listen(server, opts.port ?? 5174, host, opts);
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-  return {
-    origin,
-    port,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.close((error) => (error ? fail(error) : done()));
-        server.closeAllConnections();
-      }),
-  };
+  return { origin, port, close: () => closeServer(server) };
 }
