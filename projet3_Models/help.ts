@@ -1,8 +1,9 @@
 // The help page: a note from the makers typed out one character at a time, afresh on every
 // opening, and links to their Facebook and Twitter pages.
 import type { Timers } from '../src/platform/timers.ts';
+import { need } from './elements.ts';
 import type { LinkOpener } from './links.ts';
-import { need, type Views } from './shell.ts';
+import type { Views } from './views.ts';
 
 export const HELP_TEXT =
   'First, we would like to thank you for your use of our new ZORVANES application. The application is still under development, so you may find some problems in it.If you want to express an opinion or communicate with us, we provide you with our social media pages:';

@@ -1,68 +1,124 @@
-// The whole standalone page on a document, from the platform layers main.ts hands in. Start-up
-// runs here once, in order: the shell (sizes, splash timer, menu, tabs, Mood and Category
-// pages, the floating bar), the player (state, lists, controls, repeating timers), the liked
-// lists and the heart, the search, then the support page (its 100 ms labels) and help.
+// The whole standalone page on a document, from the platform layers main.ts hands in, built
+// once in dependency order: the data document, the shell (sizes, views, splash, menu, tabs,
+// Mood and Category pages, the floating bar), the player (the current song's views, the
+// transport, the album context and what follows it: lock screen, buttons, seek bar, lists,
+// artists, full-screen view), the likes, the search, the support and help pages, and last
+// the four load handlers, in the order the load event runs them.
+import type { FetchText } from '../src/platform/fetch.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
+import type { Logger } from '../src/platform/logger.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import type { StandaloneData } from './data.ts';
+import { fillArtists } from './artists.ts';
+import { connectCategory } from './category.ts';
+import { connectControls } from './controls.ts';
+import { loadStandaloneData } from './data.ts';
+import { need } from './elements.ts';
+import { createFloatingBar } from './floating-bar.ts';
+import { connectFullScreen } from './full-screen.ts';
 import { createHelp, type Help, type SocialPages } from './help.ts';
 import { createLikes, type Likes } from './likes.ts';
 import type { LinkOpener } from './links.ts';
+import { connectLockScreen } from './lock-screen.ts';
+import { connectMenu } from './menu.ts';
 import type { MessageBox } from './message-box.ts';
+import { fillMoods } from './moods.ts';
+import { createNowPlaying } from './now-playing.ts';
 import { createPlayer, type Player } from './player.ts';
+import { initialPlayerState } from './player-state.ts';
 import { createSearch, type Search } from './search.ts';
-import { createShell, need, type Shell } from './shell.ts';
+import { createSeekBar, type SeekBar } from './seek-bar.ts';
+import { setSizes } from './sizes.ts';
+import { fillSongLists } from './song-lists.ts';
+import { createSplash } from './splash.ts';
 import { createSupport, type Support } from './support.ts';
+import { createTabs, type Tabs } from './tabs.ts';
+import { createTransport } from './transport.ts';
+import { createViews, type Views } from './views.ts';
 
-export interface StandaloneDeps {
+/** The data document's object path under the remote asset location. */
+export const DATA_PATH = 'magik/bsd';
+
+export interface StandalonePlatform {
   doc: Document;
   /** The screen's height in layout pixels, taken once at start. */
   H: number;
-  /** Null when the data document could not be fetched or read. */
-  data: StandaloneData | null;
   store: KeyValueStore;
   timers: Timers;
   random: Random;
+  log: Logger;
+  fetchText: FetchText;
+  /** The remote asset location the data document is fetched from. */
+  assetBase: string;
+  /** The page's one audio element and the music video beside it. */
+  audio: HTMLAudioElement;
+  video: HTMLVideoElement;
   messageBox: MessageBox;
   mediaSession: MediaSessionHost | null;
   /** Opens the makers' social pages in a new window. */
   links: LinkOpener;
   socialPages: SocialPages;
+  /** Runs the handler at the page's load event, or soon after if that has passed. */
+  onLoad(handler: () => void): void;
 }
 
 export interface StandalonePage {
-  shell: Shell;
+  views: Views;
+  tabs: Tabs;
   player: Player;
+  seekBar: SeekBar;
   likes: Likes;
   search: Search;
   support: Support;
   help: Help;
-  /** The page's load-event handlers, in the order they must run. */
-  loadHandlers: readonly (() => void)[];
 }
 
-export function createStandalonePage(deps: StandaloneDeps): StandalonePage {
-  const { doc, data } = deps;
+export async function composeStandalonePage(platform: StandalonePlatform): Promise<StandalonePage> {
+  const { doc, H, store, timers, random, audio, video } = platform;
+
+  // The data document, fetched as text and read as data by our reader; never run as script.
+  const result = await loadStandaloneData(platform.fetchText, platform.assetBase + DATA_PATH);
+  if (result.kind === 'failed') platform.log.log(`the songs could not be loaded: ${result.reason}`);
+  const data = result.kind === 'loaded' ? result.data : null;
   need(doc, 'loadError', 'p').hidden = data !== null;
-  const shell = createShell(deps);
-  const player = createPlayer({ ...deps, views: shell.views });
-  const likes = createLikes({ ...deps, player });
-  const search = createSearch({ ...deps, player });
-  const support = createSupport({ ...deps, views: shell.views });
-  const help = createHelp({ ...deps, views: shell.views });
-  return {
-    shell,
-    player,
-    likes,
-    search,
-    support,
-    help,
-    loadHandlers: [
-      () => shell.loadSplash(),
-      () => player.loadSong(),
-      () => shell.typeName(),
-      () => shell.restoreBar(),
-    ],
-  };
+
+  // The shell.
+  setSizes(doc, H);
+  const views = createViews(doc);
+  const splash = createSplash({ doc, views, store, timers });
+  connectMenu(doc);
+  const tabs = createTabs({ doc, timers });
+  fillMoods(doc, data);
+  connectCategory(doc);
+  const floatingBar = createFloatingBar({ doc, H, store });
+
+  // The player.
+  const state = initialPlayerState();
+  const nowPlaying = createNowPlaying({ doc, video, state });
+  const transport = createTransport({
+    audio,
+    video,
+    data,
+    messageBox: platform.messageBox,
+    nowPlaying,
+    state,
+  });
+  const player = createPlayer({ data, random, state, transport, nowPlaying });
+  connectLockScreen(platform.mediaSession, player, audio);
+  connectControls(doc, audio, player);
+  const seekBar = createSeekBar({ doc, audio, video, timers, transport });
+  fillSongLists({ doc, data, player });
+  fillArtists({ doc, data, player });
+  connectFullScreen({ doc, views, timers, random });
+
+  // The pages that use the player, then the menu's two pages.
+  const likes = createLikes({ doc, store, data, player });
+  const search = createSearch({ doc, data, player });
+  const support = createSupport({ doc, views, timers });
+  const help = createHelp({ doc, views, timers, links: platform.links, socialPages: platform.socialPages });
+
+  doc.documentElement.dataset.songs = result.kind;
+  for (const handler of [splash.loadSplash, player.loadSong, splash.typeName, floatingBar.restoreBar])
+    platform.onLoad(handler);
+  return { views, tabs, player, seekBar, likes, search, support, help };
 }

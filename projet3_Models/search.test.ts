@@ -36,7 +36,7 @@ describe('what a song is found by', () => {
     ['velvetnova', false], // not contiguous
     [' static', true], // nothing is trimmed: the space before "static" is in the title
     ['static ', true], // and the one after it joins title and performer
-  ])('"Velvet Static" by "Nova Reyes" is found by %j: %s', (t, found) => {
+  ])('"Velvet Static" by "Nova Reyes" is found by %j: %s', async (t, found) => {
     expect(songTexts('Nova Reyes', 'Velvet Static').some((text) => text.includes(t))).toBe(found);
   });
 
@@ -50,19 +50,19 @@ describe('what a song is found by', () => {
     ['chill', 'Chill', true],
     ['moodchill', 'Chill', false],
     ['mood energy', 'Chill', false],
-  ])('the query %j finds the mood %j: %s', (t, title, found) => {
+  ])('the query %j finds the mood %j: %s', async (t, title, found) => {
     expect(moodMatches(t, title)).toBe(found);
   });
 });
 
 describe('the Search tab page', () => {
-  it('starts with no results', () => {
-    const t = buildStandalonePage();
+  it('starts with no results', async () => {
+    const t = await buildStandalonePage();
     expect(t.$('results-container').childElementCount).toBe(0);
   });
 
-  it('lists every mood and turns the input blue and bold for "mood", whatever its case', () => {
-    const t = buildStandalonePage();
+  it('lists every mood and turns the input blue and bold for "mood", whatever its case', async () => {
+    const t = await buildStandalonePage();
     for (const query of ['mood', 'MOOD', 'Mood ']) {
       type(t, query);
       expect(songResults(t)).toEqual([]);
@@ -73,8 +73,8 @@ describe('the Search tab page', () => {
     expect(moodResults(t)).toEqual(['Romance']);
   });
 
-  it('lists, for one letter, the songs whose title or performer holds it and the moods whose joined text does', () => {
-    const t = buildStandalonePage();
+  it('lists, for one letter, the songs whose title or performer holds it and the moods whose joined text does', async () => {
+    const t = await buildStandalonePage();
     type(t, 'y');
     expect(songResults(t)).toEqual(['Velvet Static', 'Midnight Arcade', 'Honey Lantern']);
     expect(moodResults(t)).toEqual(['Energy']);
@@ -85,8 +85,8 @@ describe('the Search tab page', () => {
     expect(inputStyle(t)).toEqual(WHITE_NORMAL);
   });
 
-  it('shows only "We do not have this song available" when the input is cleared', () => {
-    const t = buildStandalonePage();
+  it('shows only "We do not have this song available" when the input is cleared', async () => {
+    const t = await buildStandalonePage();
     type(t, 'mood');
     type(t, '');
     const results = t.$('results-container');
@@ -100,22 +100,22 @@ describe('the Search tab page', () => {
     ['MC TalonConcrete', 'Concrete Crown'],
     ['sable quinnsalt', 'Salt & Ember'],
     ['crownmc', 'Concrete Crown'],
-  ])('finds a song by a performer and a title written together: %j', (query, title) => {
-    const t = buildStandalonePage();
+  ])('finds a song by a performer and a title written together: %j', async (query, title) => {
+    const t = await buildStandalonePage();
     type(t, query);
     expect(songResults(t)).toEqual([title]);
   });
 
-  it('leaves the area empty, without a message, for a query that matches nothing', () => {
-    const t = buildStandalonePage();
+  it('leaves the area empty, without a message, for a query that matches nothing', async () => {
+    const t = await buildStandalonePage();
     type(t, 'y');
     type(t, 'zzz');
     expect(t.$('results-container').childElementCount).toBe(0);
     expect(inputStyle(t)).toEqual(WHITE_NORMAL);
   });
 
-  it('shows a song result with its cover, title as alternative text, and performer', () => {
-    const t = buildStandalonePage();
+  it('shows a song result with its cover, title as alternative text, and performer', async () => {
+    const t = await buildStandalonePage();
     type(t, 'cobalt');
     const result = t.$('results-container').querySelector('.songDiv') as HTMLElement;
     const cover = result.querySelector('img') as HTMLImageElement;
@@ -127,8 +127,8 @@ describe('the Search tab page', () => {
     expect(result.querySelector('.songDiv-singer')?.textContent).toBe('Sable Quinn');
   });
 
-  it('starts a result in the All Music context from 0, even after a Top Songs start', () => {
-    const t = buildStandalonePage();
+  it('starts a result in the All Music context from 0, even after a Top Songs start', async () => {
+    const t = await buildStandalonePage();
     t.buttons('song-info')[0]?.click();
     t.audio.run(5);
     type(t, 'concrete');
@@ -143,8 +143,8 @@ describe('the Search tab page', () => {
     expect(t.playing()).toBe('Velvet Static');
   });
 
-  it('shows a mood result in its colour over its picture, and a tap on it starts nothing', () => {
-    const t = buildStandalonePage();
+  it('shows a mood result in its colour over its picture, and a tap on it starts nothing', async () => {
+    const t = await buildStandalonePage();
     type(t, 'mood energy');
     const mood = t.$('results-container').querySelector('.moodDiv') as HTMLElement;
     expect((mood.querySelector('.moodDiv-title') as HTMLElement).style.color).toMatch(
@@ -155,8 +155,8 @@ describe('the Search tab page', () => {
     expect([t.playing(), t.state.pauseWind]).toEqual(['', false]);
   });
 
-  it('finds nothing and shows the one line on an empty query when the data could not be loaded', () => {
-    const t = buildStandalonePage({ data: null });
+  it('finds nothing and shows the one line on an empty query when the data could not be loaded', async () => {
+    const t = await buildStandalonePage({ dataDocument: null });
     type(t, 'mood');
     expect(t.$('results-container').childElementCount).toBe(0);
     type(t, '');

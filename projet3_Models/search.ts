@@ -3,8 +3,9 @@
 // substring tests on texts lower-cased once at start, without regular expressions.
 import { clear, el } from '../src/dom/el.ts';
 import type { Mood, Song, StandaloneData } from './data.ts';
+import { need } from './elements.ts';
 import type { Player } from './player.ts';
-import { need } from './shell.ts';
+import { setImage, songLabel } from './song-views.ts';
 
 /** The one line an empty query shows. */
 export const NO_SONG_LINE = 'We do not have this song available';
@@ -49,7 +50,7 @@ export function createSongSearch(data: StandaloneData | null): (query: string) =
 export interface SearchDeps {
   doc: Document;
   data: StandaloneData | null;
-  player: Player;
+  player: Pick<Player, 'playInAllMusic'>;
 }
 
 export interface Search {
@@ -69,11 +70,10 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       [],
       doc,
     );
-    if (song.logo === null) cover.classList.add('no-image');
-    else cover.src = song.logo;
+    setImage(cover, song.logo);
     const button = el(
       'button',
-      { type: 'button', className: 'songDiv', attrs: { 'aria-label': `${song.title}, ${song.singer}` } },
+      { type: 'button', className: 'songDiv', attrs: { 'aria-label': songLabel(song) } },
       [
         cover,
         el('b', { className: 'songDiv-title' }, [song.title], doc),
@@ -90,8 +90,7 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
     const title = el('span', { className: 'moodDiv-title' }, [mood.title], doc);
     if (mood.color !== null) title.style.color = mood.color;
     const picture = el('img', { alt: '', className: 'moodDiv-image', decoding: 'async' }, [], doc);
-    if (mood.image === null) picture.classList.add('no-image');
-    else picture.src = mood.image;
+    setImage(picture, mood.image);
     return el(
       'button',
       { type: 'button', className: 'moodDiv', attrs: { 'aria-label': `Mood ${mood.title}` } },

@@ -2,7 +2,8 @@
 // amount, then a thank-you box that shows the amount back. No payment is made and nothing
 // is sent anywhere.
 import type { Timers } from '../src/platform/timers.ts';
-import { need, type Views } from './shell.ts';
+import { need } from './elements.ts';
+import type { Views } from './views.ts';
 
 /** The amount labels are written again this often, in milliseconds. */
 export const AMOUNT_LABEL_MS = 100;

@@ -1,69 +1,18 @@
 // Fakes and a page harness for the standalone page's DOM tests: the page's own markup in the
-// test's document, media elements whose time the test drives, and a recording message box.
+// test's document, built by the page's own composition with fakes of every platform layer
+// (media elements whose time the test drives, a recording message box, links and console).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { scriptDocumentText } from '../scripts/gen-storage.ts';
 import { standaloneDocument } from '../scripts/sample-content.ts';
+import type { FetchText } from '../src/platform/fetch.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import { FakeTimers, MemoryStore, seededRandom } from '../test/fakes.ts';
+import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from '../test/fakes.ts';
 import { readStandaloneData, type StandaloneData } from './data.ts';
 import type { LinkOpener } from './links.ts';
 import type { MessageBox } from './message-box.ts';
-import { createStandalonePage } from './page.ts';
-
-/** A media element whose playback the test drives; nothing is fetched or decoded. */
-export interface FakeMedia {
-  playCalls: number;
-  /** Lets playback run for some seconds and raises a time update, as playing media would. */
-  run(seconds: number): void;
-  /** Plays to the end and raises the end event. */
-  finish(): void;
-  /** The length becomes known: sets it and raises the length events. */
-  knowLength(seconds: number): void;
-}
-
-export function createFakeMedia<K extends 'audio' | 'video'>(
-  doc: Document,
-  tag: K,
-): HTMLElementTagNameMap[K] & FakeMedia {
-  const media = doc.createElement(tag) as HTMLElementTagNameMap[K] & FakeMedia;
-  let paused = true;
-  let time = 0;
-  let length = Number.NaN;
-  media.playCalls = 0;
-  Object.defineProperty(media, 'paused', { get: () => paused });
-  Object.defineProperty(media, 'duration', { get: () => length });
-  Object.defineProperty(media, 'currentTime', {
-    get: () => time,
-    set: (value: number) => {
-      time = value;
-    },
-  });
-  media.play = () => {
-    media.playCalls += 1;
-    paused = false;
-    return Promise.resolve();
-  };
-  media.pause = () => {
-    paused = true;
-  };
-  media.run = (seconds) => {
-    if (paused) return;
-    time = Number.isFinite(length) ? Math.min(length, time + seconds) : time + seconds;
-    media.dispatchEvent(new Event('timeupdate'));
-  };
-  media.finish = () => {
-    paused = true;
-    if (Number.isFinite(length)) time = length;
-    media.dispatchEvent(new Event('ended'));
-  };
-  media.knowLength = (seconds) => {
-    length = seconds;
-    media.dispatchEvent(new Event('durationchange'));
-    media.dispatchEvent(new Event('loadedmetadata'));
-  };
-  return media;
-}
+import { composeStandalonePage, DATA_PATH } from './page.ts';
+import { TAB_PAGES } from './tabs.ts';
 
 export class RecordingMessageBox implements MessageBox {
   readonly shown: string[] = [];
@@ -91,21 +40,58 @@ const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="
 
 export const ASSET = 'https://store.example/';
 
-/** The delivered data document's tables, with addresses on a test origin. */
-export function deliveredData(): StandaloneData {
+/** The delivered data document as the storage serves it, with addresses on a test origin. */
+export function deliveredDocument(): string {
   let n = 0;
-  const text = scriptDocumentText(
+  return scriptDocumentText(
     standaloneDocument((path) => {
       n += 1;
       return `${ASSET}${path}?token=00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
     }),
     'test data',
   );
-  return readStandaloneData(text);
+}
+
+/** The delivered data document's tables. */
+export function deliveredData(): StandaloneData {
+  return readStandaloneData(deliveredDocument());
+}
+
+/** A storage that serves the data document at its address, or is down when there is none. */
+function storageFetch(documentText: string | null): FetchText {
+  return async (url) => {
+    if (documentText === null) return { ok: false, reason: 'network', detail: 'the storage is down' };
+    if (url !== ASSET + DATA_PATH) return { ok: false, reason: 'status', detail: 'HTTP 404' };
+    return { ok: true, text: documentText };
+  };
+}
+
+/** Liked-song entries of four delivered songs, as the page stores them: title then performer. */
+export const LIKE = {
+  velvet: 'Velvet StaticNova Reyes',
+  glass: 'Glass HorizonKairo Vance',
+  cobalt: 'Cobalt RainSable Quinn',
+  concrete: 'Concrete CrownMC Talon',
+} as const;
+
+/** A stored liked list holding these entries, in slots 0, 1, … */
+export function likedStore(entries: readonly string[]): Record<string, string> {
+  const record: Record<string, string> = { LKD_SNG: String(entries.length) };
+  entries.forEach((text, n) => {
+    record[`LIKED_SONGS${n}`] = text;
+  });
+  return record;
+}
+
+/** Slots 0 to count − 1 exactly as stored, without the start-up rule for slot 0. */
+export function storedLikes(store: MemoryStore): (string | null)[] {
+  const count = Number(store.get('LKD_SNG') ?? '0');
+  return Array.from({ length: count }, (_, n) => store.get(`LIKED_SONGS${n}`));
 }
 
 export interface HarnessOptions {
-  data?: StandaloneData | null;
+  /** The data document the storage serves; null when the storage cannot be reached. */
+  dataDocument?: string | null;
   stored?: Record<string, string>;
   H?: number;
   /** Seed of the page's random draws. */
@@ -114,7 +100,7 @@ export interface HarnessOptions {
 }
 
 /** Builds the page on the test's document with fakes of every platform layer. */
-export function buildStandalonePage(options: HarnessOptions = {}) {
+export async function buildStandalonePage(options: HarnessOptions = {}) {
   const doc = document;
   doc.body.innerHTML = body;
   const audio = createFakeMedia(doc, 'audio');
@@ -130,18 +116,25 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
   const timers = new FakeTimers();
   const messages = new RecordingMessageBox();
   const links = new RecordingLinks();
+  const log = new RecordingLogger();
+  const loadHandlers: (() => void)[] = [];
   const H = options.H ?? 844;
-  const page = createStandalonePage({
+  const page = await composeStandalonePage({
     doc,
     H,
-    data: options.data === undefined ? deliveredData() : options.data,
     store: kv,
     timers,
     random: seededRandom(options.seed ?? 7),
+    log,
+    fetchText: storageFetch(options.dataDocument === undefined ? deliveredDocument() : options.dataDocument),
+    assetBase: ASSET,
+    audio,
+    video,
     messageBox: messages,
     mediaSession: options.mediaSession ?? null,
     links,
     socialPages: SOCIAL_PAGES,
+    onLoad: (handler) => loadHandlers.push(handler),
   });
   const $ = (id: string): HTMLElement => {
     const node = doc.getElementById(id);
@@ -157,6 +150,7 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
     timers,
     messages,
     links,
+    log,
     audio,
     video,
     H,
@@ -164,17 +158,36 @@ export function buildStandalonePage(options: HarnessOptions = {}) {
     buttons,
     /** Runs the load event's handlers in order. */
     load: () => {
-      for (const handler of page.loadHandlers) handler();
+      for (const handler of loadHandlers) handler();
     },
     tab: (label: string) => {
       const tab = buttons('divMission').find((b) => b.textContent?.trim() === label);
       if (tab === undefined) throw new Error(`no tab ${label}`);
       tab.click();
     },
+    /** Taps the song button named "title, performer" in a container. */
+    tapSong: (container: string, title: string) => {
+      const button = buttons(container).find((b) => b.getAttribute('aria-label')?.startsWith(`${title},`));
+      if (button === undefined) throw new Error(`no ${title} in #${container}`);
+      button.click();
+    },
+    /** A performer's button in the artists row. */
+    artist: (singer: string) => {
+      const button = buttons('container').find((b) => b.dataset.singer === singer);
+      if (button === undefined) throw new Error(`no artist ${singer}`);
+      return button;
+    },
+    /** The images of the two play/pause buttons. */
+    playImages: () => [
+      (doc.getElementById('playPauseImg') as HTMLImageElement).getAttribute('src'),
+      (doc.getElementById('playPauseImg1') as HTMLImageElement).getAttribute('src'),
+    ],
+    /** The tab pages that show, in the tab bar's order. */
+    shownTabPages: () => Object.values(TAB_PAGES).filter((id) => !$(id).hidden),
     /** The current song as the bar shows it: its title, without the trailing space. */
     playing: () => $('IdTitle').textContent?.trimEnd() ?? '',
     visible: (id: string) => !$(id).hidden,
   };
 }
 
-export type Harness = ReturnType<typeof buildStandalonePage>;
+export type Harness = Awaited<ReturnType<typeof buildStandalonePage>>;

@@ -1,8 +1,10 @@
 // The main page's browser adapters: the only module that touches window, storage, timers,
 // the console, the network and the media elements. Everything is made from them in app.ts.
+import { createHouseAds } from './ads/house-network.ts';
 import { startMainPage } from './app.ts';
 import { browserDevice } from './platform/device.ts';
 import { blobToDataUrl, createFetchFile, createFetchText } from './platform/fetch.ts';
+import { browserHistory } from './platform/history.ts';
 import { browserHost } from './platform/host.ts';
 import { webStorage } from './platform/kv.ts';
 import { indexedDbStore } from './platform/large-store.ts';
@@ -22,7 +24,8 @@ void startMainPage(
     log: consoleLogger(console),
     kv: webStorage(window.localStorage),
     largeStore: indexedDbStore(window.indexedDB),
-    device: browserDevice(window, Math.random),
+    device: browserDevice(window, () => createHouseAds({ doc: document, timers, random: Math.random })),
+    history: browserHistory(window),
     createAudio: () => new Audio(),
     mediaSession:
       'mediaSession' in navigator && typeof MediaMetadata === 'function'

@@ -1,9 +1,7 @@
 // The native bridge: tells when the device is ready, which platform the app runs on, and
 // hands over the ad network. In a browser the device is ready once the page has loaded,
-// after start-up has run, and the ad network is our house-ads network.
+// after start-up has run, and the ad network is the one the page hands in (our house ads).
 import type { AdNetwork } from './ad-network.ts';
-import { createHouseAds } from './house-ads.ts';
-import { browserTimers, type Random } from './timers.ts';
 
 export interface DeviceBridge {
   onDeviceReady(handler: () => void): void;
@@ -13,7 +11,7 @@ export interface DeviceBridge {
   adNetwork(): AdNetwork;
 }
 
-export function browserDevice(win: Window, random: Random): DeviceBridge {
+export function browserDevice(win: Window, makeNetwork: () => AdNetwork): DeviceBridge {
   let network: AdNetwork | null = null;
   return {
     onDeviceReady(handler) {
@@ -25,7 +23,7 @@ export function browserDevice(win: Window, random: Random): DeviceBridge {
     adNetwork() {
       // Made on first use: the network's views go into the body as it is then, which on the
       // No Internet page is that page's body.
-      network ??= createHouseAds({ doc: win.document, timers: browserTimers(win), random });
+      network ??= makeNetwork();
       return network;
     },
   };

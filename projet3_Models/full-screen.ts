@@ -1,0 +1,25 @@
+// The full-screen player's way in and out, and its background: a new gradient drawn
+// every 30 s for the page's lifetime.
+import type { Random, Timers } from '../src/platform/timers.ts';
+import { need } from './elements.ts';
+import { drawnGradient } from './gradients.ts';
+import type { Views } from './views.ts';
+
+/** A new background gradient of the full-screen player is drawn this often, in milliseconds. */
+export const GRADIENT_MS = 30_000;
+
+export interface FullScreenDeps {
+  doc: Document;
+  views: Views;
+  timers: Timers;
+  random: Random;
+}
+
+export function connectFullScreen({ doc, views, timers, random }: FullScreenDeps): void {
+  const screen = need(doc, 'divScreen', 'section');
+  need(doc, 'Screen', 'button').addEventListener('click', () => views.open('divScreen'));
+  need(doc, 'Close', 'button').addEventListener('click', () => views.open('pageHome'));
+  timers.setInterval(() => {
+    screen.style.backgroundImage = drawnGradient(random());
+  }, GRADIENT_MS);
+}

@@ -1,0 +1,50 @@
+// The house promotions of ZORVANES the house ad network serves: text and a CSS shape each,
+// so nothing is fetched and nothing external is shown.
+import type { Random } from '../platform/timers.ts';
+
+export type Art = 'disc' | 'bars' | 'plus' | 'rings';
+
+export interface Promo {
+  art: Art;
+  headline: string;
+  body: string;
+  cta: string;
+  /** Shown in place of the call to action once it has been tapped. */
+  note: string;
+}
+
+export const PROMOS: readonly Promo[] = [
+  {
+    art: 'disc',
+    headline: 'Go ad-free with ZORVANES Plus',
+    body: 'Every song, every mood, and no breaks between them.',
+    cta: 'Tell me more',
+    note: 'ZORVANES Plus is on its way. Thanks for asking.',
+  },
+  {
+    art: 'bars',
+    headline: 'Your moods, your mix',
+    body: 'The Zorvanes tab holds collections made for every hour of the day.',
+    cta: 'Sounds good',
+    note: 'Find them under Zorvanes in the tab bar.',
+  },
+  {
+    art: 'plus',
+    headline: 'Like it? Keep it.',
+    body: 'Tap + on the player page and the song waits for you in your Library.',
+    cta: 'Got it',
+    note: 'Liked songs stay on this phone.',
+  },
+  {
+    art: 'rings',
+    headline: 'Music videos, right here',
+    body: 'The Media tab plays the newest clips without leaving the app.',
+    cta: 'Nice',
+    note: 'Look for Media in the tab bar.',
+  },
+];
+
+/** One promotion, drawn uniformly. */
+export function pickPromo(random: Random): Promo {
+  return PROMOS[Math.floor(random() * PROMOS.length)] ?? (PROMOS[0] as Promo);
+}
