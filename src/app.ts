@@ -1,14 +1,15 @@
 // The main page's composition root: every capability is made here, in dependency order, from
 // the platform adapters it is given. main.ts gives it the browser's; the DOM tests and the page
 // benchmark give it fakes. Nothing is replaced after it is made: a part that must hear of
-// another's event subscribes to it.
-import { type AdSettings, createAdSchedule } from './ads/schedule.ts';
+// another's event subscribes to it. The card and tab handlers and the history are in
+// app-pages.ts.
+import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
+import { connectPages, makeCards } from './app-pages.ts';
 import { noInternetPage, replaceBody, unreadablePage } from './catalogue/failure-pages.ts';
 import { loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
-import { fillArtist, fillCategory } from './discovery/category-artist.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
 import { createZorvanesPage } from './discovery/zorvanes.ts';
@@ -17,20 +18,22 @@ import { createDownloadFeature, createStoredCopies } from './library/download.ts
 import { createLibrary } from './library/library.ts';
 import type { DeviceBridge } from './platform/device.ts';
 import type { FetchFile, FetchText } from './platform/fetch.ts';
+import type { HistoryHost } from './platform/history.ts';
 import type { PageHost } from './platform/host.ts';
 import type { KeyValueStore } from './platform/kv.ts';
 import type { LargeValueStore } from './platform/large-store.ts';
 import type { Logger } from './platform/logger.ts';
 import type { Random, Timers } from './platform/timers.ts';
-import { createPlayback } from './playback/current-song.ts';
-import { connectMediaSession, type MediaSessionHost } from './playback/media-session.ts';
-import { createPlayerPage } from './playback/player-page.ts';
+import { createPlayback, type Playback } from './playback/current-song.ts';
+import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
+import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { applyIcons } from './shell/icons.ts';
+import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
 import { createDownloads } from './store/downloads.ts';
 import { createListeningStore } from './store/listening-store.ts';
-import { createBarPlacer, PLACEMENT } from './ui/bars.ts';
+import { type BarPlacer, createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
 import { createStatusLine } from './ui/status-line.ts';
@@ -49,6 +52,7 @@ export interface MainPlatform {
   kv: KeyValueStore;
   largeStore: LargeValueStore;
   device: DeviceBridge;
+  history: HistoryHost;
   createAudio(): HTMLAudioElement;
   mediaSession: MediaSessionHost | null;
   fetchText: FetchText;
@@ -83,12 +87,60 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
 
 export type MainApp = NonNullable<ReturnType<typeof composeMainPage>>;
 
-/**
- * Start-up, in its fixed order. When the catalogue did not load, it ends at the first use of
- * it: the ad schedule is set up, the store's counts are read, and nothing else is made.
- */
+/** Start-up, in its fixed order; null when the catalogue did not load. */
 export function composeMainPage(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null) {
-  const { doc, host, timers, log } = platform;
+  const started = startUp(platform, config, loaded);
+  if (!started) return null;
+  const { page, ads, bars } = started;
+  const { playback, copies } = makePlayback(page, platform);
+  const { navigation, playerPage } = makeNavigation(page, platform, playback, bars);
+
+  // What every card, row and tile does when tapped, and the history of the pages it opens.
+  const { cards, history, showCategory, showArtist } = makeCards(
+    page,
+    playback,
+    navigation,
+    platform.history,
+  );
+
+  // Library and discovery.
+  const library = createLibrary(page, playback, cards);
+  const downloads = createDownloadFeature(page, playback, cards, {
+    downloads: createDownloads(platform.largeStore),
+    fetchFile: platform.fetchFile,
+    toDataUrl: platform.toDataUrl,
+    copies,
+  });
+  const search = createSearch(page, cards);
+  const zorvanes = createZorvanesPage(page, cards);
+  const media = createMediaPage(page);
+
+  // The tab bar, the mini player's and player page's buttons, and Back.
+  const handlers = connectPages(page, {
+    history,
+    navigation,
+    playback,
+    playerPage,
+    zorvanes,
+    buildLibrary: () => {
+      library.buildLikedSongs();
+      return downloads.buildDownloaded();
+    },
+    buildMedia: media.build,
+    showCategory,
+    showArtist,
+  });
+
+  buildHomeAndTimers(page, cards, bars, playerPage, ads);
+  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media, handlers };
+}
+
+/**
+ * The ad schedule, the controls and the store's counts. On a page whose catalogue did not
+ * load it ends there, before the first use of the catalogue.
+ */
+function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null) {
+  const { doc, host, log } = platform;
   const state = initialState();
   const store = createListeningStore(platform.kv, log);
 
@@ -103,12 +155,14 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   platform.device.onDeviceReady(ads.onDeviceReady);
   ads.chooseAdUnitIds();
 
-  // Controls: a page replaced by the No Internet page holds none to look up.
+  // Controls: a page replaced by the No Internet page holds none to look up. The player page
+  // follows the window's height, so after a rotation its controls stay in reach.
   const controls = loaded ? lookUpControls(doc) : null;
   const sizePlayerPage = () => {
     if (controls) controls.pages.player_page.style.height = `${bars.height() - 30}px`;
   };
   sizePlayerPage();
+  host.onResize(sizePlayerPage);
   store.load_counts();
   if (!loaded || !controls) return null;
 
@@ -118,7 +172,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   const page: MainPage = {
     doc,
     host,
-    timers,
+    timers: platform.timers,
     random: platform.random,
     log,
     store,
@@ -127,20 +181,23 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     controls,
     state,
   };
+  return { page, ads, bars };
+}
 
-  // Playback: the one current song, shown in the mini player and on the player page.
+/** The one current song, shown in the mini player and on the player page. */
+function makePlayback(page: MainPage, platform: MainPlatform) {
   const copies = createStoredCopies();
   const playback = createPlayback(page, {
     createAudio: platform.createAudio,
     view: createPlayerView(page),
-    status: createStatusLine(controls.status_line),
+    status: createStatusLine(page.controls.status_line),
     sourceFor: copies.sourceFor,
   });
+  return { playback, copies };
+}
 
-  // Navigation, the player page and the lock screen.
-  // A rotation gives the window a new height: the player page follows it, so its controls
-  // stay in reach.
-  host.onResize(sizePlayerPage);
+/** Which page shows, the player page, the lock screen and the page's keys. */
+function makeNavigation(page: MainPage, platform: MainPlatform, playback: Playback, bars: BarPlacer) {
   const navigation = createNavigation(page, {
     bars,
     hasCurrentSong: () => playback.current() !== null,
@@ -148,92 +205,32 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     showMiniPlayer: playback.showMini,
   });
   const playerPage = createPlayerPage(page, playback);
-  const session = connectMediaSession(platform.mediaSession, {
-    play: () => {
-      if (playback.current()?.paused) playback.mini_player_play_pause_fn();
-    },
-    pause: () => {
+  const range = page.controls.player.player_range;
+  // Every seek from outside the range goes through it, so the ticker's rules still hold.
+  const seek = (seconds: number) => {
+    range.value = String(Math.floor(seconds));
+    playerPage.range_moved(range);
+  };
+  connectLockScreen(platform.mediaSession, { doc: page.doc, playback, seek });
+  listenForKeys(page.doc, {
+    togglePlay: playback.mini_player_play_pause_fn,
+    seekBy: (seconds) => {
       const audio = playback.current();
-      if (audio && !audio.paused) playback.mini_player_play_pause_fn();
-    },
-    next: playback.mini_player_next_song,
-    previous: playback.mini_player_prev_song,
-    seekTo: (seconds) => {
-      controls.player.player_range.value = String(Math.floor(seconds));
-      playerPage.range_moved(controls.player.player_range);
+      if (audio) seek(Math.max(0, audio.currentTime + seconds));
     },
   });
-  playback.onSongChanged((song) =>
-    session.show({ title: song.title, artist: song.artist, artwork: song.poster }),
-  );
-  doc.addEventListener('play', () => session.playing(true), true);
-  doc.addEventListener('pause', () => session.playing(false), true);
+  return { navigation, playerPage };
+}
 
-  // What every card, row and tile does when tapped.
-  const cards: CardHandlers = {
-    play_sng: playback.play_sng,
-    visit_category: (tile) => {
-      navigation.toCategoryPage();
-      fillCategory(page, tile, cards);
-    },
-    visit_artist: (card) => {
-      state.clk_ad += 1;
-      navigation.toArtistPage();
-      fillArtist(page, card, cards);
-    },
-  };
-
-  // Library and discovery.
-  const library = createLibrary(page, playback, cards);
-  const downloads = createDownloadFeature(page, playback, cards, {
-    downloads: createDownloads(platform.largeStore),
-    fetchFile: platform.fetchFile,
-    toDataUrl: platform.toDataUrl,
-    copies,
-  });
-  const search = createSearch(page, cards);
-  const zorvanes = createZorvanesPage(page, cards);
-  const media = createMediaPage(page);
-
-  // The tab bar, the mini player and the player page's buttons.
-  const handlers = {
-    home_fn: () => navigation.tab('home'),
-    audiobook_fn: () => navigation.tab('audiobook'),
-    zorvanes_fn: () => {
-      navigation.tab('zorvanes');
-      zorvanes.build();
-    },
-    library_fn: () => {
-      navigation.tab('library');
-      library.buildLikedSongs();
-      return downloads.buildDownloaded();
-    },
-    search_fn: () => navigation.tab('search'),
-    media_fn: () => {
-      navigation.tab('media');
-      media.build();
-    },
-    open_player_page: (title: HTMLElement) => {
-      navigation.toPlayerPage();
-      playerPage.fill(title);
-    },
-  };
-  const { tabs, mini, player } = controls;
-  const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', action);
-  on(tabs.home_btn, handlers.home_fn);
-  on(tabs.audiobook_btn, handlers.audiobook_fn);
-  on(tabs.zorvanes_btn, handlers.zorvanes_fn);
-  on(tabs.library_btn, () => void handlers.library_fn());
-  on(tabs.search_btn, handlers.search_fn);
-  on(tabs.media_button, handlers.media_fn);
-  on(mini.mini_player_title, () => handlers.open_player_page(mini.mini_player_title));
-  on(mini.play_pause_button, playback.mini_player_play_pause_fn);
-  on(mini.next_button, playback.mini_player_next_song);
-  on(player.play_pause_button, playback.mini_player_play_pause_fn);
-  on(player.next_button, playback.mini_player_next_song);
-  on(player.prev_button, playback.mini_player_prev_song);
-
-  // The home rows and the three timers, in start-up order.
+/** The home rows and the three timers, in start-up order; then the page shows. */
+function buildHomeAndTimers(
+  page: MainPage,
+  cards: CardHandlers,
+  bars: BarPlacer,
+  playerPage: PlayerPage,
+  ads: AdSchedule,
+): void {
+  const { store, timers, doc } = page;
   const home = createHomeRows(page, cards);
   bars.place(store.recently_played_nums > 0 ? PLACEMENT.startWithRecent : PLACEMENT.start);
   if (store.recently_played_nums > 0) home.recentlyPlayed();
@@ -248,6 +245,4 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   // The page is built: it takes the loading view's place.
   doc.body.classList.remove('loading');
   doc.getElementById('loading_view')?.remove();
-
-  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media, handlers };
 }

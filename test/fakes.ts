@@ -1,6 +1,7 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
 
 import { seededRandom as mulberry } from '../scripts/lib/random.ts';
+import type { HistoryHost } from '../src/platform/history.ts';
 import type { PageHost, WindowBackground } from '../src/platform/host.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { LargeValueStore } from '../src/platform/large-store.ts';
@@ -234,6 +235,35 @@ export class MemoryLargeStore implements LargeValueStore {
   async setAll(entries: Record<string, string>): Promise<boolean> {
     if (this.refuse) return false;
     for (const [key, value] of Object.entries(entries)) this.data.set(key, value);
+    return true;
+  }
+}
+
+/** The session history as a list of entries, with Back and Forward as the browser does them. */
+export class FakeHistory implements HistoryHost {
+  readonly entries: { state: unknown; fragment: string }[] = [{ state: null, fragment: '' }];
+  index = 0;
+  title = '';
+  private readonly popped: ((state: unknown) => void)[] = [];
+  push(state: unknown, fragment: string): void {
+    this.entries.splice(this.index + 1, Infinity, { state, fragment });
+    this.index += 1;
+  }
+  replace(state: unknown, fragment: string): void {
+    this.entries[this.index] = { state, fragment };
+  }
+  onPop(listener: (state: unknown) => void): void {
+    this.popped.push(listener);
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  /** False when there is no entry before: Back would leave the app. */
+  back(): boolean {
+    if (this.index === 0) return false;
+    this.index -= 1;
+    const { state } = this.entries[this.index] as { state: unknown };
+    for (const listener of this.popped) listener(state);
     return true;
   }
 }

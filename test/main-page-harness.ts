@@ -11,6 +11,7 @@ import { FakeDevice } from './fake-ad-network.ts';
 import {
   createFakeAudio,
   type FakeAudio,
+  FakeHistory,
   FakeHost,
   FakeTimers,
   MemoryLargeStore,
@@ -45,6 +46,7 @@ export function fakePlatform(stored: Record<string, string> = {}, options: Harne
     kv,
     largeStore: large,
     device: options.device ?? new FakeDevice(),
+    history: new FakeHistory(),
     createAudio: () => {
       const audio = createFakeAudio(document);
       audios.push(audio);
@@ -85,6 +87,7 @@ export function buildMainPage(
     timers: platform.timers,
     host: platform.host,
     device: platform.device,
+    history: platform.history,
     audios,
     state: app.page.state,
     store: app.page.store,

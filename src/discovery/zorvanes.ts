@@ -39,6 +39,7 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
   // The catalogue never changes, so each name is lower-cased once.
   const names = zorvanes.map((zorvane) => zorvane.zorvane.toLowerCase());
 
+  const opened: ((zorvane: Zorvane) => void)[] = [];
   const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
 
   /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
@@ -109,10 +110,10 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
   /** The zorvane's name as the heading, its songs as rows, its picture behind the window. */
   function open_zorvane(card: HTMLElement): void {
     const id = zorvaneIdOf(card);
-    let opened = false;
+    let found: Zorvane | null = null;
     for (const zorvane of zorvanes) {
       if (zorvane.id !== id) continue;
-      opened = true;
+      found = zorvane;
       clear(area);
       area.append(
         el(
@@ -131,7 +132,9 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
     }
     // A card of no zorvane leaves the page as it is. An empty `zorvane` field means the song
     // belongs to no zorvane, even to one whose own id is empty.
-    if (!opened || id === '') return;
+    if (!found) return;
+    for (const listener of opened) listener(found);
+    if (id === '') return;
     const rows = el('div', { className: 'zorvane_songs' }, [], doc);
     for (let position = 1; position <= page.state.sng_num; position++) {
       const song = page.catalogue.songAt(position);
@@ -140,7 +143,20 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
     if (rows.firstChild) area.append(rows);
   }
 
-  return { build, search_for_zorvane_fn, open_zorvane };
+  /** Opens the zorvane with this id from the list, as a tap on its card does. */
+  function openById(id: string): void {
+    const card = [...area.querySelectorAll<HTMLElement>(`.${CARD_MARK}`)].find((c) => zorvaneIdOf(c) === id);
+    if (card) open_zorvane(card);
+  }
+
+  return {
+    build,
+    search_for_zorvane_fn,
+    open_zorvane,
+    openById,
+    /** Calls the listener with each zorvane a card opens. */
+    onOpened: (listener: (zorvane: Zorvane) => void) => void opened.push(listener),
+  };
 }
 
 export type ZorvanesPage = ReturnType<typeof createZorvanesPage>;

@@ -8,6 +8,10 @@ class FakeSession {
   metadata: MediaMetadataInit | null = null;
   playbackState: MediaSessionPlaybackState = 'none';
   readonly actions = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  positions: MediaPositionState[] = [];
+  setPositionState(state: MediaPositionState): void {
+    this.positions.push(state);
+  }
   setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
     if (handler) this.actions.set(action, handler);
   }
@@ -51,5 +55,20 @@ describe('the lock screen controls', () => {
     expect(t.current()?.className).toBe('S3');
     session.press('seekto', { seekTime: 42.7 });
     expect(t.current()?.currentTime).toBe(42);
+  });
+
+  it('skips 10 s back and forward, and keeps the position state current after a seek', () => {
+    const { t, session } = withSession();
+    t.tapSong('S3');
+    const audio = t.current();
+    audio?.knowLength(120);
+    audio?.run(30);
+    session.press('seekforward');
+    expect(audio?.currentTime).toBe(40);
+    session.press('seekbackward');
+    session.press('seekbackward');
+    expect(audio?.currentTime).toBe(20);
+    audio?.dispatchEvent(new Event('seeked'));
+    expect(session.positions.at(-1)).toEqual({ duration: 120, position: 20, playbackRate: 1 });
   });
 });

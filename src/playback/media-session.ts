@@ -1,6 +1,7 @@
 // The phone's lock screen and notification: the current song's title, artist and poster,
 // and controls that act through the same operations as the app's own buttons.
 import { checkAddress } from '../dom/address.ts';
+import type { Playback } from './current-song.ts';
 
 export interface SessionControls {
   play(): void;
@@ -8,6 +9,19 @@ export interface SessionControls {
   next(): void;
   previous(): void;
   seekTo(seconds: number): void;
+  /** Moves by this many seconds; the lock screen's skip buttons go 10 s. */
+  seekBy?(seconds: number): void;
+}
+
+/** The lock screen's skip back and skip forward, in seconds. */
+export const SKIP_S = 10;
+
+/** Where the current song stands, for the lock screen's progress bar. */
+export interface SessionPosition {
+  /** In seconds; unknown (NaN) until the file's length is known. */
+  duration: number;
+  position: number;
+  playbackRate: number;
 }
 
 /** What the lock screen shows of the current song. */
@@ -24,7 +38,13 @@ export interface MediaSessionHost {
 }
 
 export function connectMediaSession(host: MediaSessionHost | null, controls: SessionControls) {
-  if (!host) return { show: (_song: NowPlaying) => undefined, playing: (_playing: boolean) => undefined };
+  if (!host) {
+    return {
+      show: (_song: NowPlaying) => undefined,
+      playing: (_playing: boolean) => undefined,
+      position: (_at: SessionPosition) => undefined,
+    };
+  }
   const { session } = host;
   const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
     ['play', () => controls.play()],
@@ -33,6 +53,13 @@ export function connectMediaSession(host: MediaSessionHost | null, controls: Ses
     ['previoustrack', () => controls.previous()],
     ['seekto', (details) => details.seekTime !== undefined && controls.seekTo(details.seekTime)],
   ];
+  const { seekBy } = controls;
+  if (seekBy) {
+    handlers.push(
+      ['seekbackward', (details) => seekBy(-(details.seekOffset ?? SKIP_S))],
+      ['seekforward', (details) => seekBy(details.seekOffset ?? SKIP_S)],
+    );
+  }
   for (const [action, handler] of handlers) {
     try {
       session.setActionHandler(action, handler);
@@ -53,5 +80,68 @@ export function connectMediaSession(host: MediaSessionHost | null, controls: Ses
     playing(playing: boolean): void {
       session.playbackState = playing ? 'playing' : 'paused';
     },
+    /** Tells the lock screen where the song stands; it moves the bar on by itself from there. */
+    position({ duration, position, playbackRate }: SessionPosition): void {
+      if (!Number.isFinite(duration) || duration <= 0) return;
+      try {
+        session.setPositionState?.({ duration, position: Math.min(position, duration), playbackRate });
+      } catch {
+        // A rate of 0 or a position the browser refuses leaves the last state shown.
+      }
+    },
   };
+}
+
+export interface LockScreenDeps {
+  doc: Document;
+  playback: Pick<
+    Playback,
+    | 'current'
+    | 'mini_player_play_pause_fn'
+    | 'mini_player_next_song'
+    | 'mini_player_prev_song'
+    | 'onSongChanged'
+  >;
+  /** Seeks the current song through the player page's range, so its rules hold. */
+  seek(seconds: number): void;
+}
+
+/** The lock screen for the main page: every action goes through playback's own operations. */
+export function connectLockScreen(
+  host: MediaSessionHost | null,
+  { doc, playback, seek }: LockScreenDeps,
+): void {
+  const session = connectMediaSession(host, {
+    play: () => {
+      if (playback.current()?.paused) playback.mini_player_play_pause_fn();
+    },
+    pause: () => {
+      const audio = playback.current();
+      if (audio && !audio.paused) playback.mini_player_play_pause_fn();
+    },
+    next: playback.mini_player_next_song,
+    previous: playback.mini_player_prev_song,
+    seekTo: seek,
+    seekBy: (seconds) => {
+      const audio = playback.current();
+      if (audio) seek(Math.max(0, audio.currentTime + seconds));
+    },
+  });
+  playback.onSongChanged((song) =>
+    session.show({ title: song.title, artist: song.artist, artwork: song.poster }),
+  );
+  const where = () => {
+    const audio = playback.current();
+    if (audio)
+      session.position({
+        duration: audio.duration,
+        position: audio.currentTime,
+        playbackRate: audio.playbackRate,
+      });
+  };
+  doc.addEventListener('play', () => session.playing(true), true);
+  doc.addEventListener('pause', () => session.playing(false), true);
+  // Media events do not bubble: listening in the capture phase hears the current element's.
+  for (const type of ['play', 'pause', 'seeked', 'durationchange', 'ratechange'])
+    doc.addEventListener(type, where, true);
 }

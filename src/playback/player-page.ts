@@ -64,3 +64,5 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
 
   return { tick, lyricx, fill, range_moved, updateFill };
 }
+
+export type PlayerPage = ReturnType<typeof createPlayerPage>;

@@ -80,6 +80,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
 
   function tab(name: TabName): void {
     const definition = TABS[name];
+    const fromPlayerPage = !pages.player_page.hidden;
     resetWindow();
     pages.player_page.hidden = true;
     // Every tab resumes the current song and shows the mini player.
@@ -101,6 +102,9 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     clear(pages.artist_page);
     clear(controls.media.media_videos);
     bars.place(definition.placement);
+    // The keyboard's place was on the page that went away: it goes back to where the player
+    // page was opened from.
+    if (fromPlayerPage && !mini.mini_player.hidden) mini.mini_player_title.focus();
   }
 
   function toCategoryPage(): void {
@@ -127,6 +131,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     bars.place(PLACEMENT.player);
     host.setScrolling(false);
     deps.resumeCurrentSong();
+    controls.player.player_page_title.focus({ preventScroll: true });
   }
 
   return {

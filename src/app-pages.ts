@@ -1,0 +1,148 @@
+// The composition root's page wiring: what the tab bar, the mini player and the player page's
+// buttons do, which history entry each navigation records, and how Back shows an entry's page
+// again by the same steps as a tap.
+import type { MainPage } from './context.ts';
+import { fillArtist, fillCategory } from './discovery/category-artist.ts';
+import type { ZorvanesPage } from './discovery/zorvanes.ts';
+import type { HistoryHost } from './platform/history.ts';
+import type { Playback } from './playback/current-song.ts';
+import type { PlayerPage } from './playback/player-page.ts';
+import { createPageHistory, type PageHistory, type Place, pageTitle } from './shell/history.ts';
+import type { Navigation, TabName } from './shell/navigation.ts';
+import { artistIdOf, type CardHandlers } from './ui/cards.ts';
+
+const TAB_TITLES: Record<TabName, string | null> = {
+  home: null,
+  audiobook: 'Audiobooks',
+  zorvanes: 'Zorvanes',
+  library: 'Library',
+  search: 'Search',
+  media: 'Media',
+};
+
+/**
+ * The card handlers: a song card plays, a category tile and an artist card open their pages.
+ * The history records each visit; Back shows the page again without counting an action.
+ */
+export function makeCards(
+  page: MainPage,
+  playback: Playback,
+  navigation: Navigation,
+  historyHost: HistoryHost,
+) {
+  const history = createPageHistory(historyHost);
+  const cards: CardHandlers = { play_sng: playback.play_sng, visit_category, visit_artist };
+
+  function showCategory(tile: HTMLElement): void {
+    navigation.toCategoryPage();
+    fillCategory(page, tile, cards);
+  }
+
+  function showArtist(card: HTMLElement): void {
+    navigation.toArtistPage();
+    fillArtist(page, card, cards);
+  }
+
+  function visit_category(tile: HTMLElement): void {
+    showCategory(tile);
+    const name = tile.textContent ?? '';
+    history.record({ page: 'category', name }, pageTitle(name));
+  }
+
+  function visit_artist(card: HTMLElement): void {
+    page.state.clk_ad += 1;
+    showArtist(card);
+    const id = artistIdOf(card);
+    const artist = page.catalogue.artists.find((a) => a.id === id);
+    history.record({ page: 'artist', id }, pageTitle(artist?.name ?? 'Artist'));
+  }
+
+  return { cards, history, showCategory, showArtist };
+}
+
+export interface PageParts {
+  history: PageHistory;
+  navigation: Navigation;
+  playback: Playback;
+  playerPage: PlayerPage;
+  zorvanes: ZorvanesPage;
+  buildLibrary(): Promise<void>;
+  buildMedia(): void;
+  showCategory(tile: HTMLElement): void;
+  showArtist(card: HTMLElement): void;
+}
+
+export function connectPages(page: MainPage, parts: PageParts) {
+  const { history, navigation, playback, playerPage, zorvanes } = parts;
+  const { tabs, mini, player } = page.controls;
+
+  const tab = (name: TabName, build?: () => unknown) => () => {
+    navigation.tab(name);
+    void build?.();
+    history.record({ page: name }, pageTitle(TAB_TITLES[name]));
+  };
+  const handlers = {
+    home_fn: tab('home'),
+    audiobook_fn: tab('audiobook'),
+    zorvanes_fn: tab('zorvanes', zorvanes.build),
+    library_fn: tab('library', parts.buildLibrary),
+    search_fn: tab('search'),
+    media_fn: tab('media', parts.buildMedia),
+    open_player_page: (title: HTMLElement) => {
+      navigation.toPlayerPage();
+      playerPage.fill(title);
+      history.record({ page: 'player' }, pageTitle('Now Playing'));
+    },
+  };
+  zorvanes.onOpened((zorvane) =>
+    history.record({ page: 'zorvane', id: zorvane.id }, pageTitle(`${zorvane.zorvane} Zorvane`)),
+  );
+
+  const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', action);
+  on(tabs.home_btn, handlers.home_fn);
+  on(tabs.audiobook_btn, handlers.audiobook_fn);
+  on(tabs.zorvanes_btn, handlers.zorvanes_fn);
+  on(tabs.library_btn, handlers.library_fn);
+  on(tabs.search_btn, handlers.search_fn);
+  on(tabs.media_button, handlers.media_fn);
+  on(mini.mini_player_title, () => handlers.open_player_page(mini.mini_player_title));
+  on(mini.play_pause_button, playback.mini_player_play_pause_fn);
+  on(mini.next_button, playback.mini_player_next_song);
+  on(player.play_pause_button, playback.mini_player_play_pause_fn);
+  on(player.next_button, playback.mini_player_next_song);
+  on(player.prev_button, playback.mini_player_prev_song);
+
+  /** Shows an entry's page by the steps of the tap that recorded it. */
+  function show(place: Place): void {
+    const { home } = page.controls;
+    switch (place.page) {
+      case 'category': {
+        const tile = [...home.categories_container.children].find((t) => t.textContent === place.name);
+        if (tile instanceof HTMLElement) parts.showCategory(tile);
+        else handlers.home_fn();
+        return;
+      }
+      case 'artist': {
+        const card = [...home.top_artists_container.children].find(
+          (c) => c instanceof HTMLElement && artistIdOf(c) === place.id,
+        );
+        if (card instanceof HTMLElement) parts.showArtist(card);
+        else handlers.home_fn();
+        return;
+      }
+      case 'zorvane':
+        handlers.zorvanes_fn();
+        zorvanes.openById(place.id);
+        return;
+      case 'player':
+        if (playback.current()) handlers.open_player_page(mini.mini_player_title);
+        else handlers.home_fn();
+        return;
+      default:
+        handlers[`${place.page}_fn`]();
+    }
+  }
+  history.onBack(show);
+
+  return handlers;
+}

@@ -1,0 +1,75 @@
+// Which page each history entry stands for. Every navigation records one entry; Back brings
+// the entry before and the page is shown again by the same navigation steps as a tap. The
+// first entry is the home page: Back from it leaves the app as usual.
+import type { HistoryHost } from '../platform/history.ts';
+import type { TabName } from './navigation.ts';
+
+export type Place =
+  | { page: TabName }
+  | { page: 'category'; name: string }
+  | { page: 'artist'; id: string }
+  | { page: 'zorvane'; id: string }
+  | { page: 'player' };
+
+interface Entry {
+  place: Place;
+  title: string;
+}
+
+export const APP_TITLE = 'ZORVANES';
+
+/** "Library · ZORVANES"; the home page keeps the app's own title. */
+export function pageTitle(name: string | null): string {
+  return name === null ? APP_TITLE : `${name} · ${APP_TITLE}`;
+}
+
+function fragmentOf(place: Place): string {
+  if ('name' in place) return `${place.page}/${encodeURIComponent(place.name)}`;
+  if ('id' in place) return `${place.page}/${encodeURIComponent(place.id)}`;
+  return place.page === 'home' ? '' : place.page;
+}
+
+function isEntry(state: unknown): state is Entry {
+  return typeof state === 'object' && state !== null && 'place' in state && 'title' in state;
+}
+
+const samePlace = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b);
+
+export type PageHistory = ReturnType<typeof createPageHistory>;
+
+export function createPageHistory(host: HistoryHost) {
+  const home: Entry = { place: { page: 'home' }, title: APP_TITLE };
+  let current = home;
+  let replaying = false;
+  const listeners: ((place: Place) => void)[] = [];
+  // Whatever address the app was opened on, it starts on the home page.
+  host.replace(home, '');
+  host.setTitle(APP_TITLE);
+
+  host.onPop((state) => {
+    current = isEntry(state) ? state : home;
+    host.setTitle(current.title);
+    replaying = true;
+    try {
+      for (const listener of listeners) listener(current.place);
+    } finally {
+      replaying = false;
+    }
+  });
+
+  return {
+    /** Calls the listener with the place of each entry Back or Forward reaches, to show it. */
+    onBack(listener: (place: Place) => void): void {
+      listeners.push(listener);
+    },
+    /** Records a navigation that just took place; a second tap on the page on show adds none. */
+    record(place: Place, title: string): void {
+      if (replaying) return;
+      const entry = { place, title };
+      if (samePlace(place, current.place)) host.replace(entry, fragmentOf(place));
+      else host.push(entry, fragmentOf(place));
+      current = entry;
+      host.setTitle(title);
+    },
+  };
+}

@@ -1,0 +1,213 @@
+// What a listener meets on a phone: the banner and the bars, a rotation, a song that cannot be
+// loaded, the loading view, text that arrives without keys, Back, and the lock screen.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openPhonePage, PHONE, startSampleStorage, withSampleStorage } from './harness.ts';
+
+const env = withSampleStorage();
+
+const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
+
+const box = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect();
+    return r ? { top: r.top, bottom: r.bottom } : null;
+  }, selector);
+
+/** The bottom of the lowest tab button, and the top of the banner. */
+async function tabsAndBanner(page: Page): Promise<{ tabs: number; banner: number }> {
+  return page.evaluate(() => {
+    const tabs = [...document.querySelectorAll('#banner .tab')].map((t) => t.getBoundingClientRect().bottom);
+    const banner = document.querySelector('.house_banner')?.getBoundingClientRect().top ?? Number.NaN;
+    return { tabs: Math.max(...tabs), banner };
+  });
+}
+
+describe('the bottom bars', () => {
+  it('never lets the banner cover a tab, on any page', async () => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    await page.waitForSelector('.house_banner', { state: 'visible', timeout: 15_000 });
+    await page.locator('#new_songs_container > button').first().click();
+    const steps: [string, () => Promise<void>][] = [
+      ['home', () => page.locator('#home_btn').click()],
+      ['search', () => page.locator('#search_btn').click()],
+      ['media', () => page.locator('#media_btn').click()],
+      ['library', () => page.locator('#library_btn').click()],
+      ['category', () => page.locator('#categories_container > button').first().click()],
+      ['player', () => page.locator('#mini_player_title').click()],
+    ];
+    for (const [name, step] of steps) {
+      if (name === 'category') await page.locator('#home_btn').click();
+      await step();
+      const { tabs, banner } = await tabsAndBanner(page);
+      expect({ name, covered: tabs > banner }).toEqual({ name, covered: false });
+    }
+    const banner = await box(page, '.house_banner');
+    expect((banner?.bottom ?? 0) - (banner?.top ?? 0)).toBeGreaterThanOrEqual(30);
+    await context.close();
+  });
+
+  it.each([
+    ['portrait to landscape', { width: 844, height: 390 }],
+    ['a narrow window', { width: 320, height: 640 }],
+  ])('keeps both bars and the player page’s controls in the window after %s', async (_name, size) => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    await page.locator('#new_songs_container > button').first().click();
+    await page.setViewportSize(size);
+    for (const id of ['#banner_holder', '#mini_player']) {
+      await expect
+        .poll(async () => {
+          const b = await box(page, id);
+          return b !== null && b.top >= 0 && b.bottom <= size.height + 60 && b.top < size.height - 40;
+        })
+        .toBe(true);
+    }
+    await page.locator('#mini_player_title').click();
+    // Every control of the player page can be scrolled to and tapped.
+    for (const id of ['#like_player_btn', '#next_btn', '#player_range']) {
+      await page.locator(id).scrollIntoViewIfNeeded();
+      const b = await box(page, id);
+      const tabBar = await box(page, '#banner_holder');
+      expect(b && b.bottom <= (tabBar?.top ?? size.height) && b.top >= 0).toBe(true);
+    }
+    await page.screenshot({ path: `test-results/listener-player-${size.width}x${size.height}.png` });
+    await context.close();
+  });
+});
+
+describe('failures and waits that show', () => {
+  it('shows the play icon and says so when the storage stops, and play tries again once it is back', async () => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    await env.storage?.close();
+    env.storage = null;
+    await page.locator('#new_songs_container > button').nth(1).click();
+    await expect
+      .poll(() => page.locator('#status_line').innerText(), { timeout: 10_000 })
+      .toMatch(/could not be loaded/);
+    const icon = await page.locator('#play_pause_btn').getAttribute('src');
+    expect(icon).toContain('play_black');
+    env.storage = await startSampleStorage();
+    await page.locator('#mini_play_pause_btn').click();
+    await page.waitForFunction(() => {
+      const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
+      return audio !== null && !audio.paused && audio.currentTime > 0;
+    });
+    expect(await page.locator('#status_line').innerText()).toBe('');
+    expect(await page.locator('#play_pause_btn').getAttribute('src')).toContain('pause');
+    await context.close();
+  });
+
+  it('shows only the loading view while the catalogue has not come', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await context.route('**/dbstr/sngs', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('/', inject('appOrigin')).href);
+    await page.waitForSelector('#loading_view', { state: 'visible' });
+    const visible = await page.evaluate(() =>
+      ['#main_page', '#banner_holder', '#mini_player_holder', '.row'].map((s) => {
+        const el = document.querySelector(s);
+        return el ? el.getBoundingClientRect().height > 0 : false;
+      }),
+    );
+    expect(visible).toEqual([false, false, false, false]);
+    expect(await page.getByRole('button').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/listener-loading.png' });
+    release();
+    await loaded(page);
+    expect(await page.locator('#loading_view').count()).toBe(0);
+    expect(await page.locator('#new_songs_container > button').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('text that arrives without keys', () => {
+  it('rebuilds the search results on a paste and on the field’s clear button', async () => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    await page.locator('#search_btn').click();
+    const title = await page.locator('#new_songs_container > button').first().innerText();
+    // A paste: the text changes with no key released.
+    await page.locator('#search_field').evaluate((field, text) => {
+      (field as HTMLInputElement).value = text;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+    }, title);
+    expect(await page.locator('#search_results_songs > button').allInnerTexts()).toContain(title);
+    const all = await page.locator('#search_results_songs > button').count();
+    expect(all).toBeLessThan(19);
+    // The clear (×) button of a search field empties it with an input event alone.
+    await page.locator('#search_field').evaluate((field) => {
+      (field as HTMLInputElement).value = '';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContent' }));
+    });
+    expect(await page.locator('#search_results_songs > button').count()).toBe(19);
+    await context.close();
+  });
+});
+
+describe('Back and the lock screen', () => {
+  it('walks the pages back with the browser’s Back, with a title for each page', async () => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    await page.locator('#new_songs_container > button').first().click();
+    await page.locator('#library_btn').click();
+    await page.locator('#search_btn').click();
+    await page.locator('#mini_player_title').click();
+    expect(await page.title()).toBe('Now Playing · ZORVANES');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      seen.push(await page.title());
+    }
+    expect(seen).toEqual(['Search · ZORVANES', 'Library · ZORVANES', 'ZORVANES']);
+    expect(await page.locator('#main_page').isVisible()).toBe(true);
+    // The song went on through every page.
+    expect(
+      await page.evaluate(() => (document.getElementById('current_played_song') as HTMLAudioElement).paused),
+    ).toBe(false);
+    await context.close();
+  });
+
+  it('keeps the lock screen’s position current after a seek', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE });
+    await context.addInitScript(() => {
+      const w = window as unknown as { positions: MediaPositionState[] };
+      w.positions = [];
+      const original = navigator.mediaSession.setPositionState.bind(navigator.mediaSession);
+      navigator.mediaSession.setPositionState = (state?: MediaPositionState) => {
+        if (state) w.positions.push(state);
+        original(state);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(new URL('/', inject('appOrigin')).href);
+    await loaded(page);
+    await page.locator('#new_songs_container > button').first().click();
+    await page.waitForFunction(() => {
+      const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
+      return audio !== null && Number.isFinite(audio.duration) && audio.currentTime > 0;
+    });
+    await page.locator('#mini_player_title').click();
+    await page.locator('#player_range').evaluate((range) => {
+      (range as HTMLInputElement).value = '12';
+      range.dispatchEvent(new Event('change'));
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { positions: MediaPositionState[] }).positions.at(-1)?.position,
+        ),
+      )
+      .toBe(12);
+    await context.close();
+  });
+});
