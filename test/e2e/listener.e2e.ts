@@ -211,3 +211,29 @@ describe('Back and the lock screen', () => {
     await context.close();
   });
 });
+
+describe('the standalone page on a small phone', () => {
+  it('fits its five tabs from 320 px up, and gives the seek bar a 44 px touch area', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 320, height: 640 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(new URL('/projet3_Models/', inject('appOrigin')).href);
+    await page.evaluate(() => localStorage.setItem('Display', 'play'));
+    await page.reload();
+    await page.locator('#pageHome').waitFor({ state: 'visible' });
+    const tabs = await page.locator('#divMission button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        return {
+          clipped: b.scrollWidth > b.clientWidth,
+          inside: r.left >= 0 && r.right <= 320,
+          tall: r.height >= 44,
+        };
+      }),
+    );
+    expect(tabs).toEqual(Array(5).fill({ clipped: false, inside: true, tall: true }));
+    await page.getByRole('button', { name: 'Open the full-screen player' }).click();
+    const seek = await page.locator('#seek-bar').boundingBox();
+    expect(seek?.height).toBeGreaterThanOrEqual(44);
+    await context.close();
+  });
+});
