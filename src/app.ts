@@ -25,9 +25,14 @@ import type { LargeValueStore } from './platform/large-store.ts';
 import type { Logger } from './platform/logger.ts';
 import type { Random, Timers } from './platform/timers.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
+import { createLyricSheet } from './playback/lyric-sheet.ts';
 import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
+import { createPlayOrder } from './playback/play-order.ts';
+import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';
 import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
+import { createSleepTimer } from './playback/sleep-timer.ts';
+import { createUpNext } from './playback/up-next.ts';
 import { applyIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -36,6 +41,7 @@ import { createListeningStore } from './store/listening-store.ts';
 import { type BarPlacer, createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
+import { connectSongMenu } from './ui/song-menu.ts';
 import { createStatusLine } from './ui/status-line.ts';
 
 export const TICKER_MS = 1000;
@@ -92,8 +98,8 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   const started = startUp(platform, config, loaded);
   if (!started) return null;
   const { page, ads, bars } = started;
-  const { playback, copies } = makePlayback(page, platform);
-  const { navigation, playerPage } = makeNavigation(page, platform, playback, bars);
+  const { playback, copies, extras } = makePlayback(page, platform);
+  const { navigation, playerPage } = makeNavigation(page, platform, playback, bars, extras);
 
   // What every card, row and tile does when tapped, and the history of the pages it opens.
   const { cards, history, showCategory, showArtist } = makeCards(
@@ -187,17 +193,40 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
 /** The one current song, shown in the mini player and on the player page. */
 function makePlayback(page: MainPage, platform: MainPlatform) {
   const copies = createStoredCopies();
+  // What plays next (the queue, shuffle, repeat) and the sleep timer: both unused, the
+  // catalogue order holds as it is.
+  const upNext = createUpNext();
+  const order = createPlayOrder(upNext, platform.random, platform.kv);
+  const sleep = createSleepTimer(page.timers);
   const playback = createPlayback(page, {
     createAudio: platform.createAudio,
     view: createPlayerView(page),
     status: createStatusLine(page.controls.status_line),
     sourceFor: copies.sourceFor,
+    order,
+    sleep,
   });
-  return { playback, copies };
+  sleep.onFire(playback.pause);
+  connectSongMenu(page.doc, page.timers, {
+    titleOf: (id) => page.catalogue.songById(id)?.title ?? null,
+    playNext: (id) => queue(id, upNext.playNext),
+    addToQueue: (id) => queue(id, upNext.add),
+  });
+  function queue(id: string, put: (p: number) => void): void {
+    const p = page.catalogue.positionOf(id);
+    if (p !== undefined) put(p);
+  }
+  return { playback, copies, extras: { upNext, order, sleep } };
 }
 
 /** Which page shows, the player page, the lock screen and the page's keys. */
-function makeNavigation(page: MainPage, platform: MainPlatform, playback: Playback, bars: BarPlacer) {
+function makeNavigation(
+  page: MainPage,
+  platform: MainPlatform,
+  playback: Playback,
+  bars: BarPlacer,
+  extras: Omit<ExtrasDeps, 'playback' | 'lyrics'>,
+) {
   const navigation = createNavigation(page, {
     bars,
     hasCurrentSong: () => playback.current() !== null,
@@ -212,6 +241,9 @@ function makeNavigation(page: MainPage, platform: MainPlatform, playback: Playba
     playerPage.range_moved(range);
   };
   connectLockScreen(platform.mediaSession, { doc: page.doc, playback, seek });
+  const lyrics = createLyricSheet(page.doc, page.controls.extras.lyric_sheet, seek);
+  const shown = connectPlayerExtras(page, { playback, lyrics, ...extras });
+  playerPage.onTick(shown.tick);
   listenForKeys(page.doc, {
     togglePlay: playback.mini_player_play_pause_fn,
     seekBy: (seconds) => {

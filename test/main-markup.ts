@@ -3,7 +3,9 @@
 let body: string | null = null;
 
 export function useMainMarkup(html: string): void {
-  body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
+  const open = /<body[^>]*>/.exec(html);
+  if (!open) throw new Error('the page has no body');
+  body = html.slice(open.index + open[0].length, html.indexOf('<script type="module"'));
 }
 
 export function loadMainMarkup(doc: Document = document): void {

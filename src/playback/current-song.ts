@@ -6,8 +6,9 @@ import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { songIdOf } from '../ui/cards.ts';
 import type { StatusLine } from '../ui/status-line.ts';
+import type { PlayOrder, Step } from './play-order.ts';
 import { type PlayerView, posterBackground } from './player-view.ts';
-import { nextPosition, prevPosition } from './positions.ts';
+import type { SleepTimer } from './sleep-timer.ts';
 
 /** What the status line says when the current song's file cannot be had. */
 export const SONG_FAILED = 'This song could not be loaded. Tap play to try again.';
@@ -19,13 +20,17 @@ export interface PlaybackDeps {
   createAudio(): HTMLAudioElement;
   view: PlayerView;
   status: StatusLine;
+  /** Which song comes next: the queue, shuffle and repeat, or the catalogue order. */
+  order: PlayOrder;
+  sleep: Pick<SleepTimer, 'takeEndOfSong'>;
   /** A stored copy to play instead of the network source, for a card that stands for one. */
   sourceFor(card: HTMLElement): string | null;
 }
 
 export type Playback = ReturnType<typeof createPlayback>;
 
-export function createPlayback(page: MainPage, { createAudio, view, status, sourceFor }: PlaybackDeps) {
+export function createPlayback(page: MainPage, deps: PlaybackDeps) {
+  const { createAudio, view, status, sourceFor, order, sleep } = deps;
   const { state, store, doc, catalogue } = page;
   const listeners: ((song: Song) => void)[] = [];
   let audio: HTMLAudioElement | null = null;
@@ -129,21 +134,37 @@ export function createPlayback(page: MainPage, { createAudio, view, status, sour
     songChanged(song);
   }
 
-  function step(to: (p: number, n: number) => number): void {
+  /** Carries out what the play order decided. */
+  function go(step: Step): void {
+    if (!audio) return;
+    // The end of the oldest song: nothing lower to play, so playback stops; the icons say so.
+    if (step.kind === 'stop') view.setIcons('play');
+    else if (step.kind === 'replay') {
+      audio.currentTime = 0;
+      startPlaying(audio);
+    } else {
+      // A song started from the queue counts as started, like a tap on its card.
+      const song = step.queued ? catalogue.songAt(step.position) : undefined;
+      if (song) store.record_recent(song.id);
+      switch_current_song(step.position);
+    }
+  }
+
+  function step(decide: (p: number, n: number) => Step): void {
     countAction();
     view.setIcons('pause');
     const p = currentPosition();
     if (p === undefined) return;
-    switch_current_song(to(p, state.sng_num));
+    go(decide(p, state.sng_num));
   }
 
   function audio_ended_fn(element: HTMLAudioElement): void {
     countAction();
     const p = catalogue.positionOf(element.className);
     if (p === undefined) return;
-    if (p > 1) switch_current_song(p - 1);
-    // The oldest song has no lower position: playback stops there, and the icons say so.
-    else view.setIcons('play');
+    // The sleep timer set for the end of this song stops here, and the icons say so.
+    if (sleep.takeEndOfSong()) view.setIcons('play');
+    else go(order.ended(p, state.sng_num));
   }
 
   function mini_player_play_pause_fn(): void {
@@ -174,11 +195,17 @@ export function createPlayback(page: MainPage, { createAudio, view, status, sour
     ...current,
     play_sng,
     switch_current_song,
-    mini_player_next_song: () => step(nextPosition),
-    mini_player_prev_song: () => step(prevPosition),
+    mini_player_next_song: () => step(order.next),
+    mini_player_prev_song: () => step(order.previous),
     audio_ended_fn,
     mini_player_play_pause_fn,
     showMini: view.showMini,
+    /** Pauses the current song, as the pause button does; for the sleep timer. */
+    pause(): void {
+      if (!audio || audio.paused) return;
+      audio.pause();
+      view.setIcons('play');
+    },
     /** Starts the current song from where it stands (from the start once it has ended). */
     resume(): void {
       if (!audio) return;

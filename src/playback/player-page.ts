@@ -11,6 +11,11 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
   const { player } = page.controls;
   const range = player.player_range;
 
+  const ticked: ((seconds: number) => void)[] = [];
+  const told = () => {
+    for (const listener of ticked) listener(Number(range.value));
+  };
+
   function updateFill(): void {
     const share = fillShare(Number(range.value), Number(range.min), Number(range.max));
     range.style.setProperty('--fill', `${share}%`);
@@ -33,6 +38,7 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
     player.current_time_m.textContent = m;
     player.current_time_s.textContent = s;
     updateFill();
+    told();
   }
 
   /** Fills the page for the song whose id the mini player's title carries. */
@@ -55,6 +61,7 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
     if (!audio) return;
     audio.currentTime = Number(target.value);
     updateFill();
+    told();
   }
 
   range.addEventListener('change', () => range_moved(range));
@@ -62,7 +69,15 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
   range.addEventListener('input', updateFill);
   updateFill();
 
-  return { tick, lyricx, fill, range_moved, updateFill };
+  return {
+    tick,
+    lyricx,
+    fill,
+    range_moved,
+    updateFill,
+    /** Calls the listener with the range's second after each tick and each seek. */
+    onTick: (listener: (seconds: number) => void) => void ticked.push(listener),
+  };
 }
 
 export type PlayerPage = ReturnType<typeof createPlayerPage>;

@@ -75,6 +75,18 @@ export function lookUpControls(doc: Document) {
       like_player_btn: button('like_player_btn'),
       message: any('player_message'),
     },
+    extras: {
+      shuffle_btn: button('shuffle_btn'),
+      repeat_btn: button('repeat_btn'),
+      sleep_btn: button('sleep_btn'),
+      lyrics_btn: button('lyrics_btn'),
+      sleep_menu: any('sleep_menu'),
+      sleep_countdown: any('sleep_countdown'),
+      lyric_sheet: any('lyric_sheet'),
+      up_next: any('up_next'),
+      up_next_list: any('up_next_list'),
+      mini_up_next: any('mini_up_next'),
+    },
     library: {
       liked_songs_container: any('liked_songs_container'),
       downloaded_songs_container: any('downloaded_songs_container'),

@@ -1,0 +1,62 @@
+// The lyric sheet: every line of the current song, the one playing marked and kept in view;
+// a tap on a line seeks there.
+import type { LyricLine, Song } from '../catalogue/records.ts';
+import { clear, el } from '../dom/el.ts';
+
+export const NO_LYRICS = 'No lyrics for this song';
+
+/** A line with words and a second it starts at: the lines the sheet lists. */
+export type TimedLine = LyricLine & { start: number };
+
+/** The line playing at second v: of the lines started at or before v, the latest to start. */
+export function lineAt(lines: readonly TimedLine[], v: number): number {
+  let at = -1;
+  let from = Number.NEGATIVE_INFINITY;
+  lines.forEach((line, i) => {
+    if (line.start <= v && line.start >= from) {
+      at = i;
+      from = line.start;
+    }
+  });
+  return at;
+}
+
+export type LyricSheet = ReturnType<typeof createLyricSheet>;
+
+export function createLyricSheet(doc: Document, sheet: HTMLElement, seek: (seconds: number) => void) {
+  let lines: TimedLine[] = [];
+  let items: HTMLElement[] = [];
+  let marked = -1;
+
+  return {
+    show(song: Song | undefined): void {
+      lines = (song?.lyrics ?? []).filter(
+        (line): line is TimedLine => line.value !== '' && line.start !== null,
+      );
+      marked = -1;
+      clear(sheet);
+      if (lines.length === 0) {
+        items = [];
+        sheet.append(el('li', { className: 'lyric_sheet_none' }, [NO_LYRICS], doc));
+        return;
+      }
+      items = lines.map((line) => {
+        const button = el('button', { type: 'button', className: 'lyric_sheet_line' }, [line.value], doc);
+        button.addEventListener('click', () => seek(line.start));
+        return el('li', {}, [button], doc);
+      });
+      sheet.append(...items);
+    },
+    /** Marks the line playing at second v and scrolls it into the sheet's view. */
+    follow(v: number): void {
+      const at = lineAt(lines, v);
+      if (at === marked) return;
+      items[marked]?.removeAttribute('aria-current');
+      marked = at;
+      const item = items[at];
+      if (!item) return;
+      item.setAttribute('aria-current', 'true');
+      if (!sheet.hidden) item.scrollIntoView?.({ block: 'nearest' });
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// Which song comes next: the queue first, then repeat and shuffle, then the catalogue order.
+// With the queue empty and both toggles off, every answer is the written rule: Next goes to
+// the next lower position (wrapping), Previous to the next higher (wrapping), and the end of
+// a song to the next lower position, stopping after position 1.
+import type { KeyValueStore } from '../platform/kv.ts';
+import type { Random } from '../platform/timers.ts';
+import { nextPosition, prevPosition } from './positions.ts';
+import type { UpNext } from './up-next.ts';
+
+export const REPEAT_MODES = ['off', 'all', 'one'] as const;
+export type RepeatMode = (typeof REPEAT_MODES)[number];
+
+/** Our own keys for the two toggles; no other key of the app has this prefix. */
+export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
+
+/** What to do next: play a position (and whether it came from the queue), replay, or stop. */
+export type Step =
+  { kind: 'play'; position: number; queued: boolean } | { kind: 'replay' } | { kind: 'stop' };
+
+export type PlayOrder = ReturnType<typeof createPlayOrder>;
+
+export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStore) {
+  let shuffle = kv.get(ORDER_KEYS.shuffle) === 'on';
+  const stored = kv.get(ORDER_KEYS.repeat);
+  let repeat: RepeatMode = REPEAT_MODES.find((mode) => mode === stored) ?? 'off';
+  /** Positions not yet heard in this shuffle, and the ones heard, in order. */
+  let left: number[] = [];
+  const heard: number[] = [];
+
+  /** A uniform draw from the positions not yet heard, which starts again once all were. */
+  function draw(current: number, n: number): number {
+    if (left.length === 0) {
+      left = Array.from({ length: n }, (_, i) => i + 1).filter((p) => p !== current || n === 1);
+    }
+    const index = Math.floor(random() * left.length);
+    const [p] = left.splice(index, 1);
+    return p as number;
+  }
+
+  function queuedOr(fallback: () => Step): Step {
+    const p = upNext.takeFirst();
+    return p === undefined ? fallback() : { kind: 'play', position: p, queued: true };
+  }
+
+  function shuffled(current: number, n: number): Step {
+    if (heard.at(-1) !== current) heard.push(current);
+    const p = draw(current, n);
+    heard.push(p);
+    return { kind: 'play', position: p, queued: false };
+  }
+
+  return {
+    /** The Next button (and the lock screen's). */
+    next(current: number, n: number): Step {
+      return queuedOr(() =>
+        shuffle ? shuffled(current, n) : { kind: 'play', position: nextPosition(current, n), queued: false },
+      );
+    },
+    /** The end of the current song. */
+    ended(current: number, n: number): Step {
+      if (repeat === 'one') return { kind: 'replay' };
+      return queuedOr(() => {
+        if (shuffle) return shuffled(current, n);
+        return current > 1 ? { kind: 'play', position: current - 1, queued: false } : { kind: 'stop' };
+      });
+    },
+    /** The Previous button: in a shuffle, the song heard before. */
+    previous(current: number, n: number): Step {
+      if (shuffle && heard.at(-1) === current && heard.length > 1) {
+        heard.pop();
+        return { kind: 'play', position: heard.at(-1) as number, queued: false };
+      }
+      return { kind: 'play', position: prevPosition(current, n), queued: false };
+    },
+    shuffle: () => shuffle,
+    repeat: () => repeat,
+    setShuffle(on: boolean): void {
+      shuffle = on;
+      left = [];
+      heard.length = 0;
+      kv.set(ORDER_KEYS.shuffle, on ? 'on' : 'off');
+    },
+    setRepeat(mode: RepeatMode): void {
+      repeat = mode;
+      kv.set(ORDER_KEYS.repeat, mode);
+    },
+  };
+}

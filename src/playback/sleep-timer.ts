@@ -1,0 +1,70 @@
+// The sleep timer: pauses the song after some minutes, or at the end of the song playing.
+// It lives for the app's life (it survives navigation, not a restart).
+import type { Timers } from '../platform/timers.ts';
+
+export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
+export type SleepChoice = (typeof SLEEP_MINUTES)[number] | 'end';
+
+export interface SleepState {
+  choice: SleepChoice | null;
+  /** Whole seconds left, for a choice in minutes; null otherwise. */
+  secondsLeft: number | null;
+}
+
+export type SleepTimer = ReturnType<typeof createSleepTimer>;
+
+export function createSleepTimer(timers: Timers) {
+  let state: SleepState = { choice: null, secondsLeft: null };
+  let ticking: number | null = null;
+  const listeners: ((state: SleepState) => void)[] = [];
+  const fired: (() => void)[] = [];
+  const changed = (next: SleepState) => {
+    state = next;
+    for (const listener of listeners) listener(state);
+  };
+
+  function stopTicking(): void {
+    if (ticking !== null) timers.clearInterval(ticking);
+    ticking = null;
+  }
+
+  return {
+    set(choice: SleepChoice): void {
+      stopTicking();
+      if (choice === 'end') {
+        changed({ choice, secondsLeft: null });
+        return;
+      }
+      changed({ choice, secondsLeft: choice * 60 });
+      // One tick a second drives both the countdown and the pause, so they never disagree.
+      ticking = timers.setInterval(() => {
+        const left = (state.secondsLeft ?? 0) - 1;
+        if (left > 0) {
+          changed({ choice, secondsLeft: left });
+          return;
+        }
+        stopTicking();
+        changed({ choice: null, secondsLeft: null });
+        for (const listener of fired) listener();
+      }, 1000);
+    },
+    cancel(): void {
+      stopTicking();
+      changed({ choice: null, secondsLeft: null });
+    },
+    /** At the end of a song: true (and the timer is done) when it was set to stop there. */
+    takeEndOfSong(): boolean {
+      if (state.choice !== 'end') return false;
+      changed({ choice: null, secondsLeft: null });
+      return true;
+    },
+    state: () => state,
+    onChange(listener: (state: SleepState) => void): void {
+      listeners.push(listener);
+    },
+    /** Calls the listener when the minutes have run out: the song is to pause. */
+    onFire(listener: () => void): void {
+      fired.push(listener);
+    },
+  };
+}
