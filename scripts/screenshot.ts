@@ -21,6 +21,22 @@ try {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2500);
   await shot('screenshot-player');
+  // The player page with two songs in Up Next and the lyric sheet open, on a song with words.
+  await page.locator('#search_btn').click();
+  await page.locator('#search_field').fill('Paper Lanterns');
+  await page.locator('#search_results_songs > button').first().click();
+  await page.locator('#home_btn').click();
+  for (const index of [2, 4]) {
+    await page.locator('#new_songs_container > button').nth(index).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Add to queue' }).click();
+  }
+  await page.locator('#mini_player_title').click();
+  await page.locator('#lyrics_btn').click();
+  await page.waitForTimeout(2500);
+  await page.locator('#player_page').evaluate((p) => p.scrollTo(0, p.scrollHeight));
+  await page.waitForTimeout(300);
+  await shot('screenshot-player-extras');
+  await page.locator('#home_btn').click();
   for (const [button, name] of [
     ['#search_btn', 'screenshot-search'],
     ['#zorvanes_btn', 'screenshot-zorvanes'],
