@@ -77,6 +77,42 @@ describe('the bottom bars', () => {
   });
 });
 
+describe('zoom', () => {
+  it('allows zooming, and at 200 % every tab and mini-player button can still be reached', async () => {
+    // 200 % of a 390 px phone lays the page out in 195 CSS pixels.
+    const context = await env.browser.newContext({
+      viewport: { width: 195, height: 422 },
+      deviceScaleFactor: 4,
+    });
+    const page = await context.newPage();
+    await page.goto(new URL('/', inject('appOrigin')).href);
+    await loaded(page);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable=no|maximum-scale=1(\D|$)/);
+    await page.locator('#new_songs_container > button').first().click();
+    const controls = [
+      '#home_btn',
+      '#audiobook_btn',
+      '#zorvanes_btn',
+      '#library_btn',
+      '#search_btn',
+      '#media_btn',
+      '#mini_play_pause_btn',
+      '#mini_next_btn',
+    ];
+    for (const id of controls) {
+      await page.locator(id).scrollIntoViewIfNeeded();
+      const b = await page.locator(id).boundingBox();
+      expect({ id, inside: b !== null && b.x >= 0 && b.x + b.width <= 195 + 0.5 }).toEqual({
+        id,
+        inside: true,
+      });
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+    await context.close();
+  });
+});
+
 describe('failures and waits that show', () => {
   it('shows the play icon and says so when the storage stops, and play tries again once it is back', async () => {
     const { page, context } = await openPhonePage(env.browser);
