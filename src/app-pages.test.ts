@@ -35,10 +35,15 @@ describe('the history of pages', () => {
       'main_page ZORVANES',
     ]);
     expect(t.$('container_type_p').textContent).toBe('Night Drive Songs');
+
     // Back counts no listener action and adds no entry; before the first page it leaves.
     expect(t.state.clk_ad).toBe(clicks);
     expect(t.history.entries).toHaveLength(5);
     expect(t.history.back()).toBe(false);
+    // Home has its own heading; every other page gets its name as the one first-level heading.
+    expect(t.$('page_heading').hidden).toBe(true);
+    t.press.library_fn();
+    expect([t.$('page_heading').hidden, t.$('page_heading').textContent]).toEqual([false, 'Library']);
   });
 
   it('shows an artist and a zorvane again, and a second tap on a tab adds nothing', () => {

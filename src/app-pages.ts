@@ -7,7 +7,7 @@ import type { ZorvanesPage } from './discovery/zorvanes.ts';
 import type { HistoryHost } from './platform/history.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
-import { createPageHistory, type PageHistory, type Place, pageTitle } from './shell/history.ts';
+import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';
 import type { Navigation, TabName } from './shell/navigation.ts';
 import { artistIdOf, type CardHandlers } from './ui/cards.ts';
 
@@ -46,7 +46,7 @@ export function makeCards(
   function visit_category(tile: HTMLElement): void {
     showCategory(tile);
     const name = tile.textContent ?? '';
-    history.record({ page: 'category', name }, pageTitle(name));
+    history.record({ page: 'category', name }, name);
   }
 
   function visit_artist(card: HTMLElement): void {
@@ -54,7 +54,7 @@ export function makeCards(
     showArtist(card);
     const id = artistIdOf(card);
     const artist = page.catalogue.artists.find((a) => a.id === id);
-    history.record({ page: 'artist', id }, pageTitle(artist?.name ?? 'Artist'));
+    history.record({ page: 'artist', id }, artist?.name ?? 'Artist');
   }
 
   return { cards, history, showCategory, showArtist };
@@ -74,12 +74,18 @@ export interface PageParts {
 
 export function connectPages(page: MainPage, parts: PageParts) {
   const { history, navigation, playback, playerPage, zorvanes } = parts;
-  const { tabs, mini, player } = page.controls;
+  const { tabs, mini, player, page_heading } = page.controls;
+  // Every page but home gets its name as the page's one heading of the first level; home
+  // has its own. It follows each page shown, by a tap or by Back.
+  history.onPage((name) => {
+    page_heading.textContent = name ?? '';
+    page_heading.hidden = name === null;
+  });
 
   const tab = (name: TabName, build?: () => unknown) => () => {
     navigation.tab(name);
     void build?.();
-    history.record({ page: name }, pageTitle(TAB_TITLES[name]));
+    history.record({ page: name }, TAB_TITLES[name]);
   };
   const handlers = {
     home_fn: tab('home'),
@@ -91,11 +97,11 @@ export function connectPages(page: MainPage, parts: PageParts) {
     open_player_page: (title: HTMLElement) => {
       navigation.toPlayerPage();
       playerPage.fill(title);
-      history.record({ page: 'player' }, pageTitle('Now Playing'));
+      history.record({ page: 'player' }, 'Now Playing');
     },
   };
   zorvanes.onOpened((zorvane) =>
-    history.record({ page: 'zorvane', id: zorvane.id }, pageTitle(`${zorvane.zorvane} Zorvane`)),
+    history.record({ page: 'zorvane', id: zorvane.id }, `${zorvane.zorvane} Zorvane`),
   );
 
   const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', action);

@@ -14,12 +14,14 @@ export type Place =
 interface Entry {
   place: Place;
   title: string;
+  /** The page's own name ("Library"); null for the home page. */
+  name: string | null;
 }
 
 export const APP_TITLE = 'ZORVANES';
 
 /** "Library · ZORVANES"; the home page keeps the app's own title. */
-export function pageTitle(name: string | null): string {
+function pageTitle(name: string | null): string {
   return name === null ? APP_TITLE : `${name} · ${APP_TITLE}`;
 }
 
@@ -30,7 +32,9 @@ function fragmentOf(place: Place): string {
 }
 
 function isEntry(state: unknown): state is Entry {
-  return typeof state === 'object' && state !== null && 'place' in state && 'title' in state;
+  return (
+    typeof state === 'object' && state !== null && 'place' in state && 'title' in state && 'name' in state
+  );
 }
 
 const samePlace = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b);
@@ -38,17 +42,22 @@ const samePlace = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b
 export type PageHistory = ReturnType<typeof createPageHistory>;
 
 export function createPageHistory(host: HistoryHost) {
-  const home: Entry = { place: { page: 'home' }, title: APP_TITLE };
+  const home: Entry = { place: { page: 'home' }, title: APP_TITLE, name: null };
   let current = home;
   let replaying = false;
   const listeners: ((place: Place) => void)[] = [];
+  const named: ((name: string | null) => void)[] = [];
+  const enter = (entry: Entry) => {
+    current = entry;
+    host.setTitle(entry.title);
+    for (const listener of named) listener(entry.name);
+  };
   // Whatever address the app was opened on, it starts on the home page.
   host.replace(home, '');
   host.setTitle(APP_TITLE);
 
   host.onPop((state) => {
-    current = isEntry(state) ? state : home;
-    host.setTitle(current.title);
+    enter(isEntry(state) ? state : home);
     replaying = true;
     try {
       for (const listener of listeners) listener(current.place);
@@ -62,14 +71,20 @@ export function createPageHistory(host: HistoryHost) {
     onBack(listener: (place: Place) => void): void {
       listeners.push(listener);
     },
-    /** Records a navigation that just took place; a second tap on the page on show adds none. */
-    record(place: Place, title: string): void {
+    /** Calls the listener with the name of each page shown (null for home). */
+    onPage(listener: (name: string | null) => void): void {
+      named.push(listener);
+    },
+    /**
+     * Records a navigation that just took place, under the page's name (null for home); a
+     * second tap on the page on show adds no entry.
+     */
+    record(place: Place, name: string | null): void {
       if (replaying) return;
-      const entry = { place, title };
+      const entry = { place, title: pageTitle(name), name };
       if (samePlace(place, current.place)) host.replace(entry, fragmentOf(place));
       else host.push(entry, fragmentOf(place));
-      current = entry;
-      host.setTitle(title);
+      enter(entry);
     },
   };
 }

@@ -48,6 +48,7 @@ export function lookUpControls(doc: Document) {
       media_btn: img('media_btn'),
     },
     status_line: any('status_line'),
+    page_heading: any('page_heading'),
     mini: {
       mini_player_holder: any('mini_player_holder'),
       mini_player: any('mini_player'),
