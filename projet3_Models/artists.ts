@@ -14,7 +14,12 @@ export interface ArtistsDeps {
 }
 
 function artistButton(doc: Document, song: Song): HTMLButtonElement {
-  const picture = el('img', { alt: '', width: 70, height: 70, className: 'artist-picture' }, [], doc);
+  const picture = el(
+    'img',
+    { alt: '', width: 70, height: 70, className: 'artist-picture', loading: 'lazy', decoding: 'async' },
+    [],
+    doc,
+  );
   setImage(picture, song.image);
   const initial = el(
     'span',
@@ -29,7 +34,6 @@ function artistButton(doc: Document, song: Song): HTMLButtonElement {
       className: 'artist',
       dataset: { singer: song.singer },
       attrs: {
-        'aria-label': `Artist ${song.singer}`,
         'aria-expanded': 'false',
         'aria-controls': 'divButton',
       },
@@ -37,6 +41,7 @@ function artistButton(doc: Document, song: Song): HTMLButtonElement {
     [
       el('span', { className: 'artist-frame' }, [song.image === null ? initial : picture], doc),
       el('span', { className: 'artist-word' }, ['singer'], doc),
+      ' ',
       el('span', { className: 'artist-name' }, [song.singer], doc),
     ],
     doc,

@@ -42,7 +42,12 @@ export interface Likes {
 }
 
 function likedRow(doc: Document, song: Song): HTMLButtonElement {
-  const cover = el('img', { alt: '', width: 36, height: 36, className: 'liked-cover' }, [], doc);
+  const cover = el(
+    'img',
+    { alt: '', width: 36, height: 36, className: 'liked-cover', loading: 'lazy', decoding: 'async' },
+    [],
+    doc,
+  );
   setImage(cover, song.logo);
   const text = songText(doc, song, 'liked');
   return el(

@@ -20,7 +20,7 @@ describe('the media session', () => {
     const t = await buildStandalonePage({ mediaSession: host });
     t.buttons('song-info')[2]?.click();
     expect(session.metadata).toMatchObject({ title: 'Neon Pulse Boulevard', artist: 'Dax Orwell' });
-    expect(session.metadata?.artwork?.[0]?.src).toContain('magik/covers/cover06.png');
+    expect(session.metadata?.artwork?.[0]?.src).toContain('magik/covers/cover06.webp');
     expect(session.playbackState).toBe('playing');
     handlers.get('pause')?.({ action: 'pause' });
     expect([t.state.isPlaying, session.playbackState]).toEqual([false, 'paused']);

@@ -43,3 +43,10 @@ void composeStandalonePage({
     else window.addEventListener('load', handler, { once: true });
   },
 });
+
+// The installed app's service worker, at the app's root (src/sw.ts), one folder up.
+if ('serviceWorker' in navigator) {
+  navigator.serviceWorker
+    .register('../sw.js')
+    .catch((error: unknown) => console.warn(`service worker: ${error}`));
+}

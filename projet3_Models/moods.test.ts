@@ -8,6 +8,6 @@ describe('the Mood page', () => {
     const moods = t.buttons('moodContainer');
     expect(moods.map((b) => b.textContent)).toEqual(['Chill', 'Energy', 'Romance', 'Focus']);
     expect(moods[1]?.style.color).toMatch(/^(#ffe066|rgb\(255, 224, 102\))$/);
-    expect(moods[0]?.style.backgroundImage).toContain('https://store.example/magik/moods/mood1.png');
+    expect(moods[0]?.style.backgroundImage).toContain('https://store.example/magik/moods/mood1.webp');
   });
 });

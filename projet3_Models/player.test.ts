@@ -26,7 +26,7 @@ describe('the album context of a list', () => {
     t.buttons('song-info')[0]?.click(); // in the Top Songs context first
     tap(t);
     expect(t.state.currentSongIndex).toBe(9);
-    expect(t.audio.getAttribute('src')).toContain('magik/audio/song10.wav');
+    expect(t.audio.getAttribute('src')).toContain('magik/audio/song10.ogg');
     expect(t.playing()).toBe('Concrete Crown');
     expect([t.state.album, t.state.album1, t.$('albumName').textContent]).toEqual([
       false,
@@ -92,7 +92,7 @@ describe('Next and Previous in the album contexts', () => {
     t.player.playSong(from, 0);
     t.$(button).click();
     expect(t.state.currentSongIndex).toBe(to);
-    expect(t.audio.getAttribute('src')).toContain(`song${String(to + 1).padStart(2, '0')}.wav`);
+    expect(t.audio.getAttribute('src')).toContain(`song${String(to + 1).padStart(2, '0')}.ogg`);
     expect(t.audio.currentTime).toBe(0);
   });
 });
@@ -109,7 +109,7 @@ describe('the load event', () => {
       true,
       0,
     ]);
-    expect(t.audio.getAttribute('src')).toContain(`song${String(index + 1).padStart(2, '0')}.wav`);
+    expect(t.audio.getAttribute('src')).toContain(`song${String(index + 1).padStart(2, '0')}.ogg`);
     expect(t.playing()).not.toBe('');
     expect(t.playImages()).toEqual(['play1.png', 'play1.png']);
     t.$('play-pause-btn').click();

@@ -120,7 +120,7 @@ describe('the Search tab page', () => {
     const result = t.$('results-container').querySelector('.songDiv') as HTMLElement;
     const cover = result.querySelector('img') as HTMLImageElement;
     expect([cover.getAttribute('src'), cover.alt, cover.width]).toEqual([
-      expect.stringContaining('magik/covers/cover05.png'),
+      expect.stringContaining('magik/covers/cover05.webp'),
       'Cobalt Rain',
       55,
     ]);
@@ -150,7 +150,7 @@ describe('the Search tab page', () => {
     expect((mood.querySelector('.moodDiv-title') as HTMLElement).style.color).toMatch(
       /^(#ffe066|rgb\(255, 224, 102\))$/,
     );
-    expect(mood.querySelector('img')?.getAttribute('src')).toContain('magik/moods/mood2.png');
+    expect(mood.querySelector('img')?.getAttribute('src')).toContain('magik/moods/mood2.webp');
     mood.click();
     expect([t.playing(), t.state.pauseWind]).toEqual(['', false]);
   });

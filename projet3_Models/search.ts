@@ -66,7 +66,14 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
   const songResult = (song: Song) => {
     const cover = el(
       'img',
-      { alt: song.title, width: 55, height: 55, className: 'songDiv-cover', decoding: 'async' },
+      {
+        alt: song.title,
+        width: 55,
+        height: 55,
+        className: 'songDiv-cover',
+        decoding: 'async',
+        loading: 'lazy',
+      },
       [],
       doc,
     );
@@ -77,6 +84,7 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       [
         cover,
         el('b', { className: 'songDiv-title' }, [song.title], doc),
+        ' ',
         el('span', { className: 'songDiv-singer' }, [song.singer], doc),
       ],
       doc,
@@ -89,7 +97,13 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
   const moodResult = (mood: Mood) => {
     const title = el('span', { className: 'moodDiv-title' }, [mood.title], doc);
     if (mood.color !== null) title.style.color = mood.color;
-    const picture = el('img', { alt: '', className: 'moodDiv-image', decoding: 'async' }, [], doc);
+    // Its box is reserved (the pictures are 5:3), so the results do not move as they load.
+    const picture = el(
+      'img',
+      { alt: '', className: 'moodDiv-image', decoding: 'async', loading: 'lazy', width: 300, height: 180 },
+      [],
+      doc,
+    );
     setImage(picture, mood.image);
     return el(
       'button',

@@ -4,6 +4,13 @@ import { buildStandalonePage } from './test-fakes.ts';
 
 const texts = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label'));
 
+/** A button's accessible name from its content: its words less those hidden from assistive technology. */
+function nameOf(button: HTMLElement | undefined): string | undefined {
+  const copy = button?.cloneNode(true) as HTMLElement | undefined;
+  for (const hidden of copy?.querySelectorAll('[aria-hidden="true"]') ?? []) hidden.remove();
+  return copy?.textContent ?? undefined;
+}
+
 describe('home rows and lists', () => {
   it('fills Top Songs and New Songs from their album lists, skipping "song0", titles cut at 9 characters', async () => {
     const t = await buildStandalonePage();
@@ -28,7 +35,7 @@ describe('home rows and lists', () => {
       'Cobalt Ra...',
     ]);
     // The full title stays the button's accessible name.
-    expect(t.buttons('song-info')[2]?.getAttribute('aria-label')).toBe('Neon Pulse Boulevard, Dax Orwell');
+    expect(nameOf(t.buttons('song-info')[2])).toBe('Neon Pulse Boulevard, Dax Orwell');
   });
 
   it('has one artist button per performer with the picture of their first song, or none', async () => {
@@ -44,7 +51,7 @@ describe('home rows and lists', () => {
       'Juniper Vale',
       'MC Talon',
     ]);
-    expect(artists[0]?.querySelector('img')?.getAttribute('src')).toContain('magik/singers/nova-reyes.png');
+    expect(artists[0]?.querySelector('img')?.getAttribute('src')).toContain('magik/singers/nova-reyes.webp');
     expect(artists[0]?.textContent).toContain('singer');
     expect(t.artist('Ember Lowe').querySelector('img')).toBeNull();
     expect(t.artist('Ember Lowe').querySelector('.artist-initial')?.textContent).toBe('E');

@@ -17,10 +17,12 @@ export interface SongListsDeps {
 function card(doc: Document, song: Song, onTap: () => void): HTMLButtonElement {
   const button = el(
     'button',
-    { type: 'button', className: 'song-card', attrs: { 'aria-label': songLabel(song) } },
+    { type: 'button', className: 'song-card' },
     [
       songCover(doc, song, 80, 'card-cover'),
-      el('b', { className: 'card-title' }, [shortTitle(song.title)], doc),
+      // The card shows the short title; its name says the whole one, as its words do.
+      el('b', { className: 'card-title', attrs: { 'aria-hidden': 'true' } }, [shortTitle(song.title)], doc),
+      el('span', { className: 'visually-hidden' }, [`${song.title}, `], doc),
       el('span', { className: 'card-singer' }, [song.singer], doc),
     ],
     doc,

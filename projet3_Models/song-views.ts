@@ -13,7 +13,12 @@ export function setImage(img: HTMLImageElement, address: string | null): void {
 
 /** A song's cover, `size` pixels square, decoded off the main thread. */
 export function songCover(doc: Document, song: Song, size: number, className: string): HTMLImageElement {
-  const img = el('img', { alt: '', width: size, height: size, className, decoding: 'async' }, [], doc);
+  const img = el(
+    'img',
+    { alt: '', width: size, height: size, className, decoding: 'async', loading: 'lazy' },
+    [],
+    doc,
+  );
   setImage(img, song.logo);
   return img;
 }
@@ -30,6 +35,8 @@ export function songText(doc: Document, song: Song, kind: string): HTMLSpanEleme
     { className: `${kind}-text` },
     [
       el('b', { className: `${kind}-title` }, [song.title], doc),
+      // A space between the two, so the words read apart as they look apart.
+      ' ',
       el('span', { className: `${kind}-singer` }, [song.singer], doc),
     ],
     doc,

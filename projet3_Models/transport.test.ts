@@ -6,16 +6,16 @@ describe('starting a song', () => {
   it('sets up the bar, the audio and the full-screen view, and plays from the start time', async () => {
     const t = await buildStandalonePage();
     t.player.playSong(4, 7);
-    expect(t.audio.getAttribute('src')).toContain('magik/audio/song05.wav');
+    expect(t.audio.getAttribute('src')).toContain('magik/audio/song05.ogg');
     expect([t.audio.currentTime, t.audio.paused, t.state.isPlaying]).toEqual([7, false, true]);
     expect(t.$('IdTitle').textContent).toBe('Cobalt Rain ');
     expect(t.$('IdSonger').textContent).toBe('Sable Quinn');
-    expect(t.$('IdImg').getAttribute('src')).toContain('magik/covers/cover05.png');
+    expect(t.$('IdImg').getAttribute('src')).toContain('magik/covers/cover05.webp');
     expect([t.$('IdTitle1').textContent, t.$('IdSonger1').textContent]).toEqual([
       'Cobalt Rain',
       'Sable Quinn',
     ]);
-    expect(t.$('IdImg1').getAttribute('src')).toContain('magik/covers/cover05.png');
+    expect(t.$('IdImg1').getAttribute('src')).toContain('magik/covers/cover05.webp');
     expect(t.playImages()).toEqual(['pause1.png', 'pause1.png']);
     expect(t.$('play-pause-btn').getAttribute('aria-label')).toBe('Pause');
     expect([t.visible('ButtonAmv'), t.visible('IdLyrics'), t.visible('IdAmv'), t.visible('IdImg1')]).toEqual([

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
 import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
@@ -19,15 +20,18 @@ import {
   scriptDocumentText,
   scriptQuote,
 } from './gen-storage.ts';
-import { readWavInfo } from './lib/wav.ts';
+import { appIconFiles } from './lib/app-icons.ts';
+import { readOggOpusInfo } from './lib/opus.ts';
 import {
   CATEGORY_PICTURES,
   drawStandaloneIcon,
+  JPEG_SIZES,
   STANDALONE_ICON_NAMES,
   STANDALONE_IMAGES,
 } from './make-standalone-images.ts';
 import {
   deliveredTraitsCatalogue,
+  PICTURE_SIZES,
   STANDALONE_DOCUMENT_PATH,
   sampleCatalogue,
   sampleFiles,
@@ -92,6 +96,12 @@ function objectOf(address: string): { path: string; token: string } {
   return { path, token: new URLSearchParams(query).get('token') ?? '' };
 }
 
+/** The format and size of a picture file, as sharp reads it. */
+async function pictureOf(file: Buffer): Promise<{ format: string; width: number; height: number }> {
+  const { format, width, height } = await sharp(file).metadata();
+  return { format, width, height };
+}
+
 function pngSize(file: Buffer): [number, number] {
   expect(file.subarray(1, 4).toString('latin1')).toBe('PNG');
   return [file.readUInt32BE(16), file.readUInt32BE(20)];
@@ -106,7 +116,7 @@ beforeAll(async () => {
   root = join(base, 'storage');
   manifest = await generateStorage(root);
   catalogue = read(readFileSync(join(root, DOCUMENT_PATH), 'utf8'));
-}, 60_000);
+}, 120_000);
 
 afterAll(() => {
   rmSync(base, { recursive: true, force: true });
@@ -143,21 +153,32 @@ describe('generated storage', () => {
     expect(new Set(Object.values(manifest.tokens)).size).toBe(Object.keys(manifest.tokens).length);
   });
 
-  it('makes each song exactly as long as its audio, 15 to 60 s, at least one of 15 s', () => {
+  it('makes each song exactly as long as its audio, Opus in Ogg, 15 to 60 s, at least one of 15 s', () => {
     for (const song of catalogue.songs) {
-      const info = readWavInfo(readFileSync(join(root, objectOf(song.link).path)));
-      expect([info.sampleRate, info.channels, info.bitsPerSample], song.id).toEqual([16_000, 1, 16]);
+      const file = readFileSync(join(root, objectOf(song.link).path));
+      const info = readOggOpusInfo(file);
+      expect([info.inputRate, info.channels], song.id).toEqual([16_000, 1]);
       expect(info.seconds, song.id).toBe(song.length);
+      // 32 kbit/s: about 4 KB a second, where the 16-bit WAV took 32 KB.
+      expect(file.length / song.length, song.id).toBeLessThan(5 * 1024);
       expect(song.length).toBeGreaterThanOrEqual(15);
       expect(song.length).toBeLessThanOrEqual(60);
     }
     expect(catalogue.songs.some((s) => s.length === 15)).toBe(true);
   });
 
-  it('draws posters and artist pictures of 320 x 320, each one different', () => {
-    const pictures = [...catalogue.songs.map((s) => s.poster), ...catalogue.artists.map((a) => a.picture)];
-    const files = pictures.map((address) => readFileSync(join(root, objectOf(address).path)));
-    for (const file of files) expect(pngSize(file)).toEqual([320, 320]);
+  it('draws posters and artist pictures as WebP at twice their largest box, each one different', async () => {
+    const pictures = [
+      ...catalogue.songs.map((s) => [s.poster, PICTURE_SIZES.poster] as const),
+      ...catalogue.artists.map((a) => [a.picture, PICTURE_SIZES.portrait] as const),
+      ...catalogue.zorvanes.map((z) => [z.poster, PICTURE_SIZES.zorvanePoster] as const),
+      ...catalogue.zorvanes.map((z) => [z.bg, PICTURE_SIZES.zorvaneBg] as const),
+      ...catalogue.media.filter((m) => m.poster !== '').map((m) => [m.poster, PICTURE_SIZES.still] as const),
+    ];
+    const files = pictures.map(([address]) => readFileSync(join(root, objectOf(address).path)));
+    for (const [i, [address, size]] of pictures.entries()) {
+      expect(await pictureOf(files[i] as Buffer), address).toEqual({ format: 'webp', ...size });
+    }
     expect(new Set(files.map((f) => f.toString('base64'))).size).toBe(files.length);
   });
 
@@ -201,7 +222,7 @@ describe('generated storage', () => {
       expect(song?.link.startsWith(`${server.origin}/audio/`)).toBe(true);
       const audio = await fetch(song?.link ?? '', { headers: { Range: 'bytes=0-3' } });
       expect(audio.status).toBe(206);
-      expect(Buffer.from(await audio.arrayBuffer()).toString('latin1')).toBe('RIFF');
+      expect(Buffer.from(await audio.arrayBuffer()).toString('latin1')).toBe('OggS');
       expect((await fetch(`${server.origin}/icons/pause.png`)).status).toBe(200);
       expect((await fetch(`${server.origin}/manifest.json`)).status).not.toBe(200);
     } finally {
@@ -345,6 +366,45 @@ describe('committed files beside the storage', () => {
     }
   });
 
+  it('has each .jpg of the standalone page at its size, which the page declares for its box', async () => {
+    const markup = readFileSync(join(REPO, 'projet3_Models', 'index.html'), 'utf8');
+    for (const [name, size] of Object.entries(JPEG_SIZES)) {
+      const picture = await pictureOf(readFileSync(join(STANDALONE_IMAGES, name)));
+      expect(picture, name).toEqual({ format: 'jpeg', ...size });
+      const tag = new RegExp(`<img[^>]*src="${name}"[^>]*>`).exec(markup)?.[0] ?? '';
+      expect(tag, name).toContain(`width="${size.width}" height="${size.height}"`);
+      expect(tag, name).toContain('loading="lazy"');
+    }
+  });
+
+  it('has the installed app’s icons and favicons as the generator draws them', () => {
+    for (const [path, make] of Object.entries(appIconFiles())) {
+      expect(readFileSync(join(REPO, 'www', path)).equals(make()), path).toBe(true);
+    }
+  });
+
+  it.each([
+    ['the main page', 'www/manifest.webmanifest', 'ZORVANES'],
+    ['the standalone page', 'www/projet3_Models/manifest.webmanifest', 'ZORVANES Player'],
+  ])('has a manifest for %s whose icons exist at the sizes it names', async (_, path, name) => {
+    const manifestFile = JSON.parse(readFileSync(join(REPO, path), 'utf8')) as {
+      name: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect([manifestFile.name, manifestFile.display]).toEqual([name, 'standalone']);
+    expect(manifestFile.icons.map((i) => [i.sizes, i.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of manifestFile.icons) {
+      const file = readFileSync(join(REPO, dirname(path), icon.src));
+      const { format, width, height } = await pictureOf(file);
+      expect([format, `${width}x${height}`], icon.src).toEqual(['png', icon.sizes]);
+    }
+  });
+
   it('has the local video, a WebM under 300 KB', () => {
     const file = join(REPO, 'www', 'video', 'clip3.webm');
     expect(statSync(file).size).toBeLessThan(300 * 1024);
@@ -371,7 +431,8 @@ describe('ensureStorage', () => {
     rmSync(join(dir, 'manifest.json'));
     await ensureStorage(dir);
     expect(readManifest(dir).tokens).not.toEqual(second.tokens);
-  }, 60_000);
+    // Three generations of the whole storage, each some seconds.
+  }, 180_000);
 });
 
 describe('the standalone page data document', () => {
@@ -447,20 +508,22 @@ describe('the standalone page data document', () => {
 
   it('gives each song real audio as long as its duration text says', () => {
     for (const song of songs) {
-      const info = readWavInfo(readFileSync(join(root, objectOf(String(song.src)).path)));
+      const info = readOggOpusInfo(readFileSync(join(root, objectOf(String(song.src)).path)));
       const [minutes = '', seconds = ''] = String(song.duration).split(':');
       expect(info.seconds, String(song.title)).toBe(Number(minutes) * 60 + Number(seconds));
     }
   });
 
-  it('gives the two amv songs their own copies of the videos, and draws the pictures', () => {
+  it('gives the two amv songs their own copies of the videos, and draws the pictures', async () => {
     const videos = songs.flatMap((s) => (typeof s.amv === 'string' ? [s.amv] : []));
     for (const address of videos) {
       const file = readFileSync(join(root, objectOf(address).path));
       expect([...file.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
     }
-    expect(pngSize(readFileSync(join(root, objectOf(String(songs[0]?.logo)).path)))).toEqual([320, 320]);
-    expect(pngSize(readFileSync(join(root, objectOf(String(moods[0]?.image)).path)))).toEqual([320, 180]);
+    const picture = (address: unknown) => pictureOf(readFileSync(join(root, objectOf(String(address)).path)));
+    expect(await picture(songs[0]?.logo)).toEqual({ format: 'webp', ...PICTURE_SIZES.cover });
+    expect(await picture(songs[0]?.image)).toEqual({ format: 'webp', ...PICTURE_SIZES.singer });
+    expect(await picture(moods[0]?.image)).toEqual({ format: 'webp', ...PICTURE_SIZES.mood });
   });
 
   it('is served on the server origin without a token; its media only with theirs', async () => {

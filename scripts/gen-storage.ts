@@ -1,6 +1,9 @@
 // Generates the sample storage: the catalogue document, posters, artist pictures, mood
 // pictures, songs, videos and icons, all our own, with a fresh access token per media file;
 // and under magik/ the standalone page's data document "magik/bsd" with its own media.
+// Pictures are drawn on our own canvas and written as WebP (a sixth of a PNG's bytes at the
+// same size, for this smooth art), songs synthesised and written as Opus in Ogg (an eighth of
+// the WAV's).
 //
 //   npx tsx scripts/gen-storage.ts [--root DIR] [--force] [--fixture FILE]
 //
@@ -15,6 +18,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StorageManifest } from '../server/storage-server.ts';
 import { catalogueText } from './catalogue-text.ts';
+import { appIconFiles } from './lib/app-icons.ts';
+import { encodeOggOpus } from './lib/opus.ts';
+import { encodeWebp } from './lib/picture.ts';
 import {
   Canvas,
   circle,
@@ -37,7 +43,7 @@ import {
   underCurve,
   union,
 } from './lib/png.ts';
-import { encodeWav, seededRandom, synthMelody } from './lib/wav.ts';
+import { SAMPLE_RATE, seededRandom, synthMelody } from './lib/wav.ts';
 import {
   type Address,
   deliveredTraitsCatalogue,
@@ -51,7 +57,7 @@ import {
 } from './sample-content.ts';
 
 /** Raised whenever the generated content changes, so ensureStorage regenerates older storage. */
-export const STORAGE_VERSION = 2;
+export const STORAGE_VERSION = 3;
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:5174';
 export const DOCUMENT_PATH = 'dbstr/sngs';
 
@@ -98,11 +104,15 @@ function waveBand(
 
 const POSTER_STYLES = ['orbs', 'waves', 'rings', 'stripes', 'mosaic', 'petals', 'horizon'] as const;
 
-/** A square song poster: colourful abstract art, one of seven styles, its hues from the seed. */
+/**
+ * A square song poster: colourful abstract art, one of seven styles, its hues from the seed.
+ * Drawn for 320 px and scaled, so every size shows the same picture.
+ */
 export function drawPoster(seed: number, size = 320): Canvas {
   const random = seededRandom(seed);
   const c = new Canvas(size, size);
   const s = size;
+  const k = s / 320;
   const hue = between(random, 0, 360);
   const style = POSTER_STYLES[seed % POSTER_STYLES.length];
   switch (style) {
@@ -129,8 +139,8 @@ export function drawPoster(seed: number, size = 320): Canvas {
           s,
           s,
           (0.42 + i * 0.12) * s,
-          between(random, 8, 20),
-          between(random, 0.012, 0.03) * (320 / s),
+          between(random, 8, 20) * k,
+          between(random, 0.012, 0.03) / k,
           between(random, 0, 6),
         );
         c.fill(band, hsl(hue + 170 + i * 14, 0.55, 0.6 - i * 0.09));
@@ -180,17 +190,22 @@ export function drawPoster(seed: number, size = 320): Canvas {
           const y = gy * cell;
           const color = hsl(hue + Math.floor(random() * 4) * 55, 0.7, between(random, 0.45, 0.7));
           const kind = Math.floor(random() * 3);
-          if (kind === 0) c.fill(roundRect(x + 6, y + 6, cell - 12, cell - 12, cell * 0.22), color);
-          else if (kind === 1) c.fill(circle(x + cell / 2, y + cell / 2, cell / 2 - 6), color);
+          const gap = 6 * k;
+          if (kind === 0)
+            c.fill(roundRect(x + gap, y + gap, cell - 2 * gap, cell - 2 * gap, cell * 0.22), color);
+          else if (kind === 1) c.fill(circle(x + cell / 2, y + cell / 2, cell / 2 - gap), color);
           else {
             // A quarter disc from one corner of the cell.
             const corner = Math.floor(random() * 4);
-            const ox = corner % 2 === 0 ? x + 6 : x + cell - 6;
-            const oy = corner < 2 ? y + 6 : y + cell - 6;
+            const ox = corner % 2 === 0 ? x + gap : x + cell - gap;
+            const oy = corner < 2 ? y + gap : y + cell - gap;
             c.fill(
               cut(
-                circle(ox, oy, cell - 12),
-                cut(roundRect(x - s, y - s, 3 * s, 3 * s), roundRect(x + 6, y + 6, cell - 12, cell - 12)),
+                circle(ox, oy, cell - 2 * gap),
+                cut(
+                  roundRect(x - s, y - s, 3 * s, 3 * s),
+                  roundRect(x + gap, y + gap, cell - 2 * gap, cell - 2 * gap),
+                ),
               ),
               color,
             );
@@ -236,7 +251,7 @@ export function drawPoster(seed: number, size = 320): Canvas {
       );
       for (let i = 0; i < 3; i++) {
         c.fill(
-          waveBand(s, s, (0.7 + i * 0.09) * s, 10 + i * 6, 0.01 + random() * 0.02, random() * 6),
+          waveBand(s, s, (0.7 + i * 0.09) * s, (10 + i * 6) * k, (0.01 + random() * 0.02) / k, random() * 6),
           hsl(hue + 260 - i * 10, 0.35, 0.3 - i * 0.07),
         );
       }
@@ -288,10 +303,11 @@ export function drawPortrait(seed: number, size = 320): Canvas {
 
 const ZORVANE_THEMES = ['rain', 'road', 'focus'] as const;
 
-/** A mood collection's card picture. */
+/** A mood collection's card picture, drawn for 320 px and scaled. */
 export function drawZorvanePoster(index: number, seed: number, size = 320): Canvas {
   const random = seededRandom(seed);
   const s = size;
+  const k = s / 320;
   const c = new Canvas(s, s);
   const theme = ZORVANE_THEMES[index % ZORVANE_THEMES.length];
   if (theme === 'rain') {
@@ -299,7 +315,7 @@ export function drawZorvanePoster(index: number, seed: number, size = 320): Canv
     for (let i = 0; i < 60; i++) {
       const x = between(random, -0.1, 1.1) * s;
       const y = between(random, 0.3, 1) * s;
-      c.fill(line(x, y, x - 0.03 * s, y + 0.09 * s, 2), rgb('#cfe1ff', between(random, 0.35, 0.8)));
+      c.fill(line(x, y, x - 0.03 * s, y + 0.09 * s, 2 * k), rgb('#cfe1ff', between(random, 0.35, 0.8)));
     }
     const cloud = union(
       circle(0.34 * s, 0.3 * s, 0.13 * s),
@@ -312,7 +328,7 @@ export function drawZorvanePoster(index: number, seed: number, size = 320): Canv
   } else if (theme === 'road') {
     c.fillAll(linearGradient(0, 0, 0, 0.6 * s, stops(rgb('#ff9a62'), rgb('#ffd27a'))));
     c.fill(circle(0.5 * s, 0.55 * s, 0.16 * s), rgb('#fff3c4'));
-    c.fill(waveBand(s, s, 0.55 * s, 0.03 * s, 0.02, 1), rgb('#7b4a6e'));
+    c.fill(waveBand(s, s, 0.55 * s, 0.03 * s, 0.02 / k, 1), rgb('#7b4a6e'));
     c.fill(
       polygon([
         [0.46 * s, 0.58 * s],
@@ -340,7 +356,7 @@ export function drawZorvanePoster(index: number, seed: number, size = 320): Canv
   } else {
     c.fillAll(radialGradient(0.5 * s, 0.5 * s, 0.75 * s, stops(rgb('#3a2f7a'), rgb('#120f2e'))));
     for (let i = 1; i <= 6; i++)
-      c.fill(outline(circle(0.5 * s, 0.5 * s, i * 0.07 * s), 2), rgb('#b8a8ff', 0.5 - i * 0.06));
+      c.fill(outline(circle(0.5 * s, 0.5 * s, i * 0.07 * s), 2 * k), rgb('#b8a8ff', 0.5 - i * 0.06));
     c.fill(circle(0.5 * s, 0.5 * s, 0.2 * s), glow(0.5 * s, 0.5 * s, 0.2 * s, rgb('#9ff3ff', 0.9)));
     c.fill(circle(0.5 * s, 0.5 * s, 0.05 * s), rgb('#eafcff'));
     for (let i = 0; i < 3; i++) {
@@ -354,11 +370,12 @@ export function drawZorvanePoster(index: number, seed: number, size = 320): Canv
 
 /**
  * A mood's page background, seamless when repeated: every shape is drawn again one tile to
- * each side, and the soft shading is periodic in both directions.
+ * each side, and the soft shading is periodic in both directions. Drawn for 360 px and scaled.
  */
 export function drawZorvaneBackground(index: number, seed: number, size = 360): Canvas {
   const random = seededRandom(seed);
   const s = size;
+  const u = s / 360;
   const c = new Canvas(s, s);
   const theme = ZORVANE_THEMES[index % ZORVANE_THEMES.length];
   const [base, accent, mark] =
@@ -385,7 +402,7 @@ export function drawZorvaneBackground(index: number, seed: number, size = 360): 
     const y = between(random, 0, s);
     const alpha = between(random, 0.25, 0.6);
     if (theme === 'rain') {
-      const r = between(random, 4, 9);
+      const r = between(random, 4, 9) * u;
       tiled(
         union(
           circle(x, y, r),
@@ -399,19 +416,20 @@ export function drawZorvaneBackground(index: number, seed: number, size = 360): 
         alpha,
       );
     } else if (theme === 'road') {
-      tiled(rotate(roundRect(x - 14, y - 3, 28, 6, 3), -0.5, x, y), mark, alpha);
-      if (i % 3 === 0) tiled(circle(x + 20, y + 16, between(random, 3, 6)), accent, alpha + 0.2);
+      tiled(rotate(roundRect(x - 14 * u, y - 3 * u, 28 * u, 6 * u, 3 * u), -0.5, x, y), mark, alpha);
+      if (i % 3 === 0) tiled(circle(x + 20 * u, y + 16 * u, between(random, 3, 6) * u), accent, alpha + 0.2);
     } else {
-      tiled(outline(circle(x, y, between(random, 6, 22)), 2.5), mark, alpha);
+      tiled(outline(circle(x, y, between(random, 6, 22) * u), 2.5 * u), mark, alpha);
     }
   }
   return c;
 }
 
-/** A video still, 16:9. */
+/** A video still, 16:9, drawn for 320 px wide and scaled. */
 export function drawStill(seed: number, width = 320, height = 180): Canvas {
   const random = seededRandom(seed);
   const c = new Canvas(width, height);
+  const k = width / 320;
   const hue = between(random, 160, 220);
   c.fillAll(linearGradient(0, 0, width, height, stops(hsl(hue, 0.7, 0.25), hsl(hue + 40, 0.7, 0.5))));
   c.fill(
@@ -420,17 +438,28 @@ export function drawStill(seed: number, width = 320, height = 180): Canvas {
   );
   for (let i = 0; i < 4; i++) {
     c.fill(
-      waveBand(width, height, (0.55 + i * 0.12) * height, 6 + i * 2, 0.03 - i * 0.004, random() * 6),
+      waveBand(
+        width,
+        height,
+        (0.55 + i * 0.12) * height,
+        (6 + i * 2) * k,
+        (0.03 - i * 0.004) / k,
+        random() * 6,
+      ),
       hsl(hue + i * 12, 0.6, 0.55 - i * 0.09, 0.85),
     );
   }
   return c;
 }
 
-/** A wide mood picture, 320 × 180: soft light over rolling bands in shades of `hue` (degrees). */
+/**
+ * A wide mood picture, 16:9: soft light over rolling bands in shades of `hue` (degrees), drawn
+ * for 320 px wide and scaled.
+ */
 export function drawMoodPicture(hue: number, seed: number, width = 320, height = 180): Canvas {
   const random = seededRandom(seed);
   const c = new Canvas(width, height);
+  const k = width / 320;
   c.fillAll(linearGradient(0, 0, width, height, stops(hsl(hue, 0.65, 0.18), hsl(hue + 35, 0.75, 0.42))));
   for (let i = 0; i < 5; i++) {
     const x = between(random, 0, width);
@@ -440,7 +469,14 @@ export function drawMoodPicture(hue: number, seed: number, width = 320, height =
   }
   for (let i = 0; i < 3; i++) {
     c.fill(
-      waveBand(width, height, (0.6 + i * 0.13) * height, 7 + i * 3, 0.025 - i * 0.005, random() * 6),
+      waveBand(
+        width,
+        height,
+        (0.6 + i * 0.13) * height,
+        (7 + i * 3) * k,
+        (0.025 - i * 0.005) / k,
+        random() * 6,
+      ),
       hsl(hue - 10 + i * 8, 0.55, 0.3 - i * 0.07, 0.9),
     );
   }
@@ -574,22 +610,24 @@ export function drawIcon(name: string): Canvas {
 // ---------------------------------------------------------------------------------------
 // Storage
 
-function render(file: SampleFile): Buffer {
+function render(file: SampleFile): Promise<Buffer> {
   switch (file.kind) {
     case 'poster':
-      return drawPoster(file.seed).toPng();
+      return encodeWebp(drawPoster(file.seed, file.width));
     case 'portrait':
-      return drawPortrait(file.seed).toPng();
+      return encodeWebp(drawPortrait(file.seed, file.width));
     case 'zorvane-poster':
-      return drawZorvanePoster(file.theme, file.seed).toPng();
+      return encodeWebp(drawZorvanePoster(file.theme, file.seed, file.width));
     case 'zorvane-bg':
-      return drawZorvaneBackground(file.theme, file.seed).toPng();
+      return encodeWebp(drawZorvaneBackground(file.theme, file.seed, file.width));
     case 'still':
-      return drawStill(file.seed).toPng();
+      return encodeWebp(drawStill(file.seed, file.width, file.height));
     case 'mood':
-      return drawMoodPicture(file.hue, file.seed).toPng();
+      return encodeWebp(drawMoodPicture(file.hue, file.seed, file.width, file.height));
     case 'audio':
-      return encodeWav(synthMelody({ seed: file.seed, seconds: file.seconds }));
+      return encodeOggOpus(synthMelody({ seed: file.seed, seconds: file.seconds }), {
+        sampleRate: SAMPLE_RATE,
+      });
     case 'video':
       throw new Error('videos are copied, not rendered');
   }
@@ -722,7 +760,7 @@ async function writeStorage(dir: string, opts: GenerateOptions): Promise<Storage
         );
       }
     } else {
-      await writeObject(dir, file.path, render(file));
+      await writeObject(dir, file.path, await render(file));
     }
     opts.onFile?.(file.path);
   }
@@ -830,21 +868,28 @@ function parseArgs(argv: readonly string[]): Args {
   return args;
 }
 
+/** Served with the app itself (Vite's public folder). */
+export const WWW = join(REPO, 'www');
 /** The player page's download icon is served with the app from www/; kept in step with the drawing here. */
-export const LOCAL_ICON = join(REPO, 'www', 'icons', 'library.png');
+export const LOCAL_ICON = join(WWW, 'icons', 'library.png');
 
-async function writeLocalIcon(): Promise<void> {
-  const png = drawIcon('library.png').toPng();
-  const current = await readFile(LOCAL_ICON).catch(() => undefined);
-  if (current?.equals(png) === true) return;
-  await mkdir(dirname(LOCAL_ICON), { recursive: true });
-  await writeFile(LOCAL_ICON, png);
-  console.log(`wrote ${LOCAL_ICON}`);
+async function writeIfChanged(path: string, bytes: Buffer): Promise<void> {
+  const current = await readFile(path).catch(() => undefined);
+  if (current?.equals(bytes) === true) return;
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, bytes);
+  console.log(`wrote ${path}`);
+}
+
+/** The download icon and the installed app's icons and favicons, all under www/. */
+async function writeLocalIcons(): Promise<void> {
+  await writeIfChanged(LOCAL_ICON, drawIcon('library.png').toPng());
+  for (const [path, make] of Object.entries(appIconFiles())) await writeIfChanged(join(WWW, path), make());
 }
 
 async function main(argv: readonly string[]): Promise<void> {
   const args = parseArgs(argv);
-  await writeLocalIcon();
+  await writeLocalIcons();
   if (args.fixture !== undefined) {
     await mkdir(dirname(args.fixture), { recursive: true });
     await writeFile(args.fixture, fixtureDocument());

@@ -1,18 +1,18 @@
 // Draws the local images of the standalone ZORVANES page into www/projet3_Models/, where the
 // page names them by file name: the player's icons (white, for its dark gradients), the heart,
 // the four category pictures, the two support cards and the two social-page icons. The
-// pictures named .jpg are drawn as PNG and turned into real JPEG with ffmpeg, which a fresh
-// machine lacks; hence the outputs are committed.
+// pictures named .jpg are drawn larger and written as JPEG by sharp at twice the size the page
+// shows them (a category at 120 × 80 px, a support card at 177 px wide on a 390 px phone).
+// The outputs are committed, so the page needs none of this to run.
 //
 //   npx tsx scripts/make-standalone-images.ts
 //
 // Rerun it whenever a drawing changes.
 
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import {
   Canvas,
   circle,
@@ -433,19 +433,35 @@ function drawTwitter(): Canvas {
   return c;
 }
 
-/** Every picture the page names with .jpg: drawn here, made JPEG by ffmpeg. */
+/** Every picture the page names with .jpg: drawn here, made JPEG by sharp. */
 export const JPEG_PICTURES: Record<string, () => Canvas> = {
   ...CATEGORY_PICTURES,
   'paypal.jpg': drawPaypalCard,
   'patreon.jpg': drawPatreonCard,
 };
 
+/** The size each .jpg is written at: twice its box on the page (the markup declares the same). */
+export const JPEG_SIZES: Record<string, { width: number; height: number }> = {
+  ...Object.fromEntries(Object.keys(CATEGORY_PICTURES).map((name) => [name, { width: 240, height: 160 }])),
+  'paypal.jpg': { width: 360, height: 225 },
+  'patreon.jpg': { width: 360, height: 225 },
+};
+
+/** A drawing scaled down to its size, as a baseline JPEG (mozjpeg's tables, quality 82). */
+export function jpegOf(canvas: Canvas, size: { width: number; height: number }): Promise<Buffer> {
+  return sharp(canvas.toRgba8(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } })
+    .flatten({ background: '#0b0f2a' })
+    .resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' })
+    .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer();
+}
+
 export const SOCIAL_ICONS: Record<string, () => Canvas> = {
   'facebook.png': drawFacebook,
   'twitter.png': drawTwitter,
 };
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(STANDALONE_IMAGES, { recursive: true });
   for (const name of STANDALONE_ICON_NAMES) {
     writeFileSync(join(STANDALONE_IMAGES, name), drawStandaloneIcon(name).toPng());
@@ -455,28 +471,17 @@ function main(): void {
     writeFileSync(join(STANDALONE_IMAGES, name), draw().toPng());
     console.log(`wrote www/projet3_Models/${name}`);
   }
-  const work = mkdtempSync(join(tmpdir(), 'standalone-images-'));
-  try {
-    for (const [name, draw] of Object.entries(JPEG_PICTURES)) {
-      const png = join(work, name.replace(/\.jpg$/, '.png'));
-      writeFileSync(png, draw().toPng());
-      execFileSync('ffmpeg', [
-        '-loglevel',
-        'error',
-        '-y',
-        '-i',
-        png,
-        '-q:v',
-        '3',
-        '-frames:v',
-        '1',
-        join(STANDALONE_IMAGES, name),
-      ]);
-      console.log(`wrote www/projet3_Models/${name}`);
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
+  for (const [name, draw] of Object.entries(JPEG_PICTURES)) {
+    const size = JPEG_SIZES[name];
+    if (size === undefined) throw new Error(`no size for ${name}`);
+    writeFileSync(join(STANDALONE_IMAGES, name), await jpegOf(draw(), size));
+    console.log(`wrote www/projet3_Models/${name}`);
   }
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

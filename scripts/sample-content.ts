@@ -6,16 +6,48 @@ import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/rec
 
 export type Address = (path: string) => string;
 
+/** A picture's size in pixels. */
+export interface Pixels {
+  width: number;
+  height: number;
+}
+
+/**
+ * Each picture's size: twice the largest box it is shown in on the 390 × 844 phone layout, so
+ * it stays sharp at 2× pixel density. Each address names one file, so that file serves every
+ * place the picture appears, the small ones too.
+ */
+export const PICTURE_SIZES = {
+  /** The player page's poster: 75 % of the page, 263 px (.player_img in src/styles/main.css). */
+  poster: { width: 528, height: 528 },
+  /** The artist page's picture: 70 % of the page, 251 px (.artist_picture). */
+  portrait: { width: 504, height: 504 },
+  /** A card of the zorvanes list, 317 × 178 px, cut from the square (.zorvane_card_art). */
+  zorvanePoster: { width: 640, height: 640 },
+  /** The zorvane page's background, repeated at 312 px wide. */
+  zorvaneBg: { width: 624, height: 624 },
+  /** A media video's poster, 356 × 200 px inside its 200 px high player (object-fit: contain). */
+  still: { width: 712, height: 400 },
+  /** The standalone full-screen player's cover, 354 × 444 px, cut from the square (.screen-cover). */
+  cover: { width: 888, height: 888 },
+  /** A performer of the standalone page, 70 px (.artist-picture). */
+  singer: { width: 140, height: 140 },
+  /** A standalone mood result, 214 × 128 px (5:3), cut from the 16:9 picture (.moodDiv-image). */
+  mood: { width: 456, height: 256 },
+  /** Named by the data document but shown nowhere yet: the size of a song card's cover, 80 px. */
+  moodSong: { width: 160, height: 160 },
+} as const satisfies Record<string, Pixels>;
+
 /** A file of the storage that the generator makes; `seed` fixes its content. */
 export type SampleFile =
-  | { kind: 'poster' | 'portrait' | 'still'; path: string; seed: number }
+  | ({ kind: 'poster' | 'portrait' | 'still'; path: string; seed: number } & Pixels)
   /** `theme` picks the mood's motif: 0 rain, 1 road, 2 focus. */
-  | { kind: 'zorvane-poster' | 'zorvane-bg'; path: string; seed: number; theme: number }
+  | ({ kind: 'zorvane-poster' | 'zorvane-bg'; path: string; seed: number; theme: number } & Pixels)
   | { kind: 'audio'; path: string; seed: number; seconds: number }
   /** Copied from scripts/assets/videos/<asset>. */
   | { kind: 'video'; path: string; asset: string }
   /** A wide mood picture in shades of `hue` (degrees). */
-  | { kind: 'mood'; path: string; seed: number; hue: number };
+  | ({ kind: 'mood'; path: string; seed: number; hue: number } & Pixels);
 
 interface SongPlan {
   title: string;
@@ -284,35 +316,59 @@ const MEDIA = [
 export const MISSING_SONG_ID = 'ZR_NOT_IN_CATALOGUE';
 
 const two = (n: number): string => String(n).padStart(2, '0');
-const posterPath = (i: number): string => `images/p${two(i + 1)}.png`;
-const audioPath = (i: number): string => `audio/s${two(i + 1)}.wav`;
-const portraitPath = (i: number): string => `images/a${i + 1}.png`;
-const zorvanePosterPath = (i: number): string => `images/z${i + 1}.png`;
-const zorvaneBgPath = (i: number): string => `images/z${i + 1}_bg.png`;
-const stillPath = (i: number): string => `images/m${i + 1}.png`;
+// Pictures in WebP, audio as Opus in Ogg: see scripts/gen-storage.ts.
+const posterPath = (i: number): string => `images/p${two(i + 1)}.webp`;
+const audioPath = (i: number): string => `audio/s${two(i + 1)}.ogg`;
+const portraitPath = (i: number): string => `images/a${i + 1}.webp`;
+const zorvanePosterPath = (i: number): string => `images/z${i + 1}.webp`;
+const zorvaneBgPath = (i: number): string => `images/z${i + 1}_bg.webp`;
+const stillPath = (i: number): string => `images/m${i + 1}.webp`;
 
 /** Every file the sample catalogue names (icons apart), with what makes it. */
 export function sampleFiles(): SampleFile[] {
   return [
-    ...SONGS.map((_, i): SampleFile => ({ kind: 'poster', path: posterPath(i), seed: 1000 + i })),
+    ...SONGS.map(
+      (_, i): SampleFile => ({
+        kind: 'poster',
+        path: posterPath(i),
+        seed: 1000 + i,
+        ...PICTURE_SIZES.poster,
+      }),
+    ),
     ...SONGS.map(
       (s, i): SampleFile => ({ kind: 'audio', path: audioPath(i), seed: 2000 + i, seconds: s.length }),
     ),
-    ...ARTISTS.map((_, i): SampleFile => ({ kind: 'portrait', path: portraitPath(i), seed: 3000 + i })),
+    ...ARTISTS.map(
+      (_, i): SampleFile => ({
+        kind: 'portrait',
+        path: portraitPath(i),
+        seed: 3000 + i,
+        ...PICTURE_SIZES.portrait,
+      }),
+    ),
     ...ZORVANES.map(
       (_, i): SampleFile => ({
         kind: 'zorvane-poster',
         path: zorvanePosterPath(i),
         seed: 4000 + i,
         theme: i,
+        ...PICTURE_SIZES.zorvanePoster,
       }),
     ),
     ...ZORVANES.map(
-      (_, i): SampleFile => ({ kind: 'zorvane-bg', path: zorvaneBgPath(i), seed: 4100 + i, theme: i }),
+      (_, i): SampleFile => ({
+        kind: 'zorvane-bg',
+        path: zorvaneBgPath(i),
+        seed: 4100 + i,
+        theme: i,
+        ...PICTURE_SIZES.zorvaneBg,
+      }),
     ),
     ...MEDIA.flatMap((m, i): SampleFile[] => [
       ...(m.asset === '' ? [] : [{ kind: 'video', path: m.video, asset: m.asset } as const]),
-      ...(m.still ? [{ kind: 'still', path: stillPath(i), seed: 5000 + i } as const] : []),
+      ...(m.still
+        ? [{ kind: 'still', path: stillPath(i), seed: 5000 + i, ...PICTURE_SIZES.still } as const]
+        : []),
     ]),
   ];
 }
@@ -420,14 +476,14 @@ interface StandaloneSongPlan {
 // song1 … song10. Two performers have two songs each; "Midnight Arcade" (the second of its
 // performer) and "Honey Lantern" (the only one of hers) have no picture.
 const STANDALONE_SONGS: readonly StandaloneSongPlan[] = [
-  { singer: 'Nova Reyes', title: 'Velvet Static', seconds: 24, image: 'nova-reyes.png', category: 'pop' },
-  { singer: 'Kairo Vance', title: 'Glass Horizon', seconds: 21, image: 'kairo-vance.png' },
+  { singer: 'Nova Reyes', title: 'Velvet Static', seconds: 24, image: 'nova-reyes.webp', category: 'pop' },
+  { singer: 'Kairo Vance', title: 'Glass Horizon', seconds: 21, image: 'kairo-vance.webp' },
   { singer: 'Nova Reyes', title: 'Midnight Arcade', seconds: 19 },
   {
     singer: 'Lio Marchetti',
     title: 'Paper Satellites',
     seconds: 26,
-    image: 'lio-marchetti.png',
+    image: 'lio-marchetti.webp',
     amv: 'clip1.webm',
     Lyrics: [
       'We built our rockets out of paper',
@@ -441,28 +497,28 @@ const STANDALONE_SONGS: readonly StandaloneSongPlan[] = [
       'Tell me everything you know.',
     ].join('\n'),
   },
-  { singer: 'Sable Quinn', title: 'Cobalt Rain', seconds: 22, image: 'sable-quinn.png' },
+  { singer: 'Sable Quinn', title: 'Cobalt Rain', seconds: 22, image: 'sable-quinn.webp' },
   {
     singer: 'Dax Orwell',
     title: 'Neon Pulse Boulevard',
     seconds: 18,
-    image: 'dax-orwell.png',
+    image: 'dax-orwell.webp',
     category: 'pop',
   },
   { singer: 'Ember Lowe', title: 'Honey Lantern', seconds: 20 },
-  { singer: 'Sable Quinn', title: 'Salt & Ember', seconds: 17, image: 'sable-quinn.png' },
+  { singer: 'Sable Quinn', title: 'Salt & Ember', seconds: 17, image: 'sable-quinn.webp' },
   {
     singer: 'Juniper Vale',
     title: 'Afterglow Drive',
     seconds: 23,
-    image: 'juniper-vale.png',
+    image: 'juniper-vale.webp',
     category: 'jazz',
   },
   {
     singer: 'MC Talon',
     title: 'Concrete Crown',
     seconds: 16,
-    image: 'mc-talon.png',
+    image: 'mc-talon.webp',
     amv: 'clip2.webm',
     category: 'rap',
   },
@@ -493,13 +549,13 @@ const MOODS: readonly MoodPlan[] = [
   { title: 'Focus', color: '#00c8ff', backgr: 'black', hue: 160 },
 ];
 
-const standaloneAudioPath = (i: number): string => `magik/audio/song${two(i + 1)}.wav`;
-const standaloneCoverPath = (i: number): string => `magik/covers/cover${two(i + 1)}.png`;
+const standaloneAudioPath = (i: number): string => `magik/audio/song${two(i + 1)}.ogg`;
+const standaloneCoverPath = (i: number): string => `magik/covers/cover${two(i + 1)}.webp`;
 const singerPath = (file: string): string => `magik/singers/${file}`;
 const amvPath = (i: number): string => `magik/videos/amv${two(i + 1)}.webm`;
-const moodPath = (i: number): string => `magik/moods/mood${i + 1}.png`;
+const moodPath = (i: number): string => `magik/moods/mood${i + 1}.webp`;
 const moodSongPath = (mood: number, song: number): string =>
-  `magik/moods/mood${mood + 1}-song${song + 1}.png`;
+  `magik/moods/mood${mood + 1}-song${song + 1}.webp`;
 
 /** "m:ss", as the document writes a song's length. */
 function minutesSeconds(seconds: number): string {
@@ -519,15 +575,42 @@ export function standaloneFiles(): SampleFile[] {
       }),
     ),
     ...STANDALONE_SONGS.map(
-      (_, i): SampleFile => ({ kind: 'poster', path: standaloneCoverPath(i), seed: 7100 + i }),
+      (_, i): SampleFile => ({
+        kind: 'poster',
+        path: standaloneCoverPath(i),
+        seed: 7100 + i,
+        ...PICTURE_SIZES.cover,
+      }),
     ),
-    ...singers.map((file, i): SampleFile => ({ kind: 'portrait', path: singerPath(file), seed: 7200 + i })),
+    ...singers.map(
+      (file, i): SampleFile => ({
+        kind: 'portrait',
+        path: singerPath(file),
+        seed: 7200 + i,
+        ...PICTURE_SIZES.singer,
+      }),
+    ),
     ...STANDALONE_SONGS.flatMap((s, i): SampleFile[] =>
       s.amv === undefined ? [] : [{ kind: 'video', path: amvPath(i), asset: s.amv }],
     ),
-    ...MOODS.map((m, i): SampleFile => ({ kind: 'mood', path: moodPath(i), seed: 7300 + i, hue: m.hue })),
+    ...MOODS.map(
+      (m, i): SampleFile => ({
+        kind: 'mood',
+        path: moodPath(i),
+        seed: 7300 + i,
+        hue: m.hue,
+        ...PICTURE_SIZES.mood,
+      }),
+    ),
     ...MOODS.flatMap((m, i) =>
-      (m.songs ?? []).map((s, j): SampleFile => ({ kind: 'poster', path: moodSongPath(i, j), seed: s.seed })),
+      (m.songs ?? []).map(
+        (s, j): SampleFile => ({
+          kind: 'poster',
+          path: moodSongPath(i, j),
+          seed: s.seed,
+          ...PICTURE_SIZES.moodSong,
+        }),
+      ),
     ),
   ];
 }

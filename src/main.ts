@@ -41,3 +41,11 @@ void startMainPage(
     ads: settings,
   },
 );
+
+// The installed app's service worker, at the app's root (src/sw.ts); absent where the page is
+// no secure context, as in a packaged app served from files.
+if ('serviceWorker' in navigator) {
+  navigator.serviceWorker
+    .register('./sw.js')
+    .catch((error: unknown) => console.warn(`service worker: ${error}`));
+}

@@ -34,13 +34,13 @@ describe('the zorvanes page in the browser', () => {
     ]);
 
     // The background picture is really fetched from the storage (its token accepted).
-    const picture = page.waitForResponse((response) => response.url().includes('/images/z1_bg.png'));
+    const picture = page.waitForResponse((response) => response.url().includes('/images/z1_bg.webp'));
     await page.getByRole('button', { name: 'Rainy Evening Zorvane' }).click();
     expect((await picture).status()).toBe(200);
     await expect(page.locator('#zorvanes_page h2').innerText()).resolves.toBe('Rainy Evening Zorvane');
     const rows = page.locator('#zorvanes_page .zorvane_row');
     expect(await rows.count()).toBe(6);
-    expect(await bodyBackground(page)).toContain('/images/z1_bg.png');
+    expect(await bodyBackground(page)).toContain('/images/z1_bg.webp');
     expect(
       await page.evaluate(
         () => getComputedStyle(document.getElementById('zorvanes_page') as HTMLElement).backgroundColor,
@@ -58,7 +58,7 @@ describe('the zorvanes page in the browser', () => {
     await expect.poll(async () => (await audio())?.id).toBe(id);
     await expect.poll(async () => (await audio())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await rows.count()).toBe(6);
-    expect(await bodyBackground(page)).toContain('/images/z1_bg.png');
+    expect(await bodyBackground(page)).toContain('/images/z1_bg.webp');
 
     // The tab brings the list back over a white window.
     await page.locator('#zorvanes_btn').click();

@@ -53,7 +53,7 @@ describe('search, likes, support and help in the browser', () => {
     await expect(result.count()).resolves.toBe(1);
     expect(await style()).toEqual(['rgb(255, 255, 255)', '400']);
     await result.click();
-    await playsFile(page, 'magik/audio/song10.wav');
+    await playsFile(page, 'magik/audio/song10.ogg');
     await expect(page.locator('#albumName').innerText()).resolves.toBe('All Music');
     expect(errors).toEqual([]);
     await context.close();
@@ -64,7 +64,7 @@ describe('search, likes, support and help in the browser', () => {
     await tab(page, 'Search');
     await page.locator('#search-input').fill('cobalt');
     await page.getByRole('button', { name: 'Cobalt Rain, Sable Quinn' }).click();
-    await playsFile(page, 'magik/audio/song05.wav');
+    await playsFile(page, 'magik/audio/song05.ogg');
     await page.getByRole('button', { name: 'Open the full-screen player' }).click();
     expect(await heart(page)).toBe('nonFavorite.png');
     await page.locator('#likeButton').click();
@@ -78,12 +78,12 @@ describe('search, likes, support and help in the browser', () => {
     await page.getByRole('button', { name: 'Open the full-screen player' }).click();
     const row = page.locator('#likedList').getByRole('button', { name: 'Cobalt Rain, Sable Quinn' });
     await row.click();
-    await playsFile(page, 'magik/audio/song05.wav');
+    await playsFile(page, 'magik/audio/song05.ogg');
     expect(await heart(page)).toBe('favorite.png');
     expect(await row.getAttribute('aria-current')).toBe('true');
     // The next song is not liked; the heart follows it.
     await page.locator('#next-btn1').click();
-    await playsFile(page, 'magik/audio/song06.wav');
+    await playsFile(page, 'magik/audio/song06.ogg');
     expect(await heart(page)).toBe('nonFavorite.png');
     await context.close();
   });

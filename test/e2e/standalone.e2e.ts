@@ -52,20 +52,20 @@ describe('the standalone page in the browser', () => {
   it('really plays a song from each row and list, and shows "Time for Ad" at the fifth start', async () => {
     const { page, context, errors } = await openLater();
     await page.locator('#song-info > button').first().click();
-    await playsFile(page, 'magik/audio/song01.wav');
+    await playsFile(page, 'magik/audio/song01.ogg');
     expect(await barTitle(page)).toBe('Velvet Static');
 
     await page.locator('#song-new > button').first().click();
-    await playsFile(page, 'magik/audio/song02.wav');
+    await playsFile(page, 'magik/audio/song02.ogg');
 
-    await page.getByRole('button', { name: 'Artist MC Talon' }).click();
+    await page.getByRole('button', { name: 'Singer MC Talon' }).click();
     await expect(page.locator('#namesinger').innerText()).resolves.toBe('Artist MC Talon');
     await page.locator('#divButton > button:not([hidden])').first().click();
-    await playsFile(page, 'magik/audio/song10.wav');
+    await playsFile(page, 'magik/audio/song10.ogg');
 
     await page.locator('#divMission button', { hasText: 'AMV' }).click();
     await page.locator('#amvContainer > button').first().click();
-    await playsFile(page, 'magik/audio/song04.wav');
+    await playsFile(page, 'magik/audio/song04.ogg');
     expect(await page.locator('#messageBox').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
 
     await page.locator('#divMission button', { hasText: 'Category' }).click();
@@ -73,7 +73,7 @@ describe('the standalone page in the browser', () => {
     await page.locator('#rapContainer > button').first().click();
     const box = page.getByRole('dialog');
     await expect(box.locator('#messageText').innerText()).resolves.toBe('Time for Ad');
-    await playsFile(page, 'magik/audio/song10.wav');
+    await playsFile(page, 'magik/audio/song10.ogg');
     await box.getByRole('button', { name: 'OK' }).click();
     expect(await page.locator('#messageBox').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
     expect(errors).toEqual([]);
@@ -83,16 +83,16 @@ describe('the standalone page in the browser', () => {
   it('plays the next song of the album with Next', async () => {
     const { page, context } = await openLater();
     await page.locator('#song-info > button').nth(2).click();
-    await playsFile(page, 'magik/audio/song06.wav');
+    await playsFile(page, 'magik/audio/song06.ogg');
     await page.getByRole('button', { name: 'Next song' }).first().click();
-    await playsFile(page, 'magik/audio/song03.wav');
+    await playsFile(page, 'magik/audio/song03.ogg');
     expect(await barTitle(page)).toBe('Midnight Arcade');
     // Pause and play again: the same song goes on from where it was.
     await page.locator('#play-pause-btn').click();
     const paused = await audio(page);
     expect(paused.paused).toBe(true);
     await page.locator('#play-pause-btn').click();
-    await playsFile(page, 'magik/audio/song03.wav');
+    await playsFile(page, 'magik/audio/song03.ogg');
     expect((await audio(page)).time).toBeGreaterThanOrEqual(paused.time);
     await context.close();
   });
@@ -101,7 +101,7 @@ describe('the standalone page in the browser', () => {
     const { page, context } = await openLater();
     await page.locator('#divMission button', { hasText: 'AMV' }).click();
     await page.getByRole('button', { name: 'Concrete Crown, MC Talon' }).click();
-    await playsFile(page, 'magik/audio/song10.wav');
+    await playsFile(page, 'magik/audio/song10.ogg');
     await page.getByRole('button', { name: 'Open the full-screen player' }).click();
     await expect(page.locator('#divScreen').isVisible()).resolves.toBe(true);
     expect(await page.locator('#pageHome').isVisible()).toBe(false);

@@ -1,0 +1,38 @@
+// The service worker of both pages (built to sw.js at the app's root, so its scope holds the
+// main page and projet3_Models/). It keeps the app's own built files, listed with a hash of
+// each by the build, so that a start without a network still shows the page's own failure
+// view, fully styled. It handles nothing else: the catalogue and data documents and every
+// request to the remote storage go to the network (and the browser's HTTP cache) untouched.
+//
+// Updates: a page is always fetched from the network first, so the next start after a deploy
+// runs the new build. The new worker installs beside the old one and, without skipWaiting,
+// takes over only once no page of the old build is open: a song that is playing is never
+// cut off by a reload.
+import { addPlugins, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+// Only the build's list is used; the worker's global scope is otherwise reached through workbox.
+declare const self: { readonly __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+/** The precached file a page address names: "/" and "/projet3_Models/" are their index.html. */
+function pageFile(url: URL): string {
+  return url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname;
+}
+
+// Registered before the precache route, which would otherwise answer pages from the cache.
+registerRoute(
+  new NavigationRoute(async ({ request, url }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const page = await matchPrecache(pageFile(url));
+      if (page === undefined) throw error;
+      return page;
+    }
+  }),
+);
+
+// The video element asks for byte ranges; the precached file answers them with 206.
+addPlugins([new RangeRequestsPlugin()]);
+precacheAndRoute(self.__WB_MANIFEST);
