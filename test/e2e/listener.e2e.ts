@@ -240,7 +240,11 @@ describe('Back and the lock screen', () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => (window as unknown as { positions: MediaPositionState[] }).positions.at(-1)?.position,
+          // Whole seconds: the element reports where it landed, a hair past the second asked for.
+          () =>
+            Math.round(
+              (window as unknown as { positions: MediaPositionState[] }).positions.at(-1)?.position ?? -1,
+            ),
         ),
       )
       .toBe(12);
