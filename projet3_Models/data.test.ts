@@ -79,7 +79,7 @@ describe('reading the data document', () => {
   });
 
   it('throws the reader error for a malformed document', () => {
-    expect(() => readStandaloneData("let songList = { song1: { title: 'single' } };")).toThrow(NotationError);
+    expect(() => readStandaloneData('let songList = { song1: { title: "x", n: 012 } };')).toThrow(NotationError);
   });
 });
 

@@ -147,4 +147,25 @@ describe('catalogue check', () => {
       ].join('\n'),
     );
   });
+
+  it.each([
+    [0, ['c.txt: warning: all_songs 2: length 0 is not a positive whole number', '']],
+    [1, ['']],
+    [Number.MAX_SAFE_INTEGER, ['']],
+  ])('warns about a song of length %s only when it is not positive, still exiting 0', (length, lines) => {
+    const c = catalogue(2);
+    const songs = c.songs.map((s, i) => (i === 1 ? { ...s, length } : s));
+    const result = run(['check', 'c.txt'], { 'c.txt': catalogueText({ ...c, songs }) });
+    expect(result.status).toBe(0);
+    expect(result.stderr.split('\n')).toEqual(lines);
+  });
+
+  it('refuses a length too large to be exact at its line and column, printing no tables', () => {
+    const text = `let all_songs = {\n    "1" : {\n        "length" : ${'9'.repeat(400)}\n    }\n}`;
+    expect(run(['check', 'c.txt', '--json'], { 'c.txt': text })).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: 'c.txt:3:20: expected a whole number no larger than 9007199254740991\n',
+    });
+  });
 });

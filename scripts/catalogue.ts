@@ -44,6 +44,22 @@ function reachedTables(tables: Map<string, Table>): Record<string, Record<string
   return out;
 }
 
+/**
+ * Songs whose length the player cannot show as m:ss. A length of the wrong type is reported by
+ * catalogueWarnings already; the reader refuses numbers too large to be exact, which leaves 0.
+ */
+function lengthWarnings(tables: Map<string, Table>): string[] {
+  const out: string[] = [];
+  walkPositions(tables.get('all_songs'), (v) => v).forEach((song, i) => {
+    if (typeof song !== 'object' || !Object.hasOwn(song, 'length')) return;
+    const length = song.length;
+    if (typeof length === 'number' && !(Number.isSafeInteger(length) && length > 0)) {
+      out.push(`all_songs ${i + 1}: length ${length} is not a positive whole number`);
+    }
+  });
+  return out;
+}
+
 /** Runs the command on its arguments (those after the script's name); returns the exit status. */
 export function runCatalogueCommand(argv: string[], io: CommandIo): number {
   const [command, file, ...rest] = argv;
@@ -71,7 +87,9 @@ export function runCatalogueCommand(argv: string[], io: CommandIo): number {
     return 1;
   }
 
-  for (const warning of catalogueWarnings(tables)) io.stderr(`${file}: warning: ${warning}\n`);
+  for (const warning of [...catalogueWarnings(tables), ...lengthWarnings(tables)]) {
+    io.stderr(`${file}: warning: ${warning}\n`);
+  }
   if (json) {
     io.stdout(`${JSON.stringify(reachedTables(tables), null, 2)}\n`);
   } else {

@@ -77,9 +77,8 @@ describe('readDocument, catalogue notation', () => {
     expect(only(`let all_songs = ${body}`)).toEqual(expected);
   });
 
-  it('reads numbers past 2^53 as JSON.parse rounds them', () => {
-    const digits = '123456789012345678901';
-    expect(only(`let all_songs = { "a" : ${digits} }`).a).toBe(JSON.parse(digits));
+  it('reads the largest exact whole number', () => {
+    expect(only(`let all_songs = { "a" : ${Number.MAX_SAFE_INTEGER} }`).a).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it.each([
@@ -103,16 +102,40 @@ describe('readDocument, catalogue notation', () => {
     expect(readDocument('\uFEFFlet media = {}').has('media')).toBe(true);
   });
 
-  it('keeps "__proto__" and "constructor" as ordinary keys of null-prototype objects', () => {
-    const table = only('let all_songs = { "__proto__" : { "polluted" : true }, "constructor" : "x" }');
-    expect(Object.getPrototypeOf(table)).toBeNull();
-    expect(Object.keys(table)).toEqual(['__proto__', 'constructor']);
-    const inner = Object.getOwnPropertyDescriptor(table, '__proto__')?.value;
-    expect(inner).toEqual({ polluted: true });
-    expect(Object.getPrototypeOf(inner)).toBeNull();
-    expect(table.constructor).toBe('x');
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  it.each([
+    ['catalogue', (k: string, v: string) => `"${k}" : ${v}`, (inner: string) => `{ "polluted" : ${inner} }`],
+    ['script', (k: string, v: string) => `${k}: ${v}`, (inner: string) => `{ polluted: ${inner} }`],
+  ] as const)(
+    'keeps keys named like Object.prototype members as own data, polluting nothing (%s)',
+    (dialect, member, object) => {
+      const names = ['__proto__', 'constructor', 'hasOwnProperty', 'toString', 'valueOf'];
+      // Several records of one layout, so the later ones are read through the remembered layout.
+      const record = (n: number) => `{ ${names.map((k) => member(k, object(String(n)))).join(', ')} }`;
+      const text = `let all_songs = { ${[1, 2, 3].map((n) => member(String(n), record(n))).join(',\n')} }`;
+      const table = only(dialect === 'script' ? text.replace('let all_songs', 'let t') : text, dialect);
+      for (const n of ['1', '2', '3']) {
+        const r = table[n] as Table;
+        expect(Object.keys(r)).toEqual(names);
+        for (const k of names) {
+          const d = Object.getOwnPropertyDescriptor(r, k);
+          expect(d).toEqual({
+            value: { polluted: Number(n) },
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        }
+        expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+      }
+      const plain: Record<string, unknown> = {};
+      expect([plain.polluted, typeof plain.hasOwnProperty, typeof plain.toString]).toEqual([
+        undefined,
+        'function',
+        'function',
+      ]);
+      expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('polluted');
+    },
+  );
 
   it('reads nesting up to the depth limit', () => {
     const depth = MAX_DEPTH;
@@ -155,6 +178,20 @@ describe('readDocument, catalogue notation', () => {
     ],
     ['a text that runs past its line', 'let all_songs = {\n    "1" : "abc\n"\n}', 2, 15, 'own line'],
     ['a key that runs past its line', "let all_songs = {\n    'ab\n' : 1 }", 2, 8, 'own line'],
+    [
+      'a whole number past 2^53 - 1',
+      'let all_songs = {\n    "1" : 9007199254740992\n}',
+      2,
+      11,
+      'no larger than 9007199254740991',
+    ],
+    [
+      'a 400-digit whole number',
+      `let all_songs = {\n    "1" : ${'9'.repeat(400)}\n}`,
+      2,
+      11,
+      'no larger than',
+    ],
     ['a text closed by the other quote', `let all_songs = {\n    "1" : "abc'\n}`, 2, 16, 'closing'],
     ['a bare key', 'let all_songs = {\n    title : "x"\n}', 2, 5, 'quoted key'],
     ['a missing colon', 'let all_songs = {\n    "a" "b"\n}', 2, 9, "':'"],
@@ -177,6 +214,80 @@ describe('readDocument, catalogue notation', () => {
     expect({ line: error.line, column: error.column }).toEqual({ line, column });
     expect(error.expected).toContain(words);
     expect(error.message).toBe(`${line}:${column}: expected ${error.expected}`);
+  });
+});
+
+describe('readDocument, records written in one layout', () => {
+  const record = (n: number, length = String(200 + n)) =>
+    `    "${n}" : {\n        "title" : "Song ${n}",\n        "length" : ${length},\n        "lyrics" : {\n            "1" : { "start" : 0 }\n        }\n    }`;
+  const songs = (count: number, last = (n: number) => record(n)) =>
+    `let all_songs = {\n${Array.from({ length: count }, (_, i) => (i === count - 1 ? last(i + 1) : record(i + 1))).join(',\n')}\n}`;
+
+  it('reads every record alike', () => {
+    const table = only(songs(50));
+    expect(Object.keys(table)).toHaveLength(50);
+    expect(table['50']).toEqual({ title: 'Song 50', length: 250, lyrics: { '1': { start: 0 } } });
+  });
+
+  it.each([
+    ['a fraction', (n: number) => record(n, '1.5'), 'whole number', 3, 21],
+    [
+      'a text where a key belongs',
+      (n: number) => record(n).replace('"Song', '"x",\n        "Song'),
+      "':'",
+      3,
+      17,
+    ],
+    ['a bare word', (n: number) => record(n, 'null'), 'a value', 3, 20],
+  ])('puts %s in a later record at its place', (_name, last, words, lineInRecord, column) => {
+    const error = errorOf(songs(5, last));
+    expect(error.expected).toContain(words);
+    // Each record takes 7 lines, after the declaration's line.
+    expect({ line: error.line, column: error.column }).toEqual({ line: 1 + 4 * 7 + lineInRecord, column });
+  });
+
+  it('refuses a trailing comma in a later record at the comma', () => {
+    const text = songs(4, (n) => record(n).replace('"Song 4",', '"Song 4", "length" : 1,\n'));
+    const bad = text.replace('{ "start" : 0 }\n        }\n    }\n}', '{ "start" : 0, }\n        }\n    }\n}');
+    const lines = bad.split('\n');
+    const line = lines.findIndex((l) => l.includes('0, }'));
+    const error = errorOf(bad);
+    expect(error.expected).toContain("no ','");
+    expect({ line: error.line, column: error.column }).toEqual({
+      line: line + 1,
+      column: (lines[line] as string).indexOf(', }') + 1,
+    });
+  });
+
+  it('reads records whose layout changes from one to the next', () => {
+    const layouts = [
+      (n: number) => `"${n}" : { "a" : ${n}, "b" : "x${n}" }`,
+      (n: number) => `"${n}" : {\n  "a" : ${n},\n  "b" : "x${n}"\n}`,
+      (n: number) => `"${n}":{"a":${n},"b":"x${n}"}`,
+      (n: number) => `"${n}" : {\n\t"a"\t:\t${n}, // note\n\t"b" :  "x${n}"\n}`,
+      (n: number) => `'${n}' : { 'a' : ${n}, "b" : 'x${n}' }`,
+      (n: number) => `"${n}" : { "b" : "x${n}", "a" : ${n} }`,
+      (n: number) => `"${n}" : { "a" :\n ${n},\n "b" : // after the colon\n "x${n}" }`,
+      (n: number) => `"${n}" : { "a" :${n}, "b" :"x${n}" }`,
+    ];
+    const order = [0, 0, 1, 1, 2, 0, 3, 3, 4, 5, 1, 6, 6, 0, 2, 5, 5, 3, 7, 7, 0, 6, 7, 1];
+    const text = `let all_songs = {\n${order.map((l, i) => (layouts[l] as (n: number) => string)(i + 1)).join(',\n')}\n}`;
+    const expected = Object.fromEntries(order.map((_, i) => [String(i + 1), { a: i + 1, b: `x${i + 1}` }]));
+    expect(only(text)).toEqual(expected);
+  });
+
+  it('reads a long document whose layout changes at every record', () => {
+    // Every remembered layout fails at the next record, until the reader stops trying them.
+    const indent = (n: number) => ' '.repeat(2 + (n % 3) * 2);
+    const records = Array.from(
+      { length: 600 },
+      (_, i) => `"${i + 1}" : {\n${indent(i)}"a" : ${i},\n${indent(i + 1)}"b" : "x${i}"\n}`,
+    );
+    const table = only(`let all_songs = {\n${records.join(',\n')}\n}`);
+    expect(Object.keys(table)).toHaveLength(600);
+    expect(Object.values(table).every((r, i) => (r as Table).a === i && (r as Table).b === `x${i}`)).toBe(
+      true,
+    );
   });
 });
 
@@ -208,38 +319,144 @@ describe('readDocument, script notation', () => {
 
   it.each([
     [String.raw`"\" \\ \/"`, '" \\ /'],
-    [String.raw`"\n\t\r\b\f"`, '\n\t\r\b\f'],
+    [String.raw`"\n\t\r\b\f\v"`, '\n\t\r\b\f\v'],
     [String.raw`"caf\u00e9 \u00E9"`, 'café é'],
     [String.raw`"\uD83C\uDFB5"`, '🎵'],
+    [String.raw`"\u{1F600} \u{41} \u{0000000041}"`, '😀 A A'],
+    [String.raw`"\x41\x7a"`, 'Az'],
+    [String.raw`"a\0b"`, 'a\0b'],
+    [String.raw`"\0"`, '\0'],
     [String.raw`"it\'s"`, "it's"],
+    [String.raw`"\q\%\ \é"`, 'q% é'],
+    [`'single "quoted"'`, 'single "quoted"'],
+    [String.raw`'it\'s'`, "it's"],
+    ['"one \\\ntwo"', 'one two'],
+    ['"one \\\r\ntwo"', 'one two'],
+    ['"one \\\rtwo"', 'one two'],
+    ['"one \\\u2028two"', 'one two'],
+    ['"a\u2028b\u2029c"', 'a\u2028b\u2029c'],
     ['"a // b /* c */"', 'a // b /* c */'],
     ['""', ''],
-  ])('reads the text %s', (written, expected) => {
+    ["''", ''],
+  ])('reads the text %j', (written, expected) => {
     expect(only(`let t = { a: ${written} }`, 'script').a).toBe(expected);
   });
 
   it.each([
+    [
+      'a run between every escape',
+      (i: number) => `${'x'.repeat(i % 50)}\\n`,
+      (i: number) => `${'x'.repeat(i % 50)}\n`,
+    ],
+    ['escapes only', () => '\\n', () => '\n'],
+    [
+      'long runs and astral escapes',
+      (i: number) => `${'ab'.repeat(40)}\\u{1F600}${i}`,
+      (i: number) => `${'ab'.repeat(40)}😀${i}`,
+    ],
+    [
+      'escaped quotes and hex',
+      (i: number) => `\\"\\x${(65 + (i % 26)).toString(16)}`,
+      (i: number) => `"${String.fromCharCode(65 + (i % 26))}`,
+    ],
+  ])('reads a text dense with escapes: %s', (_name, written, meant) => {
+    const count = 20_000;
+    const body = Array.from({ length: count }, (_, i) => written(i)).join('');
+    const expected = Array.from({ length: count }, (_, i) => meant(i)).join('');
+    expect(only(`let t = { a: "${body}" }`, 'script').a).toBe(expected);
+  });
+
+  it.each([
+    ['quoted keys of both kinds', `{ "a b": 1, 'c': 2 }`, { 'a b': 1, c: 2 }],
+    ['a quoted key with escapes', String.raw`{ "\x41\u0042": 1 }`, { AB: 1 }],
+    [
+      'numeric keys',
+      '{ 1: "a", 0x10: "b", 1.50: "c", .5: "d", 1e3: "e" }',
+      { 1: 'a', 16: 'b', 1.5: 'c', 0.5: 'd', 1000: 'e' },
+    ],
+    ['words that are keywords elsewhere', '{ true: 1, let: 2, null: 3 }', { true: 1, let: 2, null: 3 }],
+    ['non-ASCII words', '{ café: 1, ñ$_2: 2 }', { café: 1, ñ$_2: 2 }],
+    [
+      'hex, octal and binary numbers',
+      '{ a: 0x1F, b: 0XfF, c: 0o17, d: 0b101 }',
+      { a: 31, b: 255, c: 15, d: 5 },
+    ],
+    [
+      'fractions and exponents',
+      '{ a: 1.5, b: .5, c: 5., d: 1e3, e: 2E-2, f: 0.0 }',
+      { a: 1.5, b: 0.5, c: 5, d: 1000, e: 0.02, f: 0 },
+    ],
+    [
+      'separators between digits',
+      '{ a: 1_000_000, b: 0xFF_FF, c: 1_0.5_0e1_0 }',
+      { a: 1_000_000, b: 0xffff, c: 10.5e10 },
+    ],
+    ['signs', '{ a: -1, b: +2, c: -0x10, d: -.5 }', { a: -1, b: 2, c: -16, d: -0.5 }],
+    [
+      'the largest exact numbers',
+      `{ a: ${Number.MAX_SAFE_INTEGER}, b: -${Number.MAX_SAFE_INTEGER} }`,
+      { a: Number.MAX_SAFE_INTEGER, b: -Number.MAX_SAFE_INTEGER },
+    ],
+    ['a zero alone', '{ a: 0, b: -0 }', { a: 0, b: -0 }],
+    ['trailing commas', '{ a: { b: 1, }, }', { a: { b: 1 } }],
+    [
+      'comments of both kinds anywhere',
+      '{ /* c */ a /* c */ : /* c */ 1 /* c */ , // c\n b: 2 }',
+      { a: 1, b: 2 },
+    ],
+    ['a line comment ended by a carriage return', '{ a: 1, // c\r b: 2 }', { a: 1, b: 2 }],
+    ['a line comment ended by a line separator', '{ a: 1, // c\u2028 b: 2 }', { a: 1, b: 2 }],
+    ['white space of scripts', '{\u00a0a:\u2003 1,\v\fb\ufeff: 2\u3000}', { a: 1, b: 2 }],
+  ])('reads %s', (_name, body, expected) => {
+    expect(only(`let t = ${body}`, 'script')).toEqual(expected);
+  });
+
+  it.each([
+    ['a comment after the keyword', 'let/* c */t = {}'],
+    ['const and a semicolon', 'const t = {};'],
+    ['var with a comment before the semicolon', 'var t = {} /* c */ ;'],
+  ])('reads %s', (_name, text) => {
+    expect([...readDocument(text, 'script').keys()]).toEqual(['t']);
+  });
+
+  it.each([
     ['a raw line feed in a text', 'let t = {\n  a: "one\ntwo"\n}', 2, 10, 'line break'],
+    ['a raw carriage return in a text', 'let t = { a: "one\rtwo" }', 1, 18, 'line break'],
+    ['a raw line feed in a single-quoted text', "let t = { a: 'one\ntwo' }", 1, 18, 'line break'],
     ['a text never closed', 'let t = { a: "one', 1, 18, 'the document ends'],
-    ['an unknown escape', 'let t = { a: "\\x41" }', 1, 16, 'an escape'],
+    ['a text ending in a backslash', 'let t = { a: "one\\', 1, 19, 'the document ends'],
     ['a short \\u escape', 'let t = { a: "\\u00g9" }', 1, 19, 'four hex digits'],
-    ['a single-quoted text', "let t = { a: 'x' }", 1, 14, 'double-quoted'],
-    ['a quoted key', 'let t = { "a": 1 }', 1, 11, 'bare word'],
-    ['two commas', 'let t = { a: 1,, }', 1, 16, 'bare word'],
+    ['a short \\x escape', 'let t = { a: "\\x4" }', 1, 18, 'two hex digits'],
+    ['a \\u{} escape past 10FFFF', 'let t = { a: "\\u{110000}" }', 1, 18, '10FFFF'],
+    ['an empty \\u{} escape', 'let t = { a: "\\u{}" }', 1, 18, '10FFFF'],
+    ['an unclosed \\u{ escape', 'let t = { a: "\\u{41" }', 1, 18, '10FFFF'],
+    ['a legacy octal escape', 'let t = { a: "\\101" }', 1, 16, 'octal'],
+    ['a \\0 before a digit', 'let t = { a: "\\01" }', 1, 16, 'octal'],
+    ['a \\8 escape', 'let t = { a: "\\8" }', 1, 16, 'octal'],
+    ['a legacy octal number', 'let t = { a: 012 }', 1, 14, 'legacy octal'],
+    ['a number with a leading zero', 'let t = { a: 08 }', 1, 14, 'leading zero'],
+    ['a legacy octal key', 'let t = { 012: 1 }', 1, 11, 'legacy octal'],
+    ['a separator at the end of a number', 'let t = { a: 1_ }', 1, 16, "digit after '_'"],
+    ['two separators', 'let t = { a: 1__0 }', 1, 16, "digit after '_'"],
+    ['a BigInt', 'let t = { a: 1n }', 1, 15, 'BigInt'],
+    ['a letter after a number', 'let t = { a: 3in }', 1, 15, 'no letter'],
+    ['a sign alone', 'let t = { a: - }', 1, 14, 'after the sign'],
+    ['a sign before a key', 'let t = { -1: 2 }', 1, 11, 'a key'],
+    ['a number past 2^53 - 1', 'let t = {\n  a: 9007199254740992\n}', 2, 6, 'between'],
+    ['a 400-digit number', `let t = { a: ${'9'.repeat(400)} }`, 1, 14, 'between'],
+    ['an exponent past 2^53 - 1', 'let t = { a: -1e16 }', 1, 14, 'between'],
+    ['a hex number past 2^53 - 1', 'let t = { a: 0x20000000000000 }', 1, 14, 'between'],
+    ['an exponent without digits', 'let t = { a: 1e }', 1, 15, 'no letter'],
+    ['two commas', 'let t = { a: 1,, }', 1, 16, 'a key'],
+    ['a list', 'let t = { a: [1] }', 1, 14, 'no lists'],
+    ['null', 'let t = { a: null }', 1, 14, 'a value'],
     ['a comment never closed', 'let t = { /* a: 1 }', 1, 20, "'*/'"],
     ['a repeated name', 'let t = {}\nvar t = {}', 2, 5, 'not declared before'],
-    ['a fraction', 'let t = { a: 1.5 }', 1, 15, 'whole number'],
     ['garbage after a declaration', 'let t = {};;', 1, 12, "'let', 'const' or 'var'"],
     ['a missing name', 'let = {}', 1, 5, 'the name'],
   ])('refuses %s', (_name, text, line, column, words) => {
     const error = errorOf(text, 'script');
     expect({ line: error.line, column: error.column }).toEqual({ line, column });
     expect(error.expected).toContain(words);
-  });
-
-  it('keeps "__proto__" as an ordinary key', () => {
-    const table = only('let t = { __proto__: { x: "1" } }', 'script');
-    expect(Object.getPrototypeOf(table)).toBeNull();
-    expect(Object.keys(table)).toEqual(['__proto__']);
   });
 });

@@ -7,133 +7,75 @@
 // literally (there are no escapes: a backslash is an ordinary character). `//` comments run to
 // the end of the line. A key given twice: the later member wins.
 //
-// 'script': the standalone page's data document. Declarations `let|const|var NAME = {…}`, each
-// optionally followed by ';', with any names. Keys are bare words, texts are double-quoted with
-// the usual escapes, a trailing comma is allowed and `/* */` comments are too.
+// 'script': the standalone page's data document, read as the script it is written as would be
+// run. Declarations `let|const|var NAME = {…}`, each optionally followed by ';', with any names.
+// Objects take the literals of scripts: keys are bare words, quoted texts or numbers; texts take
+// either quote and every escape of script texts (\x41, \u{1F600}, \0, line continuations, …);
+// numbers may be hex, octal (0o), binary, fractions or exponents, with '_' between digits and a
+// sign; trailing commas and both comment forms are allowed. Legacy octal numbers (012) and
+// escapes (\1) are refused, since a script in strict mode refuses them too. There are no lists.
 //
-// One scanner over character codes with an explicit stack, so a deeply nested document gives a
-// NotationError rather than a stack overflow. An empty document, or one holding only comments,
-// is valid and has no tables. A leading byte order mark is skipped.
+// In both, a number must lie within ±(2^53 - 1), so that it is exact. An empty document, or one
+// holding only comments, is valid and has no tables. A leading byte order mark is skipped.
 
+import {
+  fail,
+  isDigit,
+  isWordPart,
+  isWordStart,
+  readScriptNumber,
+  readText,
+  readWhole,
+  Scan,
+  skipBlank,
+  unclosed,
+  valueExpected,
+} from './notation-scan.ts';
 import { TABLE_NAMES } from './records.ts';
+
+export { locate, NotationError } from './notation-scan.ts';
 
 export type Value = string | number | boolean | Table;
 
-/** A read object. Made with Object.create(null), so "__proto__" and "constructor" are plain keys. */
+/**
+ * A read object: a plain object whose members are all own data properties, also those named
+ * like Object.prototype's ("__proto__", "constructor", …), which are defined rather than set,
+ * so a document can neither change a prototype nor have a member that is not its own. Read
+ * members with Object.hasOwn first, as anything inherited is not the document's.
+ */
 export interface Table {
   readonly [key: string]: Value;
 }
 
-export type Dialect = 'catalogue' | 'script';
+type Building = Record<string, Value>;
+
+/** Stores a member; a key that Object.prototype also has is defined, never set through it. */
+function define(object: Building, key: string, value: Value): void {
+  Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+}
 
 /** Objects nested deeper than this are refused; the table itself is level 1. */
 export const MAX_DEPTH = 512;
 
-export class NotationError extends Error {
-  /** 1-based line, counted by line feeds. */
-  readonly line: number;
-  /** 1-based column, in UTF-16 code units. */
-  readonly column: number;
-  /** What the reader expected at that place, in words. */
-  readonly expected: string;
+export type Dialect = 'catalogue' | 'script';
 
-  constructor(line: number, column: number, expected: string) {
-    super(`${line}:${column}: expected ${expected}`);
-    this.name = 'NotationError';
-    this.line = line;
-    this.column = column;
-    this.expected = expected;
-  }
-}
-
-/** Line and column (both 1-based) of a UTF-16 offset. Only errors need them, so they are not tracked. */
-export function locate(text: string, offset: number): { line: number; column: number } {
-  let line = 1;
-  let lineStart = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) {
-    line++;
-    lineStart = i + 1;
-  }
-  return { line, column: offset - lineStart + 1 };
-}
-
-function fail(text: string, offset: number, expected: string): NotationError {
-  const { line, column } = locate(text, offset);
-  return new NotationError(line, column, expected);
-}
-
-function where(text: string, offset: number): string {
-  const { line, column } = locate(text, offset);
-  return `${line}:${column}`;
-}
-
-const TAB = 9;
 const LF = 10;
-const CR = 13;
 const SPACE = 32;
 const DQUOTE = 34;
 const SQUOTE = 39;
-const STAR = 42;
 const PLUS = 43;
 const COMMA = 44;
 const MINUS = 45;
 const DOT = 46;
 const SLASH = 47;
-const DIGIT0 = 48;
-const DIGIT9 = 57;
 const COLON = 58;
 const SEMICOLON = 59;
 const EQUALS = 61;
-const UPPER_E = 69;
-const LBRACKET = 91;
-const BACKSLASH = 92;
-const LOWER_E = 101;
 const LOWER_F = 102;
 const LOWER_T = 116;
 const LBRACE = 123;
 const RBRACE = 125;
 const BOM = 0xfeff;
-
-function isWordStart(c: number): boolean {
-  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36;
-}
-
-function isWordPart(c: number): boolean {
-  return isWordStart(c) || (c >= DIGIT0 && c <= DIGIT9);
-}
-
-function isBlank(c: number): boolean {
-  return c === SPACE || c === LF || c === CR || c === TAB;
-}
-
-/** Skips white space and comments; returns the offset of the next token (or the end). */
-function skipBlank(text: string, pos: number, blockComments: boolean): number {
-  const n = text.length;
-  while (pos < n) {
-    const c = text.charCodeAt(pos);
-    if (c === SPACE || c === LF || c === CR || c === TAB) {
-      pos++;
-    } else if (c === SLASH) {
-      const d = text.charCodeAt(pos + 1);
-      if (d === SLASH) {
-        const end = text.indexOf('\n', pos + 2);
-        if (end === -1) return n;
-        pos = end + 1;
-      } else if (d === STAR && blockComments) {
-        const end = text.indexOf('*/', pos + 2);
-        if (end === -1) throw fail(text, n, `'*/' closing the comment opened at ${where(text, pos)}`);
-        pos = end + 2;
-      } else if (d === STAR) {
-        throw fail(text, pos, "a line comment '//' (there are no '/*' comments)");
-      } else {
-        throw fail(text, pos, "'//' to begin a comment");
-      }
-    } else {
-      return pos;
-    }
-  }
-  return pos;
-}
 
 const SCRIPT_KEYWORDS = ['let', 'const', 'var'] as const;
 
@@ -143,288 +85,313 @@ const SCRIPT_KEYWORDS = ['let', 'const', 'var'] as const;
  */
 export function readDocument(text: string, dialect: Dialect = 'catalogue'): Map<string, Table> {
   const script = dialect === 'script';
+  const s = new Reading(text, script);
   const tables = new Map<string, Table>();
   let pos = text.charCodeAt(0) === BOM ? 1 : 0;
   // Index in TABLE_NAMES of the next table the catalogue may declare.
   let nextName = 0;
   for (;;) {
-    pos = skipBlank(text, pos, script);
+    pos = skipBlank(s, pos);
     if (pos >= text.length) return tables;
-    let keyword = '';
-    if (script) {
-      for (const word of SCRIPT_KEYWORDS) {
-        if (text.startsWith(word, pos) && isBlank(text.charCodeAt(pos + word.length))) keyword = word;
-      }
-    } else if (text.startsWith('let', pos) && isBlank(text.charCodeAt(pos + 3))) {
-      keyword = 'let';
-    }
+    const keyword = keywordAt(s, pos);
     if (keyword === '') {
-      const c = text.charCodeAt(pos);
       const what = script ? "'let', 'const' or 'var'" : "'let'";
       if (tables.size === 0) throw fail(text, pos, `a declaration beginning with ${what}`);
       throw fail(
         text,
         pos,
-        c === SEMICOLON
+        text.charCodeAt(pos) === SEMICOLON
           ? `${what} or the end of the document (no ';' after a declaration)`
           : `${what} or the end of the document`,
       );
     }
-    pos = skipBlank(text, pos + keyword.length, script);
+    pos = skipBlank(s, pos + keyword.length);
     const nameStart = pos;
-    if (isWordStart(text.charCodeAt(pos))) {
+    if (isWordStart(text.charCodeAt(pos), script)) {
       pos++;
-      while (isWordPart(text.charCodeAt(pos))) pos++;
+      while (isWordPart(text.charCodeAt(pos), script)) pos++;
     }
     if (pos === nameStart) throw fail(text, pos, 'the name of the table');
     const name = text.slice(nameStart, pos);
     if (script) {
       if (tables.has(name)) throw fail(text, nameStart, `a name not declared before ("${name}" is)`);
     } else {
-      const index = (TABLE_NAMES as readonly string[]).indexOf(name);
-      if (index < nextName) {
-        const reason = index === -1 ? `"${name}" is no table` : `"${name}" is out of order or repeated`;
-        const allowed =
-          nextName === TABLE_NAMES.length
-            ? `no table after ${TABLE_NAMES[nextName - 1]}`
-            : `one of the table names ${TABLE_NAMES.slice(nextName).join(', ')}`;
-        throw fail(text, nameStart, `${allowed} (${reason})`);
-      }
-      nextName = index + 1;
+      nextName = checkTableName(text, nameStart, name, nextName);
     }
-    pos = skipBlank(text, pos, script);
+    pos = skipBlank(s, pos);
     if (text.charCodeAt(pos) !== EQUALS) throw fail(text, pos, "'='");
-    pos = skipBlank(text, pos + 1, script);
+    pos = skipBlank(s, pos + 1);
     if (text.charCodeAt(pos) !== LBRACE) throw fail(text, pos, "'{' opening the table");
-    const read = readObject(text, pos + 1, script);
-    tables.set(name, read.table);
-    pos = read.end;
+    tables.set(name, readObject(s, pos + 1));
+    pos = s.end;
     if (script) {
-      pos = skipBlank(text, pos, script);
+      pos = skipBlank(s, pos);
       if (text.charCodeAt(pos) === SEMICOLON) pos++;
     }
   }
 }
 
-type Building = Record<string, Value>;
+/** The declaring keyword at `pos`, followed by white space (or, in a script, a comment); or ''. */
+function keywordAt(s: Scan, pos: number): string {
+  const words: readonly string[] = s.script ? SCRIPT_KEYWORDS : ['let'];
+  for (const word of words) {
+    if (!s.text.startsWith(word, pos)) continue;
+    const after = pos + word.length;
+    const next = s.text.charCodeAt(after);
+    if (next === SLASH ? s.script : skipBlank(s, after) > after) return word;
+  }
+  return '';
+}
 
-/** Size - 1 of the table of recently read keys; a power of two minus one. */
+/** Catalogue: the table names come in their fixed order; returns the index after `name`. */
+function checkTableName(text: string, at: number, name: string, nextName: number): number {
+  const index = (TABLE_NAMES as readonly string[]).indexOf(name);
+  if (index < nextName) {
+    const reason = index === -1 ? `"${name}" is no table` : `"${name}" is out of order or repeated`;
+    const allowed =
+      nextName === TABLE_NAMES.length
+        ? `no table after ${TABLE_NAMES[nextName - 1]}`
+        : `one of the table names ${TABLE_NAMES.slice(nextName).join(', ')}`;
+    throw fail(text, at, `${allowed} (${reason})`);
+  }
+  return index + 1;
+}
+
+/** A document being read, with the layouts of its members (see Guess). */
+class Reading extends Scan {
+  /** Keys read lately, by a hash of their characters: keys repeat, so most are not sliced again. */
+  readonly keys: (Key | undefined)[] = new Array(KEY_SLOTS_MASK + 1);
+  /** By depth: the first member of the object read last at that depth. */
+  readonly firstAt: (Guess | undefined)[] = [];
+  /** What failed guesses may still cost in comparisons, searching back (see readMember). */
+  guessBudget: number;
+
+  constructor(text: string, script: boolean) {
+    super(text, script);
+    this.guessBudget = 4 * text.length;
+  }
+}
+
+/** Size - 1 of the table of recent keys; a power of two minus one. */
 const KEY_SLOTS_MASK = 1023;
 
 /** Reads the members of an object whose '{' lies just before `pos`, and everything nested in it. */
-function readObject(text: string, pos: number, script: boolean): { table: Table; end: number } {
-  const n = text.length;
-  // The enclosing objects and the keys under which the inner ones will be stored.
+export function readObject(s: Reading, pos: number): Table {
+  const { text, script } = s;
+  // The enclosing objects and the keys under which they are stored; an inner object is stored
+  // in its parent as it opens.
   const outer: Building[] = [];
-  const outerKeys: string[] = [];
-  let current: Building = Object.create(null);
-  // True right after '{'; false right after ','.
-  let opened = true;
+  const outerKeys: (Key | null)[] = [];
+  let current: Building = {};
+  let parentKey: Key | null = null;
+  // The member read last in `current`; null right after '{'.
+  let key: Key | null = null;
   let lastComma = -1;
-  // Cached offset of the first line feed at or after the text being read (n when none is left).
-  // Texts never span lines, so the closing quote must come before it.
-  let lineEnd = -1;
-  const keys: (string | undefined)[] = new Array(KEY_SLOTS_MASK + 1);
 
   members: for (;;) {
-    let c = text.charCodeAt(pos);
-    if (c <= SPACE || c === SLASH) {
-      pos = skipBlank(text, pos, script);
-      c = text.charCodeAt(pos);
-    }
-    if (c === RBRACE) {
-      if (!opened && !script) throw fail(text, lastComma, "no ',' after the last member");
+    const guess: Guess | null =
+      key !== null ? key.next : (parentKey?.first ?? s.firstAt[outer.length] ?? null);
+    const member = readMember(s, pos, guess, key === null);
+    pos = s.end;
+    if (member === null) {
+      if (key !== null && !script) throw fail(text, lastComma, "no ',' after the last member");
     } else {
-      // The key.
-      let key: string;
-      if (script) {
-        if (!isWordStart(c)) throw fail(text, pos, 'a key (a bare word)');
-        const start = pos;
-        pos++;
-        while (isWordPart(text.charCodeAt(pos))) pos++;
-        key = text.slice(start, pos);
-      } else {
-        if (c !== DQUOTE && c !== SQUOTE) {
-          throw fail(text, pos, opened ? "a quoted key or '}'" : 'a quoted key');
-        }
-        if (lineEnd < pos) {
-          lineEnd = text.indexOf('\n', pos);
-          if (lineEnd === -1) lineEnd = n;
-        }
-        const close = text.indexOf(c === DQUOTE ? '"' : "'", pos + 1);
-        if (close === -1 || close > lineEnd) throw unclosed(text, pos, lineEnd);
-        // Keys repeat (field names, small positions): reuse the string read last time under
-        // the same hash instead of slicing and interning a new one for every member.
-        const length = close - pos - 1;
-        const slot =
-          ((text.charCodeAt(pos + 1) * 31 + text.charCodeAt(close - 1)) * 31 + length * 7) & KEY_SLOTS_MASK;
-        const seen = keys[slot];
-        if (seen !== undefined && seen.length === length && text.startsWith(seen, pos + 1)) {
-          key = seen;
+      if (member !== guess) {
+        const next = member.prefix.length <= LONGEST_GUESS ? member : null;
+        if (key !== null) {
+          key.next = next;
         } else {
-          key = text.slice(pos + 1, close);
-          keys[slot] = key;
+          if (parentKey !== null) parentKey.first = next;
+          s.firstAt[outer.length] = next ?? undefined;
         }
-        pos = close + 1;
       }
-
-      c = text.charCodeAt(pos);
-      if (c <= SPACE || c === SLASH) {
-        pos = skipBlank(text, pos, script);
-        c = text.charCodeAt(pos);
-      }
-      if (c !== COLON) throw fail(text, pos, "':' after the key");
-      c = text.charCodeAt(++pos);
-      if (c <= SPACE || c === SLASH) {
-        pos = skipBlank(text, pos, script);
+      key = member.key;
+      let c = text.charCodeAt(pos);
+      if (c <= SPACE || c === SLASH || c >= 0x80) {
+        pos = skipBlank(s, pos);
         c = text.charCodeAt(pos);
       }
 
-      // The value.
       let value: Value;
       if (c === DQUOTE || c === SQUOTE) {
-        if (script) {
-          if (c === SQUOTE) throw fail(text, pos, 'a double-quoted text');
-          const read = readEscapedText(text, pos);
-          value = read.value;
-          pos = read.end;
-        } else {
-          if (lineEnd < pos) {
-            lineEnd = text.indexOf('\n', pos);
-            if (lineEnd === -1) lineEnd = n;
-          }
-          const close = text.indexOf(c === DQUOTE ? '"' : "'", pos + 1);
-          if (close === -1 || close > lineEnd) throw unclosed(text, pos, lineEnd);
-          value = text.slice(pos + 1, close);
-          pos = close + 1;
-        }
-      } else if (c >= DIGIT0 && c <= DIGIT9) {
-        const start = pos;
-        let whole = c - DIGIT0;
-        pos++;
-        c = text.charCodeAt(pos);
-        while (c >= DIGIT0 && c <= DIGIT9) {
-          whole = whole * 10 + (c - DIGIT0);
-          c = text.charCodeAt(++pos);
-        }
-        // Up to 15 digits the sum above is exact; longer numbers are rounded as JSON.parse does.
-        if (pos - start > 15) whole = Number(text.slice(start, pos));
-        if (c === DOT || c === LOWER_E || c === UPPER_E) {
-          throw fail(text, pos, 'a whole number (no fraction or exponent)');
-        }
-        value = whole;
+        value = readText(s, pos);
+      } else if (isDigit(c) || (script && (c === MINUS || c === PLUS || c === DOT))) {
+        value = script ? readScriptNumber(s, pos) : readWhole(s, pos);
       } else if (c === LBRACE) {
         if (outer.length + 2 > MAX_DEPTH) {
           throw fail(text, pos, `no nesting deeper than ${MAX_DEPTH} levels`);
         }
+        const inner: Building = {};
+        if (key.shadowing) define(current, key.text, inner);
+        else current[key.text] = inner;
         outer.push(current);
-        outerKeys.push(key);
-        current = Object.create(null);
-        opened = true;
+        outerKeys.push(parentKey);
+        current = inner;
+        parentKey = key;
+        key = null;
         pos++;
         continue;
       } else if (c === LOWER_T && text.startsWith('true', pos)) {
         value = true;
-        pos += 4;
+        s.end = pos + 4;
       } else if (c === LOWER_F && text.startsWith('false', pos)) {
         value = false;
-        pos += 5;
+        s.end = pos + 5;
       } else {
-        throw fail(text, pos, valueExpected(c));
+        throw fail(text, pos, valueExpected(c, script));
       }
-      current[key] = value;
+      pos = s.end;
+      if (key.shadowing) define(current, key.text, value);
+      else current[key.text] = value;
     }
 
     // After a value (or at a '}' that closes an object): ',' or '}'.
     for (;;) {
-      c = text.charCodeAt(pos);
-      if (c <= SPACE || c === SLASH) {
-        pos = skipBlank(text, pos, script);
+      let c = text.charCodeAt(pos);
+      if (c !== COMMA && c !== RBRACE) {
+        pos = skipBlank(s, pos);
         c = text.charCodeAt(pos);
       }
       if (c === COMMA) {
         lastComma = pos;
-        opened = false;
         pos++;
         continue members;
       }
-      if (c !== RBRACE) throw fail(text, pos, pos >= n ? "'}'" : "',' or '}'");
+      if (c !== RBRACE) throw fail(text, pos, pos >= text.length ? "'}'" : "',' or '}'");
       pos++;
-      const done: Table = current;
       const parent = outer.pop();
-      if (parent === undefined) return { table: done, end: pos };
-      parent[outerKeys.pop() as string] = done;
-      current = parent;
-    }
-  }
-}
-
-function unclosed(text: string, open: number, lineEnd: number): NotationError {
-  const quote = text.charCodeAt(open) === DQUOTE ? '"' : "'";
-  const reason = lineEnd < text.length ? 'a text ends on its own line' : 'the document ends';
-  return fail(text, lineEnd, `${quote} closing the text opened at ${where(text, open)} (${reason})`);
-}
-
-function valueExpected(c: number): string {
-  if (c === MINUS || c === PLUS) return 'a value (a whole number takes no sign)';
-  if (c === DOT) return 'a value (a whole number takes no fraction)';
-  if (c === LBRACKET) return 'a value (there are no lists)';
-  return "a value (a quoted text, a whole number, true, false or '{')";
-}
-
-const SIMPLE_ESCAPES: Record<string, string> = {
-  '"': '"',
-  "'": "'",
-  '\\': '\\',
-  '/': '/',
-  n: '\n',
-  t: '\t',
-  r: '\r',
-  b: '\b',
-  f: '\f',
-};
-
-function hexValue(c: number): number {
-  if (c >= DIGIT0 && c <= DIGIT9) return c - DIGIT0;
-  if (c >= 97 && c <= 102) return c - 87;
-  if (c >= 65 && c <= 70) return c - 55;
-  return -1;
-}
-
-/** A double-quoted text with escapes, whose '"' is at `open`. */
-function readEscapedText(text: string, open: number): { value: string; end: number } {
-  let value = '';
-  let runStart = open + 1;
-  let pos = open + 1;
-  for (;;) {
-    const c = text.charCodeAt(pos);
-    if (c === DQUOTE) return { value: value + text.slice(runStart, pos), end: pos + 1 };
-    if (c === BACKSLASH) {
-      value += text.slice(runStart, pos);
-      const e = text.charAt(pos + 1);
-      if (e === 'u') {
-        let code = 0;
-        for (let i = 2; i < 6; i++) {
-          const h = hexValue(text.charCodeAt(pos + i));
-          if (h === -1) throw fail(text, pos + i, "four hex digits after '\\u'");
-          code = code * 16 + h;
-        }
-        value += String.fromCharCode(code);
-        pos += 6;
-      } else {
-        const simple = SIMPLE_ESCAPES[e];
-        if (simple === undefined) {
-          throw fail(text, pos + 1, 'an escape: \\" \\\\ \\/ \\n \\t \\r \\b \\f or \\uXXXX');
-        }
-        value += simple;
-        pos += 2;
+      if (parent === undefined) {
+        s.end = pos;
+        return current;
       }
-      runStart = pos;
-    } else if (c === LF || c === CR || Number.isNaN(c)) {
-      const reason = Number.isNaN(c) ? 'the document ends' : 'a line break inside a text is written \\n';
-      throw fail(text, pos, `'"' closing the text opened at ${where(text, open)} (${reason})`);
-    } else {
-      pos++;
+      current = parent;
+      key = parentKey;
+      parentKey = outerKeys.pop() as Key | null;
     }
   }
+}
+
+// --- Keys ------------------------------------------------------------------------------------
+
+/** A key as read, with what came after it last time. */
+class Key {
+  readonly text: string;
+  /** Also a name of Object.prototype's: the member is defined, never set through it. */
+  readonly shadowing: boolean;
+  /** The member that followed this one last time. */
+  next: Guess | null = null;
+  /** The first member of the object that was this key's value last time. */
+  first: Guess | null = null;
+
+  constructor(text: string) {
+    this.text = text;
+    this.shadowing = text in Object.prototype;
+  }
+}
+
+/**
+ * A member as it was written last time: its key, and the text from just after the '{' or ','
+ * before it up to its value (line break, indentation, key, ':'). A document repeats one layout
+ * for thousands of records, so most members are read by one comparison with that text, which
+ * reads the same as it did then.
+ */
+class Guess {
+  readonly key: Key;
+  readonly prefix: string;
+
+  constructor(key: Key, prefix: string) {
+    this.key = key;
+    this.prefix = prefix;
+  }
+}
+
+/** Longer texts before a value (a comment, say) are not kept as guesses, which bounds a search. */
+const LONGEST_GUESS = 64;
+
+/**
+ * The member whose text begins at `pos` (just after '{' or ','): `guess` when its text is
+ * there, else a new Guess; s.end is then the offset of the value. At the '}' that closes the
+ * object: null, with s.end at the '}'.
+ */
+function readMember(s: Reading, pos: number, guess: Guess | null, opened: boolean): Guess | null {
+  const text = s.text;
+  if (guess !== null && s.guessBudget > 0) {
+    // The guess's text occurs before `pos` (it was read there), so this search back stops at once
+    // when it matches and otherwise at its last occurrence, where indexOf could search to the
+    // end; startsWith would do, but is a call into the runtime in V8 and costs several times
+    // more. A document whose layout keeps changing runs out of budget, which bounds the
+    // searches to a few comparisons per character; its members are then read the long way.
+    const prefix = guess.prefix;
+    const at = text.lastIndexOf(prefix, pos);
+    if (at === pos) {
+      s.end = pos + prefix.length;
+      return guess;
+    }
+    s.guessBudget -= (pos - at) * prefix.length;
+  }
+  const start = pos;
+  let c = text.charCodeAt(pos);
+  // Line feeds and indentation, the bulk of a catalogue, without a call.
+  while (c === SPACE || c === LF) c = text.charCodeAt(++pos);
+  if (c <= SPACE || c === SLASH || c >= 0x80) {
+    pos = skipBlank(s, pos);
+    c = text.charCodeAt(pos);
+  }
+  if (c === RBRACE) {
+    s.end = pos;
+    return null;
+  }
+  const key = readKey(s, pos, opened);
+  pos = skipBlank(s, s.end);
+  if (text.charCodeAt(pos) !== COLON) throw fail(text, pos, "':' after the key");
+  pos = skipBlank(s, pos + 1);
+  s.end = pos;
+  return new Guess(key, text.slice(start, pos));
+}
+
+/** The key at `pos`: quoted in the catalogue; a word, a quoted text or a number in a script. */
+function readKey(s: Reading, pos: number, opened: boolean): Key {
+  const text = s.text;
+  const c = text.charCodeAt(pos);
+  if (c === DQUOTE || c === SQUOTE) {
+    if (s.script) return new Key(readText(s, pos));
+    // Keys are short: one pass finds the closing quote and hashes the characters on the way.
+    let p = pos + 1;
+    let d = text.charCodeAt(p);
+    let hash = 0;
+    while (d !== c) {
+      if (d === LF || Number.isNaN(d)) throw unclosed(s, pos, d === LF ? p : text.length);
+      hash = (hash * 31 + d) | 0;
+      d = text.charCodeAt(++p);
+    }
+    s.end = p + 1;
+    return recentKey(s, pos + 1, p, hash);
+  }
+  if (!s.script) throw fail(text, pos, opened ? "a quoted key or '}'" : 'a quoted key');
+  if (isWordStart(c, true)) {
+    let p = pos + 1;
+    let hash = c;
+    for (let d = text.charCodeAt(p); isWordPart(d, true); d = text.charCodeAt(++p))
+      hash = (hash * 31 + d) | 0;
+    s.end = p;
+    return recentKey(s, pos, p, hash);
+  }
+  if (isDigit(c) || c === DOT) return new Key(String(readScriptNumber(s, pos)));
+  throw fail(text, pos, 'a key (a word, a quoted text or a number)');
+}
+
+/** The key text[start, end): the one read last time under the same hash when it is the same. */
+function recentKey(s: Reading, start: number, end: number, hash: number): Key {
+  const text = s.text;
+  const length = end - start;
+  const slot = (hash ^ (length << 5)) & KEY_SLOTS_MASK;
+  const seen = s.keys[slot];
+  if (seen !== undefined && seen.text.length === length) {
+    let i = 0;
+    while (i < length && seen.text.charCodeAt(i) === text.charCodeAt(start + i)) i++;
+    if (i === length) return seen;
+  }
+  const key = new Key(text.slice(start, end));
+  s.keys[slot] = key;
+  return key;
 }

@@ -28,7 +28,8 @@ function has(table: Table, key: string): boolean {
 export function walkPositions<T>(table: Table | undefined, convert: (v: Value) => T): T[] {
   const out: T[] = [];
   if (table === undefined) return out;
-  for (let p = 1; has(table, String(p)); p++) out.push(convert(table[String(p)] as Value));
+  // Numeric keys: positions are array indices, read as elements without making a text of each.
+  for (let p = 1; Object.hasOwn(table, p); p++) out.push(convert(table[p] as Value));
   return out;
 }
 

@@ -22,6 +22,35 @@ describe('checkAddress', () => {
   });
 });
 
+describe('checkAddress, relative paths that must stay in the app folder', () => {
+  it.each([
+    ['video/clip.webm', 'video/clip.webm'],
+    ['video/clip%20one.webm', 'video/clip%20one.webm'],
+    ['%E2%99%AA/a.webm', '%E2%99%AA/a.webm'],
+    ['video/..hidden.webm', 'video/..hidden.webm'],
+    ['video/clip.', 'video/clip.'],
+    ['%2e%2e/%2e%2e/dbstr/sngs', null],
+    ['video/%2e%2e/%2e%2e/dbstr/sngs', null],
+    ['video/%2E%2E/x.webm', null],
+    ['video/.%2e/x.webm', null],
+    ['video/%2e/x.webm', null],
+    ['video/./x.webm', null],
+    ['video/..', null],
+    ['..', null],
+    ['%2fetc/passwd', null],
+    ['video%2f..%2fx.webm', null],
+    ['video%2F..%2Fx.webm', null],
+    ['video%5c..%5cx.webm', null],
+    ['video\\..\\x.webm', null],
+    ['video/%E0%A4%A.webm', null],
+    ['video/%zz.webm', null],
+    ['video/%252e%252e/x.webm', null],
+    ['video/%00.webm', null],
+  ])('%s gives %s', (address, expected) => {
+    expect(checkAddress(address, { allowRelative: true })).toBe(expected);
+  });
+});
+
 describe('cssUrl', () => {
   it('quotes the address and escapes anything that could end the string or the url()', () => {
     const value = cssUrl('https://s.example/a.png?x=")};body{background:red');

@@ -6,7 +6,26 @@ export interface AddressOptions {
   allowRelative?: boolean;
 }
 
-const RELATIVE_PATH = /^[A-Za-z0-9_][A-Za-z0-9_.\-/%]*$/;
+const RELATIVE_PATH = /^[A-Za-z0-9_%][A-Za-z0-9_.\-/%]*$/;
+
+/**
+ * Whether a relative path stays inside the app's folder. The browser reads "%2e%2e" as "..", so
+ * the segments are checked after decoding; an encoded slash or backslash is refused outright,
+ * since a server that decodes it would see a segment the check never saw. A "%" left after
+ * decoding (double encoding) is refused for the same reason.
+ */
+function staysInside(address: string): boolean {
+  if (!RELATIVE_PATH.test(address) || /%(?:2f|5c)/i.test(address)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(address);
+  } catch {
+    return false;
+  }
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\\%\u0000-\u001f\u007f]/.test(decoded) || decoded.startsWith('/')) return false;
+  return decoded.split('/').every((segment) => segment !== '.' && segment !== '..');
+}
 
 /** The address to use, or null when it must give no source. */
 export function checkAddress(address: string, options: AddressOptions = {}): string | null {
@@ -19,10 +38,7 @@ export function checkAddress(address: string, options: AddressOptions = {}): str
       return null;
     }
   }
-  if (options.allowRelative && RELATIVE_PATH.test(address) && !address.split('/').includes('..')) {
-    return address;
-  }
-  return null;
+  return options.allowRelative && staysInside(address) ? address : null;
 }
 
 /** A CSS url() value whose address cannot break out of its quotes, or 'none'. */
