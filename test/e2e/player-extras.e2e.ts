@@ -164,10 +164,14 @@ describe('the lyric sheet', () => {
     await page.locator('#search_field').fill('Paper Lanterns');
     await page.locator('#search_results_songs > button').first().click();
     await untilPlaying(page);
+    // With Up Next showing too, the player page scrolls rather than squeezing the sheet.
+    await page.locator('#search_results_songs > button').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Add to queue' }).click();
     await page.locator('#mini_player_title').click();
     await page.locator('#lyrics_btn').click();
     const lines = page.locator('#lyric_sheet button');
     expect(await lines.count()).toBeGreaterThan(1);
+    expect((await page.locator('#lyric_sheet').boundingBox())?.height).toBeGreaterThan(100);
     const text = await lines.nth(1).innerText();
     await lines.nth(1).click();
     await expect.poll(() => page.locator('#lyric_holder').innerText(), { timeout: 5_000 }).toBe(text);
