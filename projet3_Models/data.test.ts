@@ -79,7 +79,9 @@ describe('reading the data document', () => {
   });
 
   it('throws the reader error for a malformed document', () => {
-    expect(() => readStandaloneData('let songList = { song1: { title: "x", n: 012 } };')).toThrow(NotationError);
+    expect(() => readStandaloneData('let songList = { song1: { title: "x", n: 012 } };')).toThrow(
+      NotationError,
+    );
   });
 });
 
