@@ -1,110 +1,267 @@
-// Page-side benchmarks, run in Chromium by bench/browser.bench.ts. Each measure builds the
-// real main page in this document from a generated catalogue and times one operation.
+// Page-side benchmarks, run in Chromium by bench/browser.bench.ts on a production build of
+// this page (once as the app is, once with today's way swapped in: see baseline-*.ts). Each
+// measure builds the real main page in this document, through its composition root, with the
+// real console, from a catalogue of the sample's shape, and times one operation twice: to
+// the end of its handler and to the next frame (style, layout and paint included).
 
 import indexHtml from '../../index.html?raw';
 import { catalogueText } from '../../scripts/catalogue-text.ts';
-import { composeMainPage } from '../../src/app.ts';
+import { composeMainPage, type MainApp } from '../../src/app.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
+import type { Artist, Catalogue, Song } from '../../src/catalogue/records.ts';
 import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { clear } from '../../src/dom/el.ts';
 import { createHomeRows } from '../../src/home/home-page.ts';
+import { browserHost } from '../../src/platform/host.ts';
+import { consoleLogger } from '../../src/platform/logger.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
-import { catalogue as smallCatalogue, songs } from '../../test/catalogue-fixtures.ts';
+import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
-import { buildMainPage, CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
+import { CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
 
 useMainMarkup(indexHtml);
 
-type Measure = 'startup' | 'recent' | 'search' | 'library';
+/** Every picture comes from this page's own server, so the ones on screen really load. */
+const PICTURE = `${location.origin}/icons/app-192.png`;
+const config = { ...CONFIG, asset: (path: string) => `${location.origin}/${path}` };
+const SAMPLE = toCatalogue(readDocument(deliveredText));
 
-function catalogueOf(count: number) {
-  return smallCatalogue({
-    songs: songs(count, (n) => ({
-      trending: n % 11 === 0,
-      lyrics: Array.from({ length: 20 }, (_, k) => ({
-        start: k * 9,
-        end: k * 9 + 8,
-        value: `line ${k} of ${n}`,
-      })),
-    })),
-    artists: Array.from({ length: Math.max(2, count / 10) }, (_, i) => ({
-      name: `Artist ${i + 1}`,
-      picture: `https://store.example/images/a${i}.png?token=x`,
-      id: `ART_${i + 1}`,
-    })),
-  });
+/** The id of the song at position n: its sample song's id and n. */
+function songId(n: number): string {
+  return `${(SAMPLE.songs[(n - 1) % SAMPLE.songs.length] as Song).id}_${n}`;
 }
 
-/** Stored slots: every song once, each after a freed slot, so the list is twice the songs. */
-function slots(prefix: string, countKey: string, count: number): Record<string, string> {
-  const stored: Record<string, string> = { [countKey]: String(count * 2) };
-  for (let i = 1; i <= count; i++) {
-    stored[prefix + (2 * i - 1)] = '';
-    stored[prefix + 2 * i] = `S${i}`;
+/**
+ * A catalogue of `count` songs in the sample's shape: its songs, artists and tables repeated
+ * (each copy with its own ids and picture addresses), four of every 19 songs trending, as
+ * many artists per song as the sample has.
+ */
+function catalogueOf(count: number): Catalogue {
+  const sample = SAMPLE;
+  const songs: Song[] = Array.from({ length: count }, (_, i) => {
+    const s = sample.songs[i % sample.songs.length] as Song;
+    return {
+      ...s,
+      id: songId(i + 1),
+      poster: `${PICTURE}?song=${i + 1}`,
+      trending: i % 19 < 4,
+      simular: [songId(((i + 7) % count) + 1)],
+    };
+  });
+  const artistCount = Math.max(
+    sample.artists.length,
+    Math.round((count * sample.artists.length) / sample.songs.length),
+  );
+  const artists: Artist[] = Array.from({ length: artistCount }, (_, i) => {
+    const a = sample.artists[i % sample.artists.length] as Artist;
+    return { ...a, id: `${a.id}_${i + 1}`, picture: `${PICTURE}?artist=${i + 1}` };
+  });
+  const local = <T extends { poster: string }>(items: readonly T[]) =>
+    items.map((item, i) => ({ ...item, poster: item.poster && `${PICTURE}?item=${i + 1}` }));
+  return {
+    songs,
+    artists,
+    categories: local(sample.categories),
+    zorvanes: local(sample.zorvanes),
+    media: local(sample.media),
+  };
+}
+
+/** Stored slots naming `count` songs, spread over the catalogue. */
+function slots(prefix: string, countKey: string, count: number, songs: number): Record<string, string> {
+  const stored: Record<string, string> = { [countKey]: String(count) };
+  for (let k = 1; k <= count; k++) {
+    // 7919 is prime, so over `songs` slots every song is named once.
+    const n = ((k * 7919) % songs) + 1;
+    stored[prefix + k] = songId(n);
   }
   return stored;
 }
 
-/** A logger that builds each line, as the console would receive it, without the console's transport. */
-const sink = {
-  chars: 0,
-  log(line: string) {
-    sink.chars += line.length;
+const LIKES = ['LIBRARY_SONG', 'IMPORTED_LIKES'] as const;
+const RECENT = ['RECENT_SONG', 'RENTLY_PLAYED_NBR'] as const;
+
+/** Resolves after the next frame has been rendered: a task posted from its animation frame. */
+function nextFrame(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** Resolves when the page's main thread first has nothing left to do. */
+function settled(): Promise<number> {
+  return new Promise((done) => requestIdleCallback(() => done(performance.now())));
+}
+
+export interface Timing {
+  handler: number;
+  frame: number;
+}
+
+async function timed(action: () => void): Promise<Timing> {
+  await nextFrame();
+  const t0 = performance.now();
+  action();
+  const handler = performance.now() - t0;
+  const frame = (await nextFrame()) - t0;
+  return { handler, frame };
+}
+
+/** The page as start-up builds it, on this document, with the real console and window. */
+async function compose(catalogue: Catalogue, stored: Record<string, string>): Promise<MainApp> {
+  loadMainMarkup();
+  applyIcons(document, config.asset);
+  const { platform } = fakePlatform(stored, { log: consoleLogger(console), seed: 1 });
+  const app = composeMainPage({ ...platform, host: browserHost(window) }, config, catalogue);
+  if (!app) throw new Error('start-up did not build the page');
+  // Measures start from a page that has drawn and finished what start-up left queued, as
+  // between a listener's taps.
+  await nextFrame();
+  await settled();
+  return app;
+}
+
+const click = (id: string) => () => (document.getElementById(id) as HTMLElement).click();
+
+const measures = {
+  /** Reading the catalogue document, building every part and the home rows. */
+  /**
+   * `toConsole` false hands every line to a logger that only counts its characters, to show
+   * what the console's transport costs; every figure of the goals is taken with the console.
+   */
+  async startup(count: number, toConsole = true): Promise<Timing & { idle: number; elements: number }> {
+    const text = catalogueText(catalogueOf(count));
+    loadMainMarkup();
+    let t0 = 0;
+    let chars = 0;
+    const log = toConsole ? consoleLogger(console) : { log: (line: string) => void (chars += line.length) };
+    const timing = await timed(() => {
+      t0 = performance.now();
+      const catalogue = toCatalogue(readDocument(text));
+      const { platform } = fakePlatform({}, { log, seed: 1 });
+      applyIcons(document, config.asset);
+      composeMainPage({ ...platform, host: browserHost(window) }, config, catalogue);
+    });
+    // The tasks start-up leaves queued (the browser's reports of each card skipped or drawn).
+    const idle = (await settled()) - t0;
+    if (!toConsole && chars === 0) throw new Error('start-up wrote no line');
+    return { ...timing, idle, elements: document.getElementsByTagName('*').length };
+  },
+
+  /** One key release on the search page, from each query to the next of `queries`. */
+  async search(count: number, queries: string[], rounds: number): Promise<Record<string, Timing[]>> {
+    await compose(catalogueOf(count), {});
+    click('search_btn')();
+    const field = document.getElementById('search_field') as HTMLInputElement;
+    const out: Record<string, Timing[]> = {};
+    for (let r = 0; r < rounds; r++) {
+      for (const query of queries) {
+        const timing = await timed(() => {
+          field.value = query;
+          field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+        });
+        const key = `"${query}" (${document.getElementById('search_results_songs')?.childElementCount} rows)`;
+        out[key] = [...(out[key] ?? []), timing];
+      }
+    }
+    return out;
+  },
+
+  /**
+   * The Library tab, `likes` liked songs: its first visit and each later one pressed from the
+   * home page, and later ones pressed from the (empty) Audiobooks tab, which leave out the
+   * cost of hiding the home page.
+   */
+  async library(
+    count: number,
+    likes: number,
+    rounds: number,
+  ): Promise<{ first: Timing; again: Timing[]; fromTab: Timing[] }> {
+    await compose(catalogueOf(count), slots(...LIKES, likes, count));
+    const first = await timed(click('library_btn'));
+    const again: Timing[] = [];
+    const fromTab: Timing[] = [];
+    for (let r = 0; r < rounds; r++) {
+      await timed(click('home_btn'));
+      again.push(await timed(click('library_btn')));
+      await timed(click('audiobook_btn'));
+      fromTab.push(await timed(click('library_btn')));
+    }
+    return { first, again, fromTab };
+  },
+
+  /** Rounds of tab presses from the home page and back, each timed, on a page of `count` songs. */
+  async tabs(count: number, rounds: number): Promise<{ away: Timing[]; back: Timing[] }> {
+    await compose(catalogueOf(count), {});
+    return measures.presses(rounds);
+  },
+
+  /** Rounds of tab presses on the page already built: to each other tab, then Home again. */
+  async presses(rounds: number): Promise<{ away: Timing[]; back: Timing[] }> {
+    const away: Timing[] = [];
+    const back: Timing[] = [];
+    for (let r = 0; r < rounds; r++) {
+      for (const tab of ['search_btn', 'zorvanes_btn', 'audiobook_btn', 'library_btn']) {
+        away.push(await timed(click(tab)));
+        back.push(await timed(click('home_btn')));
+      }
+    }
+    return { away, back };
+  },
+
+  /**
+   * Matching stored slots to songs, `count` slots over `count` songs: the app's id index
+   * against the literal rule (for each slot, walk songs 1 … N comparing ids); then the
+   * Recently Played row and the Library built end to end from those slots.
+   */
+  async matching(count: number): Promise<{ index: number; walk: number; recent: Timing; library: Timing }> {
+    const catalogue = catalogueOf(count);
+    const app = await compose(catalogue, { ...slots(...RECENT, count, count), ...slots(...LIKES, count, count) });
+    const { store } = app.page;
+    const values = store.recent_newest_first();
+    const songs = app.page.catalogue.songs;
+    let found = 0;
+    const walkStart = performance.now();
+    for (const value of values) {
+      for (let p = 1; p <= songs.length; p++) {
+        if ((songs[p - 1] as Song).id === value) {
+          found += 1;
+          break;
+        }
+      }
+    }
+    const walk = performance.now() - walkStart;
+    // The index answers in microseconds: repeated, so the clock's coarse steps do not count.
+    const repeats = 200;
+    let indexed = 0;
+    const indexStart = performance.now();
+    for (let r = 0; r < repeats; r++) {
+      for (const value of values) if (app.page.catalogue.songById(value)) indexed += 1;
+    }
+    const index = (performance.now() - indexStart) / repeats;
+    if (indexed !== found * repeats) throw new Error('the two matchings disagree');
+    const container = document.getElementById('recently_added_container') as HTMLElement;
+    clear(container);
+    const noTaps = {
+      play_sng: () => undefined,
+      visit_category: () => undefined,
+      visit_artist: () => undefined,
+    };
+    const recent = await timed(() => createHomeRows(app.page, noTaps).recentlyPlayed());
+    const library = await timed(click('library_btn'));
+    return { index, walk, recent, library };
   },
 };
 
-function startupOnce(text: string): number {
-  loadMainMarkup();
-  const t0 = performance.now();
-  const catalogue = toCatalogue(readDocument(text));
-  applyIcons(document, CONFIG.asset);
-  composeMainPage(fakePlatform({}, { log: sink, seed: 1 }).platform, CONFIG, catalogue);
-  return performance.now() - t0;
-}
-
-const noTaps = { play_sng: () => undefined, visit_category: () => undefined, visit_artist: () => undefined };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-async function run(measure: Measure, count: number, repeats: number): Promise<number> {
-  const times: number[] = [];
-  const cat = catalogueOf(count);
-  const text = measure === 'startup' ? catalogueText(cat) : '';
-  for (let r = 0; r < repeats; r++) {
-    if (measure === 'startup') {
-      times.push(startupOnce(text));
-    } else if (measure === 'recent') {
-      const stored = slots('RECENT_SONG', 'RENTLY_PLAYED_NBR', count);
-      const t = buildMainPage(cat, stored, { log: sink });
-      clear(t.$('recently_added_container'));
-      const t0 = performance.now();
-      createHomeRows(t.page, noTaps).recentlyPlayed();
-      times.push(performance.now() - t0);
-    } else if (measure === 'search') {
-      const t = buildMainPage(cat, {}, { log: sink });
-      const field = t.$<HTMLInputElement>('search_field');
-      field.value = '';
-      const t0 = performance.now();
-      field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace' }));
-      times.push(performance.now() - t0);
-    } else {
-      const t = buildMainPage(cat, slots('LIBRARY_SONG', 'IMPORTED_LIKES', count), { log: sink });
-      const t0 = performance.now();
-      t.press.library_fn();
-      times.push(performance.now() - t0);
-    }
-    // Let the page lay out between runs, as it would between taps.
-    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-  }
-  return median(times);
-}
+export type Measures = typeof measures;
 
 declare global {
   interface Window {
-    runBench(measure: Measure, count: number, repeats: number): Promise<number>;
+    bench: Measures;
   }
 }
-window.runBench = run;
+window.bench = measures;

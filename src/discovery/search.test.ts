@@ -56,4 +56,52 @@ describe('search', () => {
     t.$('search_results_artists').querySelector<HTMLButtonElement>('[data-artist-id="ART_OSKAR"]')?.click();
     expect(t.$('artist_page').textContent).toContain('Songs By Oskar Lind');
   });
+
+  // A list walked through these queries in turn ends as a page searched once for the last.
+  it.each([
+    [['', 'o', '']],
+    [['o', 'ni', 'o', 'n', '']],
+    [['zzz', '', 'zzz']],
+    [['a', 'an', 'ant', 'an', 'a', 'mira']],
+    [['lind', 'o', 'NIGHT', 'night owl ', 'e']],
+    [['', 'zzz', 'o', 'r', '']],
+  ])('after the queries %j, lists what a fresh search of the last lists', (queries) => {
+    const t = page();
+    for (const query of queries) search(t, query);
+    const last = queries.at(-1) as string;
+    const fresh = page();
+    const listed = (u: ReturnType<typeof page>) => ({
+      ...search(u, last),
+      text: u.$('search_page').textContent,
+      count: u.$('search_results_songs').childElementCount + u.$('search_results_artists').childElementCount,
+    });
+    const walked = listed(t);
+    expect(walked).toEqual(listed(fresh));
+    // Searching the same text again changes nothing.
+    expect(listed(t)).toEqual(walked);
+  });
+
+  it('keeps the same row element for a song across searches, and it still plays', () => {
+    const t = page();
+    const rowOf = (id: string) => t.$('search_results_songs').querySelector(`[data-song-id="${id}"]`);
+    search(t, '');
+    const row = rowOf('S3');
+    const artist = t.$('search_results_artists').querySelector('[data-artist-id="ART_OSKAR"]');
+    search(t, 'zzz');
+    expect(rowOf('S3')).toBeNull();
+    search(t, 'o');
+    expect(rowOf('S3')).toBe(row);
+    expect(t.$('search_results_artists').querySelector('[data-artist-id="ART_OSKAR"]')).toBe(artist);
+    (row as HTMLButtonElement).click();
+    expect(t.current()?.className).toBe('S3');
+  });
+
+  it('follows a run of queries over 40 songs with the songs whose titles contain each, in order', () => {
+    const many = songs(40);
+    const t = buildMainPage(catalogue({ songs: many, artists: ARTISTS, categories: CATEGORIES }));
+    for (const query of ['1', '2', '', '3', '10', '1', '4', 'song 1', 'zzz', '3', '', 'g 2']) {
+      const expected = many.filter((s) => s.title.toLowerCase().includes(query)).map((s) => s.id);
+      expect(search(t, query).songs).toEqual(expected);
+    }
+  });
 });

@@ -1,31 +1,98 @@
-// The search page: songs by title and artists by name, rebuilt on every change of the text.
+// The search page: songs by title and artists by name, listed again on every change of the text.
+import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { clear } from '../dom/el.ts';
+import { listCard, showPicturesWhenDrawn } from '../dom/art.ts';
 import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
+/**
+ * The result rows of one list, each built the first time it is listed and kept: a list
+ * follows a query by taking out the rows that no longer match and putting in the ones that
+ * now do, so a row that stays keeps its place, its style and its layout.
+ */
+function reusedRows(container: HTMLElement, build: (index: number) => HTMLElement) {
+  const rows: (HTMLElement | undefined)[] = [];
+  const indexOfRow = new Map<Node, number>();
+
+  function rowAt(index: number): HTMLElement {
+    let row = rows[index];
+    if (!row) {
+      row = build(index);
+      rows[index] = row;
+      indexOfRow.set(row, index);
+    }
+    return row;
+  }
+
+  /** Makes the container's children exactly the rows of `matches`, an ascending list of indexes. */
+  function show(matches: readonly number[]): void {
+    // Nothing matches: every row goes at once.
+    if (matches.length === 0) {
+      container.replaceChildren();
+      return;
+    }
+    const doc = container.ownerDocument;
+    let cursor = container.firstChild;
+    // The rows going in before the cursor, gathered to be inserted at once.
+    let pending: DocumentFragment | null = null;
+    const removeCursor = () => {
+      const next: ChildNode | null = (cursor as ChildNode).nextSibling;
+      (cursor as ChildNode).remove();
+      cursor = next;
+    };
+    for (const index of matches) {
+      // What stands before this row's place is not a match any more.
+      while (cursor && (indexOfRow.get(cursor) ?? -1) < index) removeCursor();
+      const row = rowAt(index);
+      if (cursor === row) {
+        if (pending) container.insertBefore(pending, cursor);
+        pending = null;
+        cursor = cursor.nextSibling;
+      } else {
+        pending ??= doc.createDocumentFragment();
+        pending.append(row);
+      }
+    }
+    while (cursor) removeCursor();
+    if (pending) container.append(pending);
+  }
+
+  return { show };
+}
+
+/** The indexes whose text contains the query, in ascending order. */
+function matching(texts: readonly string[], query: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < texts.length; i++) if ((texts[i] as string).includes(query)) out.push(i);
+  return out;
+}
+
 export function createSearch(page: MainPage, cards: CardHandlers) {
+  const { doc, catalogue } = page;
   const { field, search_results_songs, search_results_artists } = page.controls.search;
   // The catalogue never changes, so each text is lower-cased once.
-  const titles = page.catalogue.songs.map((song) => song.title.toLowerCase());
-  const names = page.catalogue.artists.map((artist) => artist.name.toLowerCase());
+  const titles = catalogue.songs.map((song) => song.title.toLowerCase());
+  const names = catalogue.artists.map((artist) => artist.name.toLowerCase());
+  // Lists of up to every song: each row is a list card (see listCard).
+  const songRows = reusedRows(search_results_songs, (i) => {
+    const song = catalogue.songs[i] as Song;
+    return listCard(songRow(doc, { ...song, poster: '' }, cards), song.poster);
+  });
+  const artistRows = reusedRows(search_results_artists, (i) => {
+    const artist = catalogue.artists[i] as Artist;
+    return listCard(artistCard(doc, { ...artist, picture: '' }, cards, 'artist_result'), artist.picture);
+  });
+  showPicturesWhenDrawn(search_results_songs);
+  showPicturesWhenDrawn(search_results_artists);
 
-  /** Plain containment after lower-casing both sides; nothing trimmed, the empty query lists all. */
+  /**
+   * Plain containment after lower-casing both sides; nothing trimmed, the empty query lists
+   * all. Songs and artists each in catalogue order.
+   */
   function search_function(input: HTMLInputElement): void {
-    clear(search_results_songs);
-    clear(search_results_artists);
     const query = input.value.toLowerCase();
-    const songRows = page.doc.createDocumentFragment();
-    page.catalogue.songs.forEach((song, i) => {
-      if ((titles[i] as string).includes(query)) songRows.append(songRow(page.doc, song, cards));
-    });
-    const artistRows = page.doc.createDocumentFragment();
-    page.catalogue.artists.forEach((artist, i) => {
-      if ((names[i] as string).includes(query))
-        artistRows.append(artistCard(page.doc, artist, cards, 'artist_result'));
-    });
-    search_results_songs.append(songRows);
-    search_results_artists.append(artistRows);
+    songRows.show(matching(titles, query));
+    artistRows.show(matching(names, query));
   }
 
   rebuildOnChange(field, () => search_function(field));

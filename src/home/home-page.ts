@@ -1,8 +1,11 @@
 // The home page's six rows. Each row is built once at start-up, off-document, and
-// inserted with one append.
+// inserted with one append. A row holds every card it lists, however many: the style sheet
+// keeps the cards off the screen from costing style, layout or paint, and a card's picture
+// gets its source when the card is first drawn.
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
-import type { Song } from '../catalogue/records.ts';
+import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
+import { type ArtOptions, listCard, showPicturesWhenDrawn } from '../dom/art.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
 
 export function createHomeRows(page: MainPage, handlers: CardHandlers) {
@@ -14,10 +17,22 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
     build(fragment);
     container.append(fragment);
   }
+  for (const row of [
+    rows.new_songs_container,
+    rows.recently_added_container,
+    rows.top_artists_container,
+    rows.seggestions_container,
+    rows.trending_container,
+  ]) {
+    showPicturesWhenDrawn(row);
+  }
 
+  const card = (song: Song, art: ArtOptions = {}) =>
+    listCard(songCard(doc, { ...song, poster: '' }, handlers), song.poster, art);
   const addCard = (fragment: DocumentFragment, song: Song | undefined) => {
-    if (song) fragment.append(songCard(doc, song, handlers));
+    if (song) fragment.append(card(song));
   };
+  const artist = (a: Artist) => listCard(artistCard(doc, { ...a, picture: '' }, handlers), a.picture);
 
   return {
     /**
@@ -38,7 +53,7 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
 
     topArtists(): void {
       fill(rows.top_artists_container, (fragment) => {
-        for (const artist of catalogue.artists) fragment.append(artistCard(doc, artist, handlers));
+        for (const a of catalogue.artists) fragment.append(artist(a));
       });
     },
 
@@ -61,11 +76,16 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
       });
     },
 
-    /** The 11 newest songs, newest first (fewer when the catalogue holds fewer). */
+    /**
+     * The 11 newest songs, newest first (fewer when the catalogue holds fewer). The first row
+     * on screen: its posters are fetched at once, ahead of every other picture.
+     */
     newSongs(): void {
       fill(rows.new_songs_container, (fragment) => {
         for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
-          addCard(fragment, catalogue.songAt(p));
+          const song = catalogue.songAt(p);
+          // The first row on screen.
+          if (song) fragment.append(card(song, { first: true }));
         }
       });
     },

@@ -76,4 +76,44 @@ describe('the like toggle and the Library', () => {
     toggle(t, 'S1');
     expect(t.$('player_message').textContent).toBe('');
   });
+
+  // Visits of the Library between taps on "+": "visit" opens it, an id toggles that song's like.
+  it.each([
+    [['S1', 'S2', 'visit', 'S3', 'visit', 'S2', 'visit', 'S2', 'visit']],
+    [['S1', 'visit', 'S1', 'visit', 'S4', 'S5', 'visit', 'S1', 'visit']],
+    [['S5', 'S4', 'S3', 'S2', 'S1', 'visit', 'S3', 'S1', 'S5', 'visit', 'visit']],
+  ])('after %j lists what a fresh page with the same store lists, with the same cards', (steps) => {
+    const t = buildMainPage(catalogue());
+    const cardOf = new Map<string, Element>();
+    for (const step of steps) {
+      if (step !== 'visit') {
+        toggle(t, step);
+        continue;
+      }
+      t.press.library_fn();
+      for (const card of document.querySelectorAll<HTMLElement>('#liked_songs_container > button')) {
+        const id = card.dataset.songId as string;
+        // A song liked again after an unlike gets back the card it had.
+        if (cardOf.has(id)) expect(card).toBe(cardOf.get(id));
+        cardOf.set(id, card);
+      }
+    }
+    const walked = liked();
+    buildMainPage(catalogue(), t.kv.snapshot()).press.library_fn();
+    expect(walked).toEqual(liked());
+  });
+
+  it('gives a song stored in two slots two cards, on every visit', () => {
+    const stored = { IMPORTED_LIKES: '3', LIBRARY_SONG1: 'S2', LIBRARY_SONG2: 'S1', LIBRARY_SONG3: 'S2' };
+    const t = buildMainPage(catalogue(), stored);
+    t.press.library_fn();
+    const first = [...document.querySelectorAll('#liked_songs_container > button')];
+    t.press.home_fn();
+    t.press.library_fn();
+    expect(liked()).toEqual(['S2', 'S1', 'S2']);
+    const again = [...document.querySelectorAll('#liked_songs_container > button')];
+    expect(again).toHaveLength(3);
+    for (const [i, card] of again.entries()) expect(card).toBe(first[i]);
+    expect(new Set(first).size).toBe(3);
+  });
 });

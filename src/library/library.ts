@@ -1,6 +1,6 @@
 // Likes of the current song and the Library page's list of liked songs.
 import type { CurrentSong, MainPage } from '../context.ts';
-import { clear } from '../dom/el.ts';
+import { listCard, showPicturesWhenDrawn } from '../dom/art.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
@@ -26,18 +26,64 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
     } else message.textContent = LIKE_REFUSED;
   }
 
+  // Each liked song's card (one per slot holding it), built on the first visit that lists it
+  // and kept: a later visit puts back the same elements, so an unchanged list costs nothing
+  // and a new like costs one card.
+  const built = new Map<string, HTMLButtonElement[]>();
+  showPicturesWhenDrawn(liked_songs_container);
+
   /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
   function buildLikedSongs(): void {
     if (store.imported_likes === 0) return;
-    clear(liked_songs_container);
-    const fragment = page.doc.createDocumentFragment();
+    const seen = new Map<string, number>();
+    const wanted: HTMLButtonElement[] = [];
     for (const value of store.liked_newest_first()) {
       const song = page.catalogue.songById(value);
-      if (song) fragment.append(songCard(page.doc, song, cards, 'library'));
+      if (!song) continue;
+      const nth = seen.get(song.id) ?? 0;
+      seen.set(song.id, nth + 1);
+      let songCards = built.get(song.id);
+      if (!songCards) {
+        songCards = [];
+        built.set(song.id, songCards);
+      }
+      let card = songCards[nth];
+      if (!card) {
+        card = listCard(songCard(page.doc, { ...song, poster: '' }, cards, 'library'), song.poster);
+        songCards.push(card);
+      }
+      wanted.push(card);
     }
-    liked_songs_container.append(fragment);
+    showInOrder(liked_songs_container, wanted);
   }
 
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);
   return { add_to_library_fn, buildLikedSongs };
+}
+
+/**
+ * Makes the container's children exactly `wanted`, in its order, moving as few as it can: a
+ * card that stays where it was is not touched, so it keeps its style and layout.
+ */
+function showInOrder(container: HTMLElement, wanted: readonly HTMLElement[]): void {
+  const keep = new Set<Node>(wanted);
+  for (let node = container.firstChild; node; ) {
+    const next = node.nextSibling;
+    if (!keep.has(node)) node.remove();
+    node = next;
+  }
+  let cursor = container.firstChild;
+  // The cards going in before the cursor, gathered to be inserted at once.
+  let pending: DocumentFragment | null = null;
+  for (const card of wanted) {
+    if (card === cursor) {
+      if (pending) container.insertBefore(pending, cursor);
+      pending = null;
+      cursor = cursor.nextSibling;
+    } else {
+      pending ??= container.ownerDocument.createDocumentFragment();
+      pending.append(card);
+    }
+  }
+  if (pending) container.insertBefore(pending, cursor);
 }

@@ -171,13 +171,14 @@ describe('text that arrives without keys', () => {
     const { page, context } = await openPhonePage(env.browser);
     await loaded(page);
     await page.locator('#search_btn').click();
-    const title = await page.locator('#new_songs_container > button').first().innerText();
+    const title = (await page.locator('#new_songs_container > button').first().textContent()) ?? '';
     // A paste: the text changes with no key released.
     await page.locator('#search_field').evaluate((field, text) => {
       (field as HTMLInputElement).value = text;
       field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
     }, title);
-    expect(await page.locator('#search_results_songs > button').allInnerTexts()).toContain(title);
+    // Text, not rendered text: rows off the screen are not rendered until they are scrolled to.
+    expect(await page.locator('#search_results_songs > button').allTextContents()).toContain(title);
     const all = await page.locator('#search_results_songs > button').count();
     expect(all).toBeLessThan(19);
     // The clear (×) button of a search field empties it with an input event alone.

@@ -1,0 +1,34 @@
+// Today's way, kept as the benchmarks' baseline: the search page building every result row afresh
+// on each change of the text.
+import type { MainPage } from '../../src/context.ts';
+import { clear } from '../../src/dom/el.ts';
+import { artistCard, type CardHandlers, songRow } from '../../src/ui/cards.ts';
+import { rebuildOnChange } from '../../src/ui/text-field.ts';
+
+export function createSearch(page: MainPage, cards: CardHandlers) {
+  const { field, search_results_songs, search_results_artists } = page.controls.search;
+  // The catalogue never changes, so each text is lower-cased once.
+  const titles = page.catalogue.songs.map((song) => song.title.toLowerCase());
+  const names = page.catalogue.artists.map((artist) => artist.name.toLowerCase());
+
+  /** Plain containment after lower-casing both sides; nothing trimmed, the empty query lists all. */
+  function search_function(input: HTMLInputElement): void {
+    clear(search_results_songs);
+    clear(search_results_artists);
+    const query = input.value.toLowerCase();
+    const songRows = page.doc.createDocumentFragment();
+    page.catalogue.songs.forEach((song, i) => {
+      if ((titles[i] as string).includes(query)) songRows.append(songRow(page.doc, song, cards));
+    });
+    const artistRows = page.doc.createDocumentFragment();
+    page.catalogue.artists.forEach((artist, i) => {
+      if ((names[i] as string).includes(query))
+        artistRows.append(artistCard(page.doc, artist, cards, 'artist_result'));
+    });
+    search_results_songs.append(songRows);
+    search_results_artists.append(artistRows);
+  }
+
+  rebuildOnChange(field, () => search_function(field));
+  return { search_function };
+}

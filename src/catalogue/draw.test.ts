@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingLogger, seededRandom } from '../../test/fakes.ts';
+import type { Random } from '../platform/timers.ts';
+import { drawWithoutRepetition, LIST_ENDS, WHOLE_LIST_UP_TO } from './draw.ts';
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/** The rule as first written: pick among the positions left, splice it out, print the rest. */
+function literalDraw(positions: number[], random: Random, label: string) {
+  const drawn: number[] = [];
+  const lefts: number[][] = [];
+  const lines: string[] = [];
+  const draws = positions.length;
+  for (let n = 0; n < draws; n++) {
+    const position = positions[Math.floor(random() * positions.length)] as number;
+    drawn.push(position);
+    lines.push(`${label}: drew ${position}`);
+    positions.splice(positions.indexOf(position), 1);
+    lefts.push([...positions]);
+    lines.push(`${label}: left [${positions.join(', ')}]`);
+  }
+  return { drawn, lefts, lines };
+}
+
+function draw(positions: number[], random: Random, label = 'suggested') {
+  const log = new RecordingLogger();
+  const drawn: number[] = [];
+  drawWithoutRepetition(positions, random, log, label, (p) => drawn.push(p));
+  return { drawn, lines: log.lines };
+}
+
+describe('the draw without repetition', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [2, 5],
+    [3, 7],
+    [19, 3],
+    [WHOLE_LIST_UP_TO + 1, 4],
+    [WHOLE_LIST_UP_TO, 11],
+  ])('with %i positions, seed %i, writes the same lines as the literal rule', (size, seed) => {
+    // After the first draw of WHOLE_LIST_UP_TO + 1 positions the list is at the bound.
+    expect(draw(range(size), seededRandom(seed)).lines).toEqual(
+      literalDraw(range(size), seededRandom(seed), 'suggested').lines,
+    );
+  });
+
+  it.each([
+    [10, 1],
+    [100, 2],
+    [1000, 3],
+    [5000, 9],
+  ])('draws %i positions in the order of the literal rule (seed %i)', (size, seed) => {
+    expect(draw(range(size), seededRandom(seed)).drawn).toEqual(
+      literalDraw(range(size), seededRandom(seed), 'x').drawn,
+    );
+  });
+
+  it('keeps the order of a list that is not 1 … n', () => {
+    const list = [7, 3, 9, 1, 40, 2, 8, 5, 6, 4, 33, 12];
+    expect(draw([...list], seededRandom(5)).drawn).toEqual(
+      literalDraw([...list], seededRandom(5), 'x').drawn,
+    );
+  });
+
+  it('writes a list longer than the bound as its count and its first and last positions', () => {
+    const size = 200;
+    const { lines } = draw(range(size), seededRandom(8), 'media');
+    const literal = literalDraw(range(size), seededRandom(8), 'media');
+    literal.lefts.forEach((left, n) => {
+      const line = lines[2 * n + 1];
+      if (left.length <= WHOLE_LIST_UP_TO) expect(line).toBe(`media: left [${left.join(', ')}]`);
+      else {
+        const ends = [...left.slice(0, LIST_ENDS), '…', ...left.slice(-LIST_ENDS)];
+        expect(line).toBe(`media: left ${left.length} [${ends.join(', ')}]`);
+      }
+    });
+    expect(lines.filter((_, i) => i % 2 === 0)).toEqual(literal.drawn.map((p) => `media: drew ${p}`));
+  });
+
+  it('bounds the line of a long list whichever end the draw takes', () => {
+    // A random of almost 1 always takes the last position left.
+    const { lines } = draw(range(40), () => 0.999_999);
+    expect(lines.slice(0, 4)).toEqual([
+      'suggested: drew 40',
+      'suggested: left 39 [1, 2, 3, …, 37, 38, 39]',
+      'suggested: drew 39',
+      'suggested: left 38 [1, 2, 3, …, 36, 37, 38]',
+    ]);
+    expect(lines.slice(14, 18)).toEqual([
+      'suggested: drew 33',
+      `suggested: left [${range(32).join(', ')}]`,
+      'suggested: drew 32',
+      `suggested: left [${range(31).join(', ')}]`,
+    ]);
+    expect(draw(range(40), () => 0).lines[1]).toBe('suggested: left 39 [2, 3, 4, …, 38, 39, 40]');
+  });
+
+  it('keeps every line short at 10 000 positions and empties the list', () => {
+    const positions = range(10_000);
+    const { drawn, lines } = draw(positions, seededRandom(2));
+    expect(positions).toEqual([]);
+    expect(lines).toHaveLength(20_000);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(300);
+    expect(new Set(drawn).size).toBe(10_000);
+  });
+});
