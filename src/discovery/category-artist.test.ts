@@ -1,36 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
-import { buildMainPage } from '../../test/main-page-harness.ts';
-
-const SONGS = songs(5, (n) => ({
-  title: ['Night Swim', 'Blue Hour', 'night owl ', 'Paper Moon', 'Lanterns'][n - 1],
-  artist: ['Mira Vale', 'mira vale', 'Mira Vale & Oskar', 'Oskar Lind', 'MIRA VALE'][n - 1],
-  category: ['Night Drive', 'night drive', 'Night Drive', '', 'Sunday'][n - 1],
-}));
-const ARTISTS = [
-  { name: 'Mira Vale', picture: 'https://store.example/images/m.png?token=1', id: 'ART_MIRA' },
-  { name: 'Oskar Lind', picture: 'https://store.example/images/o.png?token=2', id: 'ART_OSKAR' },
-  { name: 'Quiet Room', picture: 'https://store.example/images/q.png?token=3', id: 'ART_QUIET' },
-];
-const CATEGORIES = [
-  { name: 'Night Drive', poster: '' },
-  { name: 'Sunday', poster: '' },
-  { name: 'Rain', poster: '' },
-];
-
-function page() {
-  return buildMainPage(catalogue({ songs: SONGS, artists: ARTISTS, categories: CATEGORIES }));
-}
-
-function search(t: ReturnType<typeof page>, query: string) {
-  const field = t.$<HTMLInputElement>('search_field');
-  field.value = query;
-  field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
-  const ids = (id: string, attr: 'songId' | 'artistId') =>
-    [...t.$(id).children].map((node) => (node as HTMLElement).dataset[attr]);
-  return { songs: ids('search_results_songs', 'songId'), artists: ids('search_results_artists', 'artistId') };
-}
+import { page } from '../../test/discovery-fixtures.ts';
 
 describe('category and artist pages', () => {
   const openCategory = (name: string) =>
