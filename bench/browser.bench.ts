@@ -253,7 +253,9 @@ const SECTIONS = {
       });
     }
     const [f19, f10k] = [await forcedLayouts(19), await forcedLayouts(10_000)];
-    console.log(`  layouts forced inside a tab press's handler (trace): ${f19} at 19 songs, ${f10k} at 10 000`);
+    console.log(
+      `  layouts forced inside a tab press's handler (trace): ${f19} at 19 songs, ${f10k} at 10 000`,
+    );
   },
 
   async matching() {

@@ -138,7 +138,12 @@ const measures = {
     loadMainMarkup();
     let t0 = 0;
     let chars = 0;
-    const log = toConsole ? consoleLogger(console) : { log: (line: string) => void (chars += line.length) };
+    const sink = {
+      log(line: string): void {
+        chars += line.length;
+      },
+    };
+    const log = toConsole ? consoleLogger(console) : sink;
     const timing = await timed(() => {
       t0 = performance.now();
       const catalogue = toCatalogue(readDocument(text));
@@ -220,7 +225,10 @@ const measures = {
    */
   async matching(count: number): Promise<{ index: number; walk: number; recent: Timing; library: Timing }> {
     const catalogue = catalogueOf(count);
-    const app = await compose(catalogue, { ...slots(...RECENT, count, count), ...slots(...LIKES, count, count) });
+    const app = await compose(catalogue, {
+      ...slots(...RECENT, count, count),
+      ...slots(...LIKES, count, count),
+    });
     const { store } = app.page;
     const values = store.recent_newest_first();
     const songs = app.page.catalogue.songs;

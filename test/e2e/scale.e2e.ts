@@ -59,7 +59,9 @@ describe(`the home page of ${SONGS} songs`, () => {
     expect(name).toMatch(/^Song \d+$/);
 
     // Far off the screen, the card is skipped: no picture yet, but there for assistive technology.
-    expect(await last.evaluate((card) => card.getBoundingClientRect().left)).toBeGreaterThan(100 * PHONE.width);
+    expect(await last.evaluate((card) => card.getBoundingClientRect().left)).toBeGreaterThan(
+      100 * PHONE.width,
+    );
     expect(await last.locator('img').count()).toBe(0);
     expect(await accessibleButtons(page, 'seggestions_container', name)).toBe(1);
 
@@ -68,7 +70,9 @@ describe(`the home page of ${SONGS} songs`, () => {
     expect(box?.x).toBeGreaterThanOrEqual(0);
     expect((box?.x ?? Number.POSITIVE_INFINITY) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
     await expect
-      .poll(() => last.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)))
+      .poll(() =>
+        last.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
+      )
       .toEqual([192]);
     expect(await focuses(last)).toBe(true);
     expect(pageErrors).toEqual([]);
