@@ -1,10 +1,12 @@
 // Page benchmarks in Chromium, on production builds of bench/browser/index.html: one of the
 // app as it is, one with today's way swapped in (the baseline-*.ts copies: the full-list
 // console lines, every card and result row built afresh with its picture, none of them a
-// list card the style sheet skips off the screen), so every ratio comes from one run. Each figure is taken twice: to the end of the handler
-// and to the next frame, with style, layout and paint. The page writes to the real console.
+// list card the style sheet skips off the screen; and baseline-look.css: a hidden page laid
+// out afresh when it shows again), so every ratio comes from one run. Each figure is taken
+// twice: to the end of the handler and to the next frame, with style, layout and paint. The
+// page writes to the real console. Sections run in the order given, or all:
 //
-//   npx tsx bench/browser.bench.ts
+//   npx tsx bench/browser.bench.ts [startup] [search] [library] [tabs] [matching]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -13,6 +15,7 @@ import { build, type Plugin } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppServer } from '../server/app-server.ts';
 import type { Measures, Timing } from './browser/main.ts';
+import { startupWithoutDebugger } from './browser-undebugged.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const benchPage = resolve(root, 'bench/browser/index.html');
@@ -25,8 +28,8 @@ const BASELINE: Record<string, string> = {
   'src/library/library.ts': 'bench/browser/baseline-library.ts',
 };
 
-/** The app's own style sheets, in its page's order. */
-function styleSheets(): Plugin {
+/** The app's own style sheets, in its page's order, then the baseline's look if asked. */
+function styleSheets(baseline: boolean): Plugin {
   return {
     name: 'bench-style-sheets',
     transformIndexHtml: {
@@ -39,6 +42,7 @@ function styleSheets(): Plugin {
           (m) => `<link rel="stylesheet" href="../../${m[1]}" />`,
         );
         if (links.length === 0) throw new Error('index.html links no style sheet');
+        if (baseline) links.push('<link rel="stylesheet" href="./baseline-look.css" />');
         return html.replace('</head>', `${links.join('\n')}\n</head>`);
       },
     },
@@ -66,7 +70,7 @@ async function buildPage(baseline: boolean): Promise<string> {
     logLevel: 'error',
     base: './',
     publicDir: resolve(root, 'www'),
-    plugins: [styleSheets(), ...(baseline ? [swapInBaseline()] : [])],
+    plugins: [styleSheets(baseline), ...(baseline ? [swapInBaseline()] : [])],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: benchPage } },
   });
   return outDir;
@@ -185,6 +189,19 @@ const SECTIONS = {
     idle('10 000 songs', s10k, t10k);
     idle("today's way, 10 000 songs", t10k);
     idle('100 000 songs', s100k);
+    console.log('  in a Chromium with no DevTools client attached, as a listener runs the page:');
+    const undebugged = async (dir: string, songs: number, count: number) => {
+      type Startup = Timing & { idle: number };
+      const all = await runs(count, () => startupWithoutDebugger<Startup>(executablePath, dir, songs));
+      return medianTiming(all);
+    };
+    const u1k = await undebugged(appDir, 1000, 5);
+    const u10k = await undebugged(appDir, 10_000, 5);
+    const u10kToday = await undebugged(baselineDir, 10_000, 3);
+    row('1 000 songs', u1k);
+    row('10 000 songs', u10k, { label: '÷ 1 000 (goal ≤ 10×)', t: u1k, kind: 'grows' });
+    row("today's way, 10 000 songs", u10kToday);
+    row('now, 10 000 songs', u10k, { label: 'faster than today (goal ≥ 5×)', t: u10kToday, kind: 'faster' });
     console.log("  the same with the lines kept from the console (what the console's transport costs):");
     const q10k = await startup('app', 10_000, 3, false);
     const q10kToday = await startup('baseline', 10_000, 3, false);

@@ -273,3 +273,14 @@ declare global {
   }
 }
 window.bench = measures;
+
+// Opened as `?run=startup&songs=N` (by bench/browser-undebugged.ts, in a Chromium with no
+// DevTools client), the page measures one start-up by itself once loaded and posts the figures.
+const asked = new URLSearchParams(location.search);
+if (asked.get('run') === 'startup') {
+  window.addEventListener('load', () => {
+    void measures
+      .startup(Number(asked.get('songs')))
+      .then((figures) => fetch('/result', { method: 'POST', body: JSON.stringify(figures) }));
+  });
+}

@@ -90,6 +90,9 @@ describe(`the home page of ${SONGS} songs`, () => {
     expect(await accessibleButtons(page, row, name)).toBe(0);
     expect(await focuses(card)).toBe(false);
     await expect(card.isVisible()).resolves.toBe(false);
+    expect(
+      await page.evaluate(() => document.getElementById('main_page')?.getBoundingClientRect().height),
+    ).toBe(0);
 
     await page.locator('#home_btn').click();
     expect(await accessibleButtons(page, row, name)).toBe(1);
