@@ -1,7 +1,8 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { listCard, showPicturesWhenDrawn } from '../dom/art.ts';
+import { listCard } from '../dom/art.ts';
+import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
@@ -29,9 +30,11 @@ function reusedRows(container: HTMLElement, build: (index: number) => HTMLElemen
     // Nothing matches: every row goes at once.
     if (matches.length === 0) {
       container.replaceChildren();
+      drawNearScreen(container, [], 'column');
       return;
     }
     const doc = container.ownerDocument;
+    const shown: HTMLElement[] = [];
     let cursor = container.firstChild;
     // The rows going in before the cursor, gathered to be inserted at once.
     let pending: DocumentFragment | null = null;
@@ -44,6 +47,7 @@ function reusedRows(container: HTMLElement, build: (index: number) => HTMLElemen
       // What stands before this row's place is not a match any more.
       while (cursor && (indexOfRow.get(cursor) ?? -1) < index) removeCursor();
       const row = rowAt(index);
+      shown.push(row);
       if (cursor === row) {
         if (pending) container.insertBefore(pending, cursor);
         pending = null;
@@ -55,6 +59,7 @@ function reusedRows(container: HTMLElement, build: (index: number) => HTMLElemen
     }
     while (cursor) removeCursor();
     if (pending) container.append(pending);
+    drawNearScreen(container, shown, 'column');
   }
 
   return { show };
@@ -82,8 +87,6 @@ export function createSearch(page: MainPage, cards: CardHandlers) {
     const artist = catalogue.artists[i] as Artist;
     return listCard(artistCard(doc, { ...artist, picture: '' }, cards, 'artist_result'), artist.picture);
   });
-  showPicturesWhenDrawn(search_results_songs);
-  showPicturesWhenDrawn(search_results_artists);
 
   /**
    * Plain containment after lower-casing both sides; nothing trimmed, the empty query lists

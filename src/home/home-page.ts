@@ -1,11 +1,12 @@
 // The home page's six rows. Each row is built once at start-up, off-document, and
-// inserted with one append. A row holds every card it lists, however many: the style sheet
-// keeps the cards off the screen from costing style, layout or paint, and a card's picture
-// gets its source when the card is first drawn.
+// inserted with one append. A row holds every card it lists, however many: the cards far
+// from the screen cost no style, layout or paint, and a card's picture gets its source when
+// the card is first drawn.
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { type ArtOptions, listCard, showPicturesWhenDrawn } from '../dom/art.ts';
+import { type ArtOptions, listCard } from '../dom/art.ts';
+import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
 
 export function createHomeRows(page: MainPage, handlers: CardHandlers) {
@@ -15,16 +16,10 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
   function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void): void {
     const fragment = doc.createDocumentFragment();
     build(fragment);
+    const cards = [...fragment.children] as HTMLElement[];
     container.append(fragment);
-  }
-  for (const row of [
-    rows.new_songs_container,
-    rows.recently_added_container,
-    rows.top_artists_container,
-    rows.seggestions_container,
-    rows.trending_container,
-  ]) {
-    showPicturesWhenDrawn(row);
+    // Every row but the categories' is made of list cards.
+    if (container !== rows.categories_container) drawNearScreen(container, cards, 'row');
   }
 
   const card = (song: Song, art: ArtOptions = {}) =>

@@ -1,6 +1,7 @@
 // Likes of the current song and the Library page's list of liked songs.
 import type { CurrentSong, MainPage } from '../context.ts';
-import { listCard, showPicturesWhenDrawn } from '../dom/art.ts';
+import { listCard } from '../dom/art.ts';
+import { drawNearScreen } from '../dom/near-screen.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
@@ -30,7 +31,6 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
   // and kept: a later visit puts back the same elements, so an unchanged list costs nothing
   // and a new like costs one card.
   const built = new Map<string, HTMLButtonElement[]>();
-  showPicturesWhenDrawn(liked_songs_container);
 
   /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
   function buildLikedSongs(): void {
@@ -55,6 +55,7 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
       wanted.push(card);
     }
     showInOrder(liked_songs_container, wanted);
+    drawNearScreen(liked_songs_container, wanted, 'row');
   }
 
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);

@@ -65,6 +65,15 @@ describe(`the home page of ${SONGS} songs`, () => {
     expect(await last.locator('img').count()).toBe(0);
     expect(await accessibleButtons(page, 'seggestions_container', name)).toBe(1);
 
+    // Only the cards near the row's visible part are drawn; a skipped card keeps the room
+    // of a drawn one, so the row is as long either way.
+    const drawnCards = () => page.locator('#seggestions_container > button:not(.far)').count();
+    const firstDrawn = await drawnCards();
+    expect(firstDrawn).toBeGreaterThanOrEqual(3);
+    expect(firstDrawn).toBeLessThanOrEqual(64);
+    const rowLength = () =>
+      page.evaluate(() => document.getElementById('seggestions_container')?.scrollWidth);
+    const skippedLength = await rowLength();
     await last.scrollIntoViewIfNeeded();
     const box = await last.boundingBox();
     expect(box?.x).toBeGreaterThanOrEqual(0);
@@ -74,6 +83,9 @@ describe(`the home page of ${SONGS} songs`, () => {
         last.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
       )
       .toEqual([192]);
+    expect(await rowLength()).toBe(skippedLength);
+    await expect(cards.first().evaluate((card) => card.classList.contains('far'))).resolves.toBe(true);
+    await expect.poll(drawnCards).toBeLessThanOrEqual(64);
     expect(await focuses(last)).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();

@@ -1,0 +1,75 @@
+// The cards of a list of thousands (home rows, search results, liked songs). A card away
+// from the screen is `far`: the style sheet gives it content-visibility: hidden, so its
+// content costs no style, layout or paint while the card keeps its drawn size, its place in
+// the keyboard order and its name for assistive technology. Which cards are near is found by
+// watching one card in eight. The browser's own skipping (content-visibility: auto) watches
+// every card, and checks each of them in every frame that scrolls the page or shows it again:
+// over 20 ms a frame for the 14 000 cards of the home page of 10 000 songs in Chromium 156.
+import { makeHeldPictures, skipsFarCards } from './art.ts';
+
+/** The cards one watched card stands for: the watched one and the seven after it. */
+export const RUN = 8;
+
+/**
+ * How far beyond the screen a run counts as near: more than a run is long (8 cards of at
+ * most 212 px in a row of at least 320 px; 8 result rows of at most 80 px in a window at
+ * least 320 px tall), so a run with any card on screen has its watched card inside and is drawn.
+ */
+const MARGIN = { row: '0px 600%', column: '300% 0px' } as const;
+
+/** The runs drawn at once, before the browser first reports: those a list shows unscrolled. */
+const FIRST_RUNS = 2;
+
+/** A list's cards scroll sideways in the list itself, or down with the page. */
+export type Axis = keyof typeof MARGIN;
+
+const watching = new WeakMap<HTMLElement, IntersectionObserver>();
+/** Cards listed before, which keep what they were until the browser reports again. */
+const listed = new WeakSet<HTMLElement>();
+
+function setRun(cards: readonly HTMLElement[], run: number, near: boolean): void {
+  for (let i = run * RUN; i < Math.min(cards.length, (run + 1) * RUN); i++) {
+    const card = cards[i] as HTMLElement;
+    card.classList.toggle('far', !near);
+    if (near) makeHeldPictures(card);
+  }
+}
+
+/**
+ * Draws the cards of `list` near the screen and skips the others; `cards` are its children,
+ * in order. Called again each time the list changes.
+ */
+export function drawNearScreen(list: HTMLElement, cards: readonly HTMLElement[], axis: Axis): void {
+  watching.get(list)?.disconnect();
+  const win = list.ownerDocument.defaultView;
+  if (!win || !skipsFarCards(list.ownerDocument)) return;
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i] as HTMLElement;
+    if (i < FIRST_RUNS * RUN) {
+      card.classList.remove('far');
+      makeHeldPictures(card);
+    } else if (!listed.has(card)) card.classList.add('far');
+    listed.add(card);
+  }
+  const runOf = new Map<Element, number>();
+  const observer = new win.IntersectionObserver(
+    (entries) => {
+      // While the page is hidden every card reports being away; each keeps what it was, so
+      // the page shows again as it was left.
+      const shown = list.checkVisibility();
+      for (const entry of entries) {
+        const run = runOf.get(entry.target);
+        if (run === undefined) continue;
+        if (entry.isIntersecting) setRun(cards, run, true);
+        else if (shown) setRun(cards, run, false);
+      }
+    },
+    { root: axis === 'row' ? list : null, rootMargin: MARGIN[axis] },
+  );
+  for (let run = 0; run * RUN < cards.length; run++) {
+    const watched = cards[run * RUN] as HTMLElement;
+    runOf.set(watched, run);
+    observer.observe(watched);
+  }
+  watching.set(list, observer);
+}
