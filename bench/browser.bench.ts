@@ -6,7 +6,7 @@
 // twice: to the end of the handler and to the next frame, with style, layout and paint. The
 // page writes to the real console. Sections run in the order given, or all:
 //
-//   npx tsx bench/browser.bench.ts [startup] [search] [library] [tabs] [matching]
+//   npx tsx bench/browser.bench.ts [startup] [search] [library] [tabs] [scrolls] [matching]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -273,6 +273,34 @@ const SECTIONS = {
     console.log(
       `  layouts forced inside a tab press's handler (trace): ${f19} at 19 songs, ${f10k} at 10 000`,
     );
+  },
+
+  async scrolls() {
+    heading('a frame that scrolls, to the next frame (median of 24 each)');
+    const [s19, s10k, today] = [
+      await inTab('app', 'scrolls', 19, 24),
+      await inTab('app', 'scrolls', 10_000, 24),
+      await inTab('baseline', 'scrolls', 10_000, 24),
+    ];
+    const legs = {
+      home: 'the home page, down',
+      row: 'a home row, sideways',
+      results: 'search results, down',
+    };
+    for (const [leg, label] of Object.entries(legs) as [keyof typeof legs, string][]) {
+      const small = medianTiming(s19[leg]);
+      row(`${label}, 19 songs`, small);
+      row(`${label}, 10 000 songs`, medianTiming(s10k[leg]), {
+        label: '÷ 19 songs',
+        t: small,
+        kind: 'grows',
+      });
+      row(`${label}, today's way, 10 000 songs`, medianTiming(today[leg]), {
+        label: '÷ 19 songs',
+        t: small,
+        kind: 'grows',
+      });
+    }
   },
 
   async matching() {

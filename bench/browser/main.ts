@@ -205,6 +205,26 @@ const measures = {
     return measures.presses(rounds);
   },
 
+  /**
+   * Frames that scroll: the home page down and back, the Suggested For You row sideways, and
+   * the search page listing every song; each timed from the scroll to the next frame.
+   */
+  async scrolls(count: number, rounds: number): Promise<Record<'home' | 'row' | 'results', Timing[]>> {
+    await compose(catalogueOf(count), {});
+    const row = document.getElementById('seggestions_container') as HTMLElement;
+    const out: Record<'home' | 'row' | 'results', Timing[]> = { home: [], row: [], results: [] };
+    for (let r = 0; r < rounds; r++) out.home.push(await timed(() => window.scrollBy(0, r % 2 ? -160 : 200)));
+    for (let r = 0; r < rounds; r++) out.row.push(await timed(() => row.scrollBy(r % 2 ? -300 : 400, 0)));
+    click('search_btn')();
+    const field = document.getElementById('search_field') as HTMLInputElement;
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+    await nextFrame();
+    await settled();
+    for (let r = 0; r < rounds; r++)
+      out.results.push(await timed(() => window.scrollBy(0, r % 2 ? -300 : 400)));
+    return out;
+  },
+
   /** Rounds of tab presses on the page already built: to each other tab, then Home again. */
   async presses(rounds: number): Promise<{ away: Timing[]; back: Timing[] }> {
     const away: Timing[] = [];
