@@ -126,6 +126,26 @@ describe('toCatalogue', () => {
     const songs = toCatalogue(readDocument('let all_songs = { "1" : { "constructor" : "x" } }')).songs;
     expect(songs[0]?.title).toBe('');
   });
+
+  it('reads only fields that no object inherits, so a field the document lacks is empty', () => {
+    const one = '{ "1" : {} }';
+    const c = toCatalogue(
+      readDocument(
+        `let all_songs = { "1" : { "lyrics" : ${one} } }\nlet categories = ${one}\nlet artists = ${one}\nlet all_zorvanes = ${one}\nlet media = ${one}`,
+      ),
+    );
+    const records = [
+      c.songs[0],
+      c.songs[0]?.lyrics[0],
+      c.categories[0],
+      c.artists[0],
+      c.zorvanes[0],
+      c.media[0],
+    ];
+    const fields = records.flatMap((r) => Object.keys(r ?? { missing: 1 }));
+    expect(fields).toHaveLength(11 + 3 + 2 + 3 + 4 + 4);
+    expect(fields.filter((f) => f in Object.prototype)).toEqual([]);
+  });
 });
 
 describe('songIndex', () => {

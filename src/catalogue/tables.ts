@@ -35,75 +35,64 @@ export function walkPositions<T>(table: Table | undefined, convert: (v: Value) =
 
 const NO_FIELDS: Table = Object.freeze(Object.create(null));
 
-/** A value that is not an object (a text at a position, say) reads as a record with no fields. */
-function asRecord(v: Value): Table {
+/**
+ * A value that is not an object (a text at a position, say) reads as a record with no fields.
+ * Its fields are read by their names below, as `r.title`: a read through a name held in a
+ * variable is a generic lookup, which made this conversion a third of the reader's time at
+ * 10 000 songs. No field is named like a member of Object.prototype (a test holds to that),
+ * so a field the document lacks reads as undefined, never as something inherited.
+ */
+type Fields = Partial<Table>;
+
+function asRecord(v: Value): Fields {
   return typeof v === 'object' ? v : NO_FIELDS;
 }
 
-function text(r: Table, field: string): string {
-  const v = has(r, field) ? r[field] : undefined;
-  return typeof v === 'string' ? v : '';
-}
-
-function whole(r: Table, field: string): number | null {
-  const v = has(r, field) ? r[field] : undefined;
-  return typeof v === 'number' ? v : null;
-}
-
-function flag(r: Table, field: string): boolean {
-  return has(r, field) && r[field] === true;
-}
-
-function nested(r: Table, field: string): Table | undefined {
-  const v = has(r, field) ? r[field] : undefined;
-  return typeof v === 'object' ? v : undefined;
-}
+const text = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
+const whole = (v: Value | undefined): number | null => (typeof v === 'number' ? v : null);
+const nested = (v: Value | undefined): Table | undefined => (typeof v === 'object' ? v : undefined);
+const id = (v: Value): string => (typeof v === 'string' ? v : '');
 
 function toLyricLine(v: Value): LyricLine {
   const r = asRecord(v);
-  return { start: whole(r, 'start'), end: whole(r, 'end'), value: text(r, 'value') };
+  return { start: whole(r.start), end: whole(r.end), value: text(r.value) };
 }
 
 function toSong(v: Value): Song {
   const r = asRecord(v);
   return {
-    title: text(r, 'title'),
-    artist: text(r, 'artist'),
-    id: text(r, 'id'),
-    length: whole(r, 'length') ?? 0,
-    poster: text(r, 'poster'),
-    category: text(r, 'category'),
-    trending: flag(r, 'trending'),
-    simular: walkPositions(nested(r, 'simular'), (id) => (typeof id === 'string' ? id : '')),
-    link: text(r, 'link'),
-    zorvane: text(r, 'zorvane'),
-    lyrics: walkPositions(nested(r, 'lyrics'), toLyricLine),
+    title: text(r.title),
+    artist: text(r.artist),
+    id: text(r.id),
+    length: whole(r.length) ?? 0,
+    poster: text(r.poster),
+    category: text(r.category),
+    trending: r.trending === true,
+    simular: walkPositions(nested(r.simular), id),
+    link: text(r.link),
+    zorvane: text(r.zorvane),
+    lyrics: walkPositions(nested(r.lyrics), toLyricLine),
   };
 }
 
 function toCategory(v: Value): Category {
   const r = asRecord(v);
-  return { name: text(r, 'name'), poster: text(r, 'poster') };
+  return { name: text(r.name), poster: text(r.poster) };
 }
 
 function toArtist(v: Value): Artist {
   const r = asRecord(v);
-  return { name: text(r, 'name'), picture: text(r, 'picture'), id: text(r, 'id') };
+  return { name: text(r.name), picture: text(r.picture), id: text(r.id) };
 }
 
 function toZorvane(v: Value): Zorvane {
   const r = asRecord(v);
-  return { zorvane: text(r, 'zorvane'), id: text(r, 'id'), poster: text(r, 'poster'), bg: text(r, 'bg') };
+  return { zorvane: text(r.zorvane), id: text(r.id), poster: text(r.poster), bg: text(r.bg) };
 }
 
 function toMediaItem(v: Value): MediaItem {
   const r = asRecord(v);
-  return {
-    title: text(r, 'title'),
-    artist: text(r, 'artist'),
-    vidlink: text(r, 'vidlink'),
-    poster: text(r, 'poster'),
-  };
+  return { title: text(r.title), artist: text(r.artist), vidlink: text(r.vidlink), poster: text(r.poster) };
 }
 
 /** The five tables as typed records; a missing table reads as empty. */
@@ -237,11 +226,10 @@ function fieldWarnings(
 }
 
 function songWarnings(r: Table, where: string, out: string[]): void {
-  const simular = nested(r, 'simular');
-  walkPositions(simular, (v) => v).forEach((v, i) => {
+  walkPositions(nested(r.simular), (v) => v).forEach((v, i) => {
     if (typeof v !== 'string') out.push(`${where} simular ${i + 1}: is not a text`);
   });
-  walkPositions(nested(r, 'lyrics'), (v) => v).forEach((v, i) => {
+  walkPositions(nested(r.lyrics), (v) => v).forEach((v, i) => {
     const lineWhere = `${where} lyrics ${i + 1}`;
     if (typeof v !== 'object') out.push(`${lineWhere}: the lyric line is not an object`);
     else fieldWarnings(v, LYRIC_FIELDS, lineWhere, out);
@@ -292,15 +280,15 @@ export function catalogueWarnings(tables: Map<string, Table>): string[] {
       fieldWarnings(v, FIELDS[name], where, out);
       if (name !== 'all_songs') return;
       songWarnings(v, where, out);
-      const id = text(v, 'id');
-      if (id === '') {
+      const songId = text(v.id);
+      if (songId === '') {
         // A missing id or one of the wrong type is reported above already.
         if (v.id === '') out.push(`${where}: the song has no id`);
         return;
       }
-      const first = firstWithId.get(id);
-      if (first === undefined) firstWithId.set(id, p);
-      else out.push(`${where}: id ${JSON.stringify(id)} is already the id of position ${first}`);
+      const first = firstWithId.get(songId);
+      if (first === undefined) firstWithId.set(songId, p);
+      else out.push(`${where}: id ${JSON.stringify(songId)} is already the id of position ${first}`);
     });
   }
   return out;
