@@ -1,7 +1,7 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { listCard } from '../dom/art.ts';
+import { heldArt, listCard } from '../dom/art.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
@@ -79,13 +79,14 @@ export function createSearch(page: MainPage, cards: CardHandlers) {
   const titles = catalogue.songs.map((song) => song.title.toLowerCase());
   const names = catalogue.artists.map((artist) => artist.name.toLowerCase());
   // Lists of up to every song: each row is a list card (see listCard).
+  const held = heldArt();
   const songRows = reusedRows(search_results_songs, (i) => {
     const song = catalogue.songs[i] as Song;
-    return listCard(songRow(doc, { ...song, poster: '' }, cards), song.poster);
+    return listCard(songRow(doc, song, cards, song.title, 'song_row', held), song.title);
   });
   const artistRows = reusedRows(search_results_artists, (i) => {
     const artist = catalogue.artists[i] as Artist;
-    return listCard(artistCard(doc, { ...artist, picture: '' }, cards, 'artist_result'), artist.picture);
+    return listCard(artistCard(doc, artist, cards, 'artist_result', held), artist.name);
   });
 
   /**

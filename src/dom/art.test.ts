@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { artwork, listCard, makeHeldPictures } from './art.ts';
+import { heldArt, listCard, makeHeldPictures } from './art.ts';
 import { el } from './el.ts';
 
 const POSTER = 'https://store.example/images/p.png?token=1';
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 const listed = (address: string) =>
-  listCard(el('button', {}, [artwork(document, '', 'song_card_art'), 'Song 1'], document), address);
+  listCard(el('button', {}, [heldArt()(document, address, 'song_card_art'), 'Song 1'], document), 'Song 1');
 
 describe('the pictures of a list card', () => {
   it('is held until its card is drawn, is made then, once, and names the card', () => {
@@ -41,12 +41,7 @@ describe('the pictures of a list card', () => {
     ['for the first cards on screen', { first: true }, 'eager', 'high'],
   ])('is made at once %s', (_name, options, loading, priority) => {
     if (!('first' in options)) delete win.ContentVisibilityAutoStateChangeEvent;
-    const card = listCard(
-      el('button', {}, [artwork(document, '', 'song_card_art')], document),
-      POSTER,
-      options,
-    );
-    const img = card.querySelector('img');
+    const img = heldArt(options)(document, POSTER, 'song_card_art').querySelector('img');
     expect([
       img?.getAttribute('src'),
       img?.getAttribute('loading'),

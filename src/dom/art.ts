@@ -38,6 +38,9 @@ function putPicture(box: HTMLElement, address: string, options: ArtOptions): voi
   box.append(img);
 }
 
+/** Makes the picture box of a card from the picture's address. */
+export type Art = (doc: Document, address: string, className: string) => HTMLElement;
+
 export function artwork(
   doc: Document,
   address: string,
@@ -50,26 +53,31 @@ export function artwork(
 }
 
 /**
- * Readies a card of a list of thousands, built without its picture (the card builders take
- * no picture options, so it is built from a record whose address is empty):
- * - near-screen.ts skips it in style, layout and paint while it is far from the screen;
- * - its picture is made when it is first drawn, unless it is one of the first on screen. A
- *   picture costs its page an element, a check of its address and, lazy or not, a request
- *   record, a lazy-load observation and its layout from the moment it has a source: over a
- *   second of start-up for 10 000 cards in Chromium 156;
- * - its accessible name is written out: Chromium 156 names a skipped button from nothing,
- *   since its text is not laid out.
+ * The picture box of a card of a list of thousands, which holds the picture's address until
+ * the card is first drawn (see near-screen.ts), unless it is one of the first on screen or no
+ * card is ever skipped. A picture costs its page an element, a check of its address and, lazy
+ * or not, a request record, a lazy-load observation and its layout from the moment it has a
+ * source: over a second of start-up for 10 000 cards in Chromium 156.
  */
-export function listCard<T extends HTMLElement>(card: T, address: string, options: ArtOptions = {}): T {
+export function heldArt(options: ArtOptions = {}): Art {
+  return (doc, address, className) => {
+    if (options.first || !skipsFarCards(doc)) return artwork(doc, address, className, options);
+    const box = doc.createElement('span');
+    box.className = `art ${className}`;
+    box.setAttribute(HELD, address);
+    return box;
+  };
+}
+
+/**
+ * Readies a card of a list of thousands, whose picture box came from heldArt: near-screen.ts
+ * skips it in style, layout and paint while it is far from the screen, so its accessible name
+ * is written out (Chromium 156 names a skipped button from nothing, since its text is not
+ * laid out). `name` is the card's text.
+ */
+export function listCard<T extends HTMLElement>(card: T, name: string): T {
   card.classList.add('list_card');
-  card.setAttribute('aria-label', card.textContent ?? '');
-  const box = card.querySelector<HTMLElement>(':scope > .art');
-  if (box) {
-    box.classList.remove('art_broken');
-    // Where no card is ever skipped, its picture is made at once.
-    if (!options.first && skipsFarCards(card.ownerDocument)) box.setAttribute(HELD, address);
-    else putPicture(box, address, options);
-  }
+  card.setAttribute('aria-label', name);
   return card;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { artwork, listCard } from './art.ts';
+import { heldArt, listCard } from './art.ts';
 import { el } from './el.ts';
 import { drawNearScreen, RUN } from './near-screen.ts';
 
@@ -39,13 +39,21 @@ function row(count: number) {
   const container = el('div', {}, [], document);
   const cards = Array.from({ length: count }, (_, i) =>
     listCard(
-      el('button', {}, [artwork(document, '', 'song_card_art'), `Song ${i + 1}`], document),
-      'https://store.example/p.png',
+      el(
+        'button',
+        {},
+        [heldArt()(document, 'https://store.example/p.png', 'song_card_art'), `Song ${i + 1}`],
+        document,
+      ),
+      `Song ${i + 1}`,
     ),
   );
   container.append(...cards);
   document.body.replaceChildren(container);
-  const drawn = () => cards.flatMap((card, i) => (card.classList.contains('far') ? [] : [i]));
+  const drawn = () =>
+    container.classList.contains('near_screen')
+      ? cards.flatMap((card, i) => (card.classList.contains('near') ? [i] : []))
+      : range(0, cards.length);
   return { container, cards, drawn };
 }
 
@@ -93,15 +101,15 @@ describe('a long row drawn near the screen', () => {
     // A list in the page: watched against the window.
     expect(first.options.root).toBeNull();
     first.report([{ target: cards[40] as Element, isIntersecting: true }]);
-    expect(cards.slice(40, 48).every((c) => !c.classList.contains('far'))).toBe(true);
+    expect(cards.slice(40, 48).every((c) => c.classList.contains('near'))).toBe(true);
 
     // The list now starts at card 24 and ends with a card new to it.
-    const fresh = listCard(el('button', {}, ['Song new'], document), '');
+    const fresh = listCard(el('button', {}, ['Song new'], document), 'Song new');
     const now = [...cards.slice(24), fresh];
     container.replaceChildren(...now);
     drawNearScreen(container, now, 'column');
     expect(first.disconnected).toBe(true);
-    const far = (c: HTMLElement) => c.classList.contains('far');
+    const far = (c: HTMLElement) => !c.classList.contains('near');
     expect(now.slice(0, 16).some(far)).toBe(false);
     // Cards 40 … 47 were drawn and stay so until the browser reports; 48 … 59 were skipped.
     expect(now.slice(16, 24).some(far)).toBe(false);

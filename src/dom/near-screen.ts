@@ -1,7 +1,9 @@
-// The cards of a list of thousands (home rows, search results, liked songs). A card away
-// from the screen is `far`: the style sheet gives it content-visibility: hidden, so its
-// content costs no style, layout or paint while the card keeps its drawn size, its place in
-// the keyboard order and its name for assistive technology. Which cards are near is found by
+// The cards of a list of thousands (home rows, search results, liked songs). Only the cards
+// marked `near` are drawn: the style sheet gives every other card of the list
+// content-visibility: hidden, so its content costs no style, layout or paint while the card
+// keeps its drawn size, its place in the keyboard order and its name for assistive
+// technology. A card is far until marked, so a list of thousands is built with no mark but
+// on the few cards it shows first. Which cards are near is found by
 // watching one card in eight. The browser's own skipping (content-visibility: auto) watches
 // every card, and checks each of them in every frame that scrolls the page or shows it again:
 // over 20 ms a frame for the 14 000 cards of the home page of 10 000 songs in Chromium 156.
@@ -24,33 +26,26 @@ const FIRST_RUNS = 2;
 export type Axis = keyof typeof MARGIN;
 
 const watching = new WeakMap<HTMLElement, IntersectionObserver>();
-/** Cards listed before, which keep what they were until the browser reports again. */
-const listed = new WeakSet<HTMLElement>();
 
 function setRun(cards: readonly HTMLElement[], run: number, near: boolean): void {
   for (let i = run * RUN; i < Math.min(cards.length, (run + 1) * RUN); i++) {
     const card = cards[i] as HTMLElement;
-    card.classList.toggle('far', !near);
+    card.classList.toggle('near', near);
     if (near) makeHeldPictures(card);
   }
 }
 
 /**
  * Draws the cards of `list` near the screen and skips the others; `cards` are its children,
- * in order. Called again each time the list changes.
+ * in order. Called again each time the list changes: a card listed before keeps what it was
+ * until the browser reports again.
  */
 export function drawNearScreen(list: HTMLElement, cards: readonly HTMLElement[], axis: Axis): void {
   watching.get(list)?.disconnect();
   const win = list.ownerDocument.defaultView;
   if (!win || !skipsFarCards(list.ownerDocument)) return;
-  for (let i = 0; i < cards.length; i++) {
-    const card = cards[i] as HTMLElement;
-    if (i < FIRST_RUNS * RUN) {
-      card.classList.remove('far');
-      makeHeldPictures(card);
-    } else if (!listed.has(card)) card.classList.add('far');
-    listed.add(card);
-  }
+  list.classList.add('near_screen');
+  for (let run = 0; run < FIRST_RUNS; run++) setRun(cards, run, true);
   const runOf = new Map<Element, number>();
   const observer = new win.IntersectionObserver(
     (entries) => {

@@ -5,7 +5,7 @@
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { type ArtOptions, listCard } from '../dom/art.ts';
+import { heldArt, listCard } from '../dom/art.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
 
@@ -22,12 +22,13 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
     if (container !== rows.categories_container) drawNearScreen(container, cards, 'row');
   }
 
-  const card = (song: Song, art: ArtOptions = {}) =>
-    listCard(songCard(doc, { ...song, poster: '' }, handlers), song.poster, art);
+  const held = heldArt();
+  const firstOnScreen = heldArt({ first: true });
+  const card = (song: Song, art = held) => listCard(songCard(doc, song, handlers, 'home', art), song.title);
   const addCard = (fragment: DocumentFragment, song: Song | undefined) => {
     if (song) fragment.append(card(song));
   };
-  const artist = (a: Artist) => listCard(artistCard(doc, { ...a, picture: '' }, handlers), a.picture);
+  const artist = (a: Artist) => listCard(artistCard(doc, a, handlers, 'artist_card', held), a.name);
 
   return {
     /**
@@ -80,7 +81,7 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
         for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
           const song = catalogue.songAt(p);
           // The first row on screen.
-          if (song) fragment.append(card(song, { first: true }));
+          if (song) fragment.append(card(song, firstOnScreen));
         }
       });
     },

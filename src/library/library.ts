@@ -1,6 +1,6 @@
 // Likes of the current song and the Library page's list of liked songs.
 import type { CurrentSong, MainPage } from '../context.ts';
-import { listCard } from '../dom/art.ts';
+import { heldArt, listCard } from '../dom/art.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
@@ -31,6 +31,7 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
   // and kept: a later visit puts back the same elements, so an unchanged list costs nothing
   // and a new like costs one card.
   const built = new Map<string, HTMLButtonElement[]>();
+  const held = heldArt();
 
   /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
   function buildLikedSongs(): void {
@@ -49,7 +50,7 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
       }
       let card = songCards[nth];
       if (!card) {
-        card = listCard(songCard(page.doc, { ...song, poster: '' }, cards, 'library'), song.poster);
+        card = listCard(songCard(page.doc, song, cards, 'library', held), song.title);
         songCards.push(card);
       }
       wanted.push(card);

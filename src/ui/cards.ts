@@ -3,7 +3,7 @@
 // identifies it in a data attribute (the same song can have cards in several rows, so an
 // element id would not be unique).
 import type { Artist, Category, Song } from '../catalogue/records.ts';
-import { artwork } from '../dom/art.ts';
+import { type Art, artwork } from '../dom/art.ts';
 import { el } from '../dom/el.ts';
 
 export interface CardHandlers {
@@ -26,20 +26,18 @@ function onTap(button: HTMLButtonElement, handler: (card: HTMLElement) => void):
   return button;
 }
 
-/** Poster over the title in bold; `variant` sizes it for its row. */
+/** Poster over the title in bold; `variant` sizes it for its row. `art` makes the poster's box. */
 export function songCard(
   doc: Document,
   song: Song,
   handlers: CardHandlers,
   variant: 'home' | 'library' = 'home',
+  art: Art = artwork,
 ): HTMLButtonElement {
   const card = el(
     'button',
     { type: 'button', className: `song_card song_card_${variant}`, dataset: { songId: song.id } },
-    [
-      artwork(doc, song.poster, 'song_card_art'),
-      el('span', { className: 'song_card_title' }, [song.title], doc),
-    ],
+    [art(doc, song.poster, 'song_card_art'), el('span', { className: 'song_card_title' }, [song.title], doc)],
     doc,
   );
   return onTap(card, handlers.play_sng);
@@ -52,14 +50,12 @@ export function songRow(
   handlers: CardHandlers,
   text = song.title,
   className = 'song_row',
+  art: Art = artwork,
 ): HTMLButtonElement {
   const row = el(
     'button',
     { type: 'button', className, dataset: { songId: song.id } },
-    [
-      artwork(doc, song.poster, `${className}_art`),
-      el('span', { className: `${className}_text` }, [text], doc),
-    ],
+    [art(doc, song.poster, `${className}_art`), el('span', { className: `${className}_text` }, [text], doc)],
     doc,
   );
   return onTap(row, handlers.play_sng);
@@ -79,12 +75,13 @@ export function artistCard(
   artist: Artist,
   handlers: CardHandlers,
   className = 'artist_card',
+  art: Art = artwork,
 ): HTMLButtonElement {
   const card = el(
     'button',
     { type: 'button', className, dataset: { artistId: artist.id } },
     [
-      artwork(doc, artist.picture, `${className}_art`),
+      art(doc, artist.picture, `${className}_art`),
       el('span', { className: `${className}_name` }, [artist.name], doc),
     ],
     doc,

@@ -67,7 +67,7 @@ describe(`the home page of ${SONGS} songs`, () => {
 
     // Only the cards near the row's visible part are drawn; a skipped card keeps the room
     // of a drawn one, so the row is as long either way.
-    const drawnCards = () => page.locator('#seggestions_container > button:not(.far)').count();
+    const drawnCards = () => page.locator('#seggestions_container > button.near').count();
     const firstDrawn = await drawnCards();
     expect(firstDrawn).toBeGreaterThanOrEqual(3);
     expect(firstDrawn).toBeLessThanOrEqual(64);
@@ -84,7 +84,7 @@ describe(`the home page of ${SONGS} songs`, () => {
       )
       .toEqual([192]);
     expect(await rowLength()).toBe(skippedLength);
-    await expect(cards.first().evaluate((card) => card.classList.contains('far'))).resolves.toBe(true);
+    await expect(cards.first().evaluate((card) => card.classList.contains('near'))).resolves.toBe(false);
     await expect.poll(drawnCards).toBeLessThanOrEqual(64);
     expect(await focuses(last)).toBe(true);
     expect(pageErrors).toEqual([]);
