@@ -9,8 +9,8 @@ export interface ArtOptions {
   first?: boolean;
 }
 
-/** Where a box holds the address of a picture to make when its card is first drawn. */
-const HELD = 'data-picture';
+/** The address of the picture each box makes when its card is first drawn. */
+const held = new WeakMap<Element, string>();
 
 /**
  * Whether the browser can skip the cards away from the screen: it has content-visibility
@@ -64,7 +64,7 @@ export function heldArt(options: ArtOptions = {}): Art {
     if (options.first || !skipsFarCards(doc)) return artwork(doc, address, className, options);
     const box = doc.createElement('span');
     box.className = `art ${className}`;
-    box.setAttribute(HELD, address);
+    held.set(box, address);
     return box;
   };
 }
@@ -83,9 +83,10 @@ export function listCard<T extends HTMLElement>(card: T, name: string): T {
 
 /** Makes the picture a list card holds, if it holds one. */
 export function makeHeldPictures(card: Element): void {
-  for (const box of card.querySelectorAll<HTMLElement>(`:scope > .art[${HELD}]`)) {
-    const address = box.getAttribute(HELD) ?? '';
-    box.removeAttribute(HELD);
-    putPicture(box, address, {});
+  for (let box = card.firstElementChild; box; box = box.nextElementSibling) {
+    const address = held.get(box);
+    if (address === undefined) continue;
+    held.delete(box);
+    putPicture(box as HTMLElement, address, {});
   }
 }

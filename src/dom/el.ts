@@ -18,14 +18,29 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
 ): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
-  const { style, dataset, attrs, ...rest } = props;
-  Object.assign(node, rest);
-  if (style) Object.assign(node.style, style);
-  if (dataset) Object.assign(node.dataset, dataset);
-  if (attrs) for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  for (const child of children) {
-    if (child === null || child === undefined || child === false) continue;
-    node.append(child);
+  // Each property set by its own name where it can be: Object.assign and a rest copy of the
+  // properties cost more than the rest of a card's build, for the 14 000 cards of a large
+  // catalogue's home page.
+  const given = props as Record<string, unknown>;
+  for (const key in given) {
+    const value = given[key];
+    if (key === 'className') node.className = value as string;
+    else if (key === 'style') Object.assign(node.style, value);
+    else if (key === 'dataset') {
+      const data = value as Record<string, string>;
+      for (const name in data) node.dataset[name] = data[name] as string;
+    } else if (key === 'attrs') {
+      const attrs = value as Record<string, string>;
+      for (const name in attrs) node.setAttribute(name, attrs[name] as string);
+    } else (node as unknown as Record<string, unknown>)[key] = value;
+  }
+  const only = children.length === 1 ? children[0] : undefined;
+  if (typeof only === 'string' && only !== '') node.textContent = only;
+  else {
+    for (const child of children) {
+      if (child === null || child === undefined || child === false) continue;
+      node.append(child);
+    }
   }
   return node;
 }

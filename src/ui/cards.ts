@@ -26,6 +26,39 @@ function onTap(button: HTMLButtonElement, handler: (card: HTMLElement) => void):
   return button;
 }
 
+/**
+ * A card of one kind, cloned from a first one built with el(): a page of 10 000 songs builds
+ * 14 000 cards at start-up, and a clone costs a fraction of a build property by property.
+ * The box of the picture goes first, the text last; the copy gets its own id, box and text.
+ */
+const blanks = new WeakMap<Document, Map<string, HTMLButtonElement>>();
+
+function fromBlank(
+  doc: Document,
+  className: string,
+  textClass: string,
+  idAttribute: 'data-song-id' | 'data-artist-id',
+  id: string,
+  box: HTMLElement,
+  text: string,
+): HTMLButtonElement {
+  let kinds = blanks.get(doc);
+  if (!kinds) {
+    kinds = new Map();
+    blanks.set(doc, kinds);
+  }
+  let blank = kinds.get(className);
+  if (!blank) {
+    blank = el('button', { type: 'button', className }, [el('span', { className: textClass }, [], doc)], doc);
+    kinds.set(className, blank);
+  }
+  const card = blank.cloneNode(true) as HTMLButtonElement;
+  card.setAttribute(idAttribute, id);
+  card.prepend(box);
+  (card.lastChild as HTMLElement).textContent = text;
+  return card;
+}
+
 /** Poster over the title in bold; `variant` sizes it for its row. `art` makes the poster's box. */
 export function songCard(
   doc: Document,
@@ -34,11 +67,15 @@ export function songCard(
   variant: 'home' | 'library' = 'home',
   art: Art = artwork,
 ): HTMLButtonElement {
-  const card = el(
-    'button',
-    { type: 'button', className: `song_card song_card_${variant}`, dataset: { songId: song.id } },
-    [art(doc, song.poster, 'song_card_art'), el('span', { className: 'song_card_title' }, [song.title], doc)],
+  const box = art(doc, song.poster, 'song_card_art');
+  const card = fromBlank(
     doc,
+    `song_card song_card_${variant}`,
+    'song_card_title',
+    'data-song-id',
+    song.id,
+    box,
+    song.title,
   );
   return onTap(card, handlers.play_sng);
 }
@@ -52,13 +89,11 @@ export function songRow(
   className = 'song_row',
   art: Art = artwork,
 ): HTMLButtonElement {
-  const row = el(
-    'button',
-    { type: 'button', className, dataset: { songId: song.id } },
-    [art(doc, song.poster, `${className}_art`), el('span', { className: `${className}_text` }, [text], doc)],
-    doc,
+  const box = art(doc, song.poster, `${className}_art`);
+  return onTap(
+    fromBlank(doc, className, `${className}_text`, 'data-song-id', song.id, box, text),
+    handlers.play_sng,
   );
-  return onTap(row, handlers.play_sng);
 }
 
 /** The category's name alone: its text is what identifies it. */
@@ -77,14 +112,7 @@ export function artistCard(
   className = 'artist_card',
   art: Art = artwork,
 ): HTMLButtonElement {
-  const card = el(
-    'button',
-    { type: 'button', className, dataset: { artistId: artist.id } },
-    [
-      art(doc, artist.picture, `${className}_art`),
-      el('span', { className: `${className}_name` }, [artist.name], doc),
-    ],
-    doc,
-  );
+  const box = art(doc, artist.picture, `${className}_art`);
+  const card = fromBlank(doc, className, `${className}_name`, 'data-artist-id', artist.id, box, artist.name);
   return onTap(card, handlers.visit_artist);
 }
