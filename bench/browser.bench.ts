@@ -1,7 +1,7 @@
 // Page benchmarks in Chromium, on production builds of bench/browser/index.html: one of the
 // app as it is, one with today's way swapped in (the baseline-*.ts copies: the full-list
-// console lines, every card and result row built afresh with its picture, none of them a
-// list card the style sheet skips off the screen; and baseline-look.css: a hidden page laid
+// console lines, every card and result row built afresh with its picture, none of them
+// skipped while far from the screen; and baseline-look.css: a hidden page laid
 // out afresh when it shows again), so every ratio comes from one run. Each figure is taken
 // twice: to the end of the handler and to the next frame, with style, layout and paint. The
 // page writes to the real console. Sections run in the order given, or all:

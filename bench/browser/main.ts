@@ -151,7 +151,7 @@ const measures = {
       applyIcons(document, config.asset);
       composeMainPage({ ...platform, host: browserHost(window) }, config, catalogue);
     });
-    // The tasks start-up leaves queued (the browser's reports of each card skipped or drawn).
+    // The tasks start-up leaves queued (the browser's first reports of the cards near the screen).
     const idle = (await settled()) - t0;
     if (!toConsole && chars === 0) throw new Error('start-up wrote no line');
     return { ...timing, idle, elements: document.getElementsByTagName('*').length };
