@@ -1,6 +1,6 @@
-// A catalogue of 1 000 songs: the home rows keep every card, drawn or not. A card off the
-// screen is skipped in style, layout and paint, yet it is in the page for scrolling, the
-// keyboard and assistive technology; its picture is made when it is first drawn.
+// A catalogue of 1 000 songs: the home rows and the search results keep every card, drawn or
+// not. A card far from the screen is skipped in style, layout and paint, yet it is in the page
+// for scrolling, the keyboard and assistive technology; its picture is made when first drawn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { catalogueText } from '../../scripts/catalogue-text.ts';
@@ -110,6 +110,49 @@ describe(`the home page of ${SONGS} songs`, () => {
     expect(await accessibleButtons(page, row, name)).toBe(1);
     expect(await focuses(card)).toBe(true);
     await expect(card.isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('draws a far card the keyboard reaches, and shows it drawn at once after another tab', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.waitForSelector('html[data-catalogue="loaded"]');
+    const card = page.locator('#seggestions_container > button').nth(500);
+    const near = () => card.evaluate((c) => c.classList.contains('near'));
+    expect(await near()).toBe(false);
+    expect(await focuses(card)).toBe(true);
+    // Focus scrolls the row to the card, which is then drawn with its poster.
+    await expect.poll(near).toBe(true);
+    await expect.poll(() => card.locator('img').count()).toBe(1);
+    const box = await card.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? Number.POSITIVE_INFINITY) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
+
+    await page.locator('#library_btn').click();
+    await page.waitForTimeout(300);
+    await page.locator('#home_btn').click();
+    expect(await near()).toBe(true);
+    await context.close();
+  });
+
+  it('draws the search results near the screen as the page scrolls down to them', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await page.locator('#search_btn').click();
+    await page.locator('#search_field').fill('song');
+    const rows = page.locator('#search_results_songs > button');
+    await expect.poll(() => rows.count()).toBe(SONGS);
+    const row = rows.nth(SONGS - 3);
+    const near = () => row.evaluate((r) => r.classList.contains('near'));
+    expect(await near()).toBe(false);
+    expect(await row.locator('img').count()).toBe(0);
+    const listLength = () => page.evaluate(() => document.documentElement.scrollHeight);
+    const skippedLength = await listLength();
+    await row.scrollIntoViewIfNeeded();
+    await expect.poll(near).toBe(true);
+    await expect.poll(() => row.locator('img').count()).toBe(1);
+    expect(await listLength()).toBe(skippedLength);
+    // The first rows, far above now, are skipped again.
+    await expect.poll(() => rows.first().evaluate((r) => r.classList.contains('near'))).toBe(false);
     await context.close();
   });
 });
