@@ -144,6 +144,25 @@ function row(
   console.log(`  ${label.padEnd(50)}${figures}${beside}`);
 }
 
+/**
+ * One leg measured at 19 songs, at 10 000 and at 10 000 in today's way (medians of each),
+ * the last two beside the 19-song figure.
+ */
+function bySize(label: string, [small, large, today]: Timing[][], goal = ''): void {
+  const base = medianTiming(small as Timing[]);
+  row(`${label}, 19 songs`, base);
+  row(`${label}, 10 000 songs`, medianTiming(large as Timing[]), {
+    label: `÷ 19 songs${goal}`,
+    t: base,
+    kind: 'grows',
+  });
+  row(`${label}, today's way, 10 000 songs`, medianTiming(today as Timing[]), {
+    label: '÷ 19 songs',
+    t: base,
+    kind: 'grows',
+  });
+}
+
 function heading(text: string): void {
   console.log(`\n${text}\n  ${''.padEnd(50)}  handler  next frame`);
 }
@@ -256,18 +275,7 @@ const SECTIONS = {
     ];
     for (const leg of ['away', 'back'] as const) {
       const label = leg === 'away' ? 'to another tab' : 'Home again';
-      const small = medianTiming(t19[leg]);
-      row(`${label}, 19 songs`, small);
-      row(`${label}, 10 000 songs`, medianTiming(t10k[leg]), {
-        label: '÷ 19 songs (goal ≤ 2×)',
-        t: small,
-        kind: 'grows',
-      });
-      row(`${label}, today's way, 10 000 songs`, medianTiming(today[leg]), {
-        label: '÷ 19 songs',
-        t: small,
-        kind: 'grows',
-      });
+      bySize(label, [t19[leg], t10k[leg], today[leg]], ' (goal ≤ 2×)');
     }
     const [f19, f10k] = [await forcedLayouts(19), await forcedLayouts(10_000)];
     console.log(
@@ -288,18 +296,7 @@ const SECTIONS = {
       results: 'search results, down',
     };
     for (const [leg, label] of Object.entries(legs) as [keyof typeof legs, string][]) {
-      const small = medianTiming(s19[leg]);
-      row(`${label}, 19 songs`, small);
-      row(`${label}, 10 000 songs`, medianTiming(s10k[leg]), {
-        label: '÷ 19 songs',
-        t: small,
-        kind: 'grows',
-      });
-      row(`${label}, today's way, 10 000 songs`, medianTiming(today[leg]), {
-        label: '÷ 19 songs',
-        t: small,
-        kind: 'grows',
-      });
+      bySize(label, [s19[leg], s10k[leg], today[leg]]);
     }
   },
 

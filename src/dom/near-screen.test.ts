@@ -117,6 +117,14 @@ describe('a long row drawn near the screen', () => {
     expect((FakeObserver.made[1] as FakeObserver).watched).toEqual([0, 8, 16, 24, 32].map((i) => now[i]));
   });
 
+  it('goes on with the same observer when the list is listed again unchanged', () => {
+    win.IntersectionObserver = FakeObserver;
+    const { container, cards } = row(40);
+    drawNearScreen(container, cards, 'row');
+    drawNearScreen(container, [...cards], 'row');
+    expect(FakeObserver.made.map((o) => o.disconnected)).toEqual([false]);
+  });
+
   it('draws every card where the browser cannot skip any', () => {
     delete win.IntersectionObserver;
     const { container, cards, drawn } = row(30);

@@ -25,7 +25,16 @@ const FIRST_RUNS = 2;
 /** A list's cards scroll sideways in the list itself, or down with the page. */
 export type Axis = keyof typeof MARGIN;
 
-const watching = new WeakMap<HTMLElement, IntersectionObserver>();
+const watching = new WeakMap<
+  HTMLElement,
+  { observer: IntersectionObserver; cards: readonly HTMLElement[] }
+>();
+
+function same(a: readonly HTMLElement[], b: readonly HTMLElement[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function setRun(cards: readonly HTMLElement[], run: number, near: boolean): void {
   for (let i = run * RUN; i < Math.min(cards.length, (run + 1) * RUN); i++) {
@@ -41,7 +50,10 @@ function setRun(cards: readonly HTMLElement[], run: number, near: boolean): void
  * until the browser reports again.
  */
 export function drawNearScreen(list: HTMLElement, cards: readonly HTMLElement[], axis: Axis): void {
-  watching.get(list)?.disconnect();
+  const before = watching.get(list);
+  // The same cards as before: the browser goes on reporting on them as it is.
+  if (before && same(before.cards, cards)) return;
+  before?.observer.disconnect();
   const win = list.ownerDocument.defaultView;
   if (!win || !skipsFarCards(list.ownerDocument)) return;
   list.classList.add('near_screen');
@@ -66,5 +78,5 @@ export function drawNearScreen(list: HTMLElement, cards: readonly HTMLElement[],
     runOf.set(watched, run);
     observer.observe(watched);
   }
-  watching.set(list, observer);
+  watching.set(list, { observer, cards });
 }
