@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { Artist, Song } from '../catalogue/records.ts';
+import { artistCard, artistIdOf, songCard, songIdOf, songRow } from './cards.ts';
+
+const song = (n: number): Song => ({
+  title: `Song <i>${n}</i>`,
+  artist: 'Artist',
+  id: `S${n}`,
+  length: 10,
+  poster: `https://store.example/p${n}.png`,
+  category: '',
+  trending: false,
+  simular: [],
+  link: '',
+  zorvane: '',
+  lyrics: [],
+});
+
+describe('the cards', () => {
+  it('each carry their own id, picture and text, as text, and tap their own handler with themselves', () => {
+    const handlers = { play_sng: vi.fn(), visit_category: vi.fn(), visit_artist: vi.fn() };
+    const [one, two] = [songCard(document, song(1), handlers), songCard(document, song(2), handlers)];
+    expect([one, two].map((c) => c.outerHTML)).toEqual(
+      [1, 2].map(
+        (n) =>
+          `<button type="button" class="song_card song_card_home" data-song-id="S${n}"><span class="art song_card_art"><img alt="" loading="lazy" decoding="async" src="https://store.example/p${n}.png"></span><span class="song_card_title">Song &lt;i&gt;${n}&lt;/i&gt;</span></button>`,
+      ),
+    );
+    two.click();
+    expect(handlers.play_sng.mock.calls).toEqual([[two]]);
+    expect(songIdOf(two)).toBe('S2');
+
+    const row = songRow(document, song(3), handlers, 'Song 3 By Artist', 'category_row');
+    expect([row.className, row.lastElementChild?.className, row.textContent]).toEqual([
+      'category_row',
+      'category_row_text',
+      'Song 3 By Artist',
+    ]);
+    const artist: Artist = { name: 'Mira', picture: '', id: 'ART_MIRA' };
+    const card = artistCard(document, artist, handlers);
+    card.click();
+    expect([artistIdOf(card), card.textContent, handlers.visit_artist.mock.calls]).toEqual([
+      'ART_MIRA',
+      'Mira',
+      [[card]],
+    ]);
+  });
+});
