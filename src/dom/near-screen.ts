@@ -13,11 +13,12 @@ import { makeHeldPictures, skipsFarCards } from './art.ts';
 export const RUN = 8;
 
 /**
- * How far beyond the screen a run counts as near: more than a run is long (8 cards of at
- * most 212 px in a row of at least 320 px; 8 result rows of at most 80 px in a window at
- * least 320 px tall), so a run with any card on screen has its watched card inside and is drawn.
+ * How far beyond the screen a run counts as near. A run with a card on screen has its watched
+ * card at most seven cards before the screen's edge: 7 × 212 px in a row (Library cards),
+ * 7 × 80 px down a list. The margins are wider down to a screen of 160 px (320 px at 200 %
+ * zoom): ten rows' widths, six windows' heights.
  */
-const MARGIN = { row: '0px 600%', column: '300% 0px' } as const;
+const MARGIN = { row: '0px 1000%', column: '600% 0px' } as const;
 
 /** The runs drawn at once, before the browser first reports: those a list shows unscrolled. */
 const FIRST_RUNS = 2;

@@ -155,4 +155,28 @@ describe(`the home page of ${SONGS} songs`, () => {
     await expect.poll(() => rows.first().evaluate((r) => r.classList.contains('near'))).toBe(false);
     await context.close();
   });
+
+  it('draws a card at the end of a run on screen in the narrowest window, 320 px at 200 % zoom', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await page.evaluate((likes) => {
+      for (let k = 1; k <= likes; k++) localStorage.setItem(`LIBRARY_SONG${k}`, `S${k}`);
+      localStorage.setItem('IMPORTED_LIKES', String(likes));
+    }, 600);
+    await page.reload();
+    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await page.setViewportSize({ width: 160, height: 320 });
+    await page.locator('#library_btn').click();
+    // The Library's cards are the widest (200 px): card 504 is the last of the run watched
+    // through card 497 (1-based), seven cards before it.
+    const card = page.locator('#liked_songs_container > button').nth(503);
+    await card.evaluate((c) => {
+      const row = c.parentElement as HTMLElement;
+      row.scrollLeft = (c as HTMLElement).offsetLeft - row.offsetLeft - 16;
+    });
+    await expect.poll(() => card.evaluate((c) => c.classList.contains('near'))).toBe(true);
+    const box = await card.boundingBox();
+    expect(box?.x).toBeLessThan(160);
+    await context.close();
+  });
 });
