@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { Artist, Song } from '../catalogue/records.ts';
+import { song as fixtureSong } from '../../test/catalogue-fixtures.ts';
+import type { Artist } from '../catalogue/records.ts';
 import { artistCard, artistIdOf, songCard, songIdOf, songRow } from './cards.ts';
 
-const song = (n: number): Song => ({
-  title: `Song <i>${n}</i>`,
-  artist: 'Artist',
-  id: `S${n}`,
-  length: 10,
-  poster: `https://store.example/p${n}.png`,
-  category: '',
-  trending: false,
-  simular: [],
-  link: '',
-  zorvane: '',
-  lyrics: [],
-});
+const song = (n: number) =>
+  fixtureSong(n, { title: `Song <i>${n}</i>`, poster: `https://store.example/p${n}.png` });
 
 describe('the cards', () => {
   it('each carry their own id, picture and text, as text, and tap their own handler with themselves', () => {
