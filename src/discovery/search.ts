@@ -2,6 +2,7 @@
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
+import { showInOrder } from '../dom/el.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
@@ -13,56 +14,22 @@ import { rebuildOnChange } from '../ui/text-field.ts';
  */
 function reusedRows(container: HTMLElement, build: (index: number) => HTMLElement) {
   const rows: (HTMLElement | undefined)[] = [];
-  const indexOfRow = new Map<Node, number>();
-
-  function rowAt(index: number): HTMLElement {
+  const rowAt = (index: number): HTMLElement => {
     let row = rows[index];
     if (!row) {
       row = build(index);
       rows[index] = row;
-      indexOfRow.set(row, index);
     }
     return row;
-  }
-
-  /** Makes the container's children exactly the rows of `matches`, an ascending list of indexes. */
-  function show(matches: readonly number[]): void {
-    // Nothing matches: every row goes at once.
-    if (matches.length === 0) {
-      container.replaceChildren();
-      drawNearScreen(container, [], 'column');
-      return;
-    }
-    const doc = container.ownerDocument;
-    const shown: HTMLElement[] = [];
-    let cursor = container.firstChild;
-    // The rows going in before the cursor, gathered to be inserted at once.
-    let pending: DocumentFragment | null = null;
-    const removeCursor = () => {
-      const next: ChildNode | null = (cursor as ChildNode).nextSibling;
-      (cursor as ChildNode).remove();
-      cursor = next;
-    };
-    for (const index of matches) {
-      // What stands before this row's place is not a match any more.
-      while (cursor && (indexOfRow.get(cursor) ?? -1) < index) removeCursor();
-      const row = rowAt(index);
-      shown.push(row);
-      if (cursor === row) {
-        if (pending) container.insertBefore(pending, cursor);
-        pending = null;
-        cursor = cursor.nextSibling;
-      } else {
-        pending ??= doc.createDocumentFragment();
-        pending.append(row);
-      }
-    }
-    while (cursor) removeCursor();
-    if (pending) container.append(pending);
-    drawNearScreen(container, shown, 'column');
-  }
-
-  return { show };
+  };
+  return {
+    /** Makes the container's children exactly the rows of `matches`, in their order. */
+    show(matches: readonly number[]): void {
+      const shown = matches.map(rowAt);
+      showInOrder(container, shown);
+      drawNearScreen(container, shown, 'column');
+    },
+  };
 }
 
 /** The indexes whose text contains the query, in ascending order. */

@@ -49,3 +49,35 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 export function clear(node: Node): void {
   while (node.firstChild) node.removeChild(node.firstChild);
 }
+
+/**
+ * Makes the container's children exactly `wanted`, in its order, moving as few as it can: an
+ * element that stays where it was is not touched, so it keeps its style and layout.
+ */
+export function showInOrder(container: HTMLElement, wanted: readonly HTMLElement[]): void {
+  // Nothing wanted: every child goes at once.
+  if (wanted.length === 0) {
+    container.replaceChildren();
+    return;
+  }
+  const keep = new Set<Node>(wanted);
+  for (let node = container.firstChild; node; ) {
+    const next = node.nextSibling;
+    if (!keep.has(node)) node.remove();
+    node = next;
+  }
+  let cursor = container.firstChild;
+  // The elements going in before the cursor, gathered to be inserted at once.
+  let pending: DocumentFragment | null = null;
+  for (const node of wanted) {
+    if (node === cursor) {
+      if (pending) container.insertBefore(pending, cursor);
+      pending = null;
+      cursor = cursor.nextSibling;
+    } else {
+      pending ??= container.ownerDocument.createDocumentFragment();
+      pending.append(node);
+    }
+  }
+  if (pending) container.insertBefore(pending, cursor);
+}

@@ -13,13 +13,13 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
 
-  function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void): void {
+  /** Fills a row; a row of list cards (every row but the categories') draws those near the screen. */
+  function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void, listed = true): void {
     const fragment = doc.createDocumentFragment();
     build(fragment);
-    const cards = [...fragment.children] as HTMLElement[];
+    const cards = listed ? ([...fragment.children] as HTMLElement[]) : [];
     container.append(fragment);
-    // Every row but the categories' is made of list cards.
-    if (container !== rows.categories_container) drawNearScreen(container, cards, 'row');
+    if (listed) drawNearScreen(container, cards, 'row');
   }
 
   const held = heldArt();
@@ -42,9 +42,13 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
     },
 
     categories(): void {
-      fill(rows.categories_container, (fragment) => {
-        for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
-      });
+      fill(
+        rows.categories_container,
+        (fragment) => {
+          for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
+        },
+        false,
+      );
     },
 
     topArtists(): void {

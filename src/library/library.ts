@@ -1,6 +1,7 @@
 // Likes of the current song and the Library page's list of liked songs.
 import type { CurrentSong, MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
+import { showInOrder } from '../dom/el.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
@@ -61,31 +62,4 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
 
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);
   return { add_to_library_fn, buildLikedSongs };
-}
-
-/**
- * Makes the container's children exactly `wanted`, in its order, moving as few as it can: a
- * card that stays where it was is not touched, so it keeps its style and layout.
- */
-function showInOrder(container: HTMLElement, wanted: readonly HTMLElement[]): void {
-  const keep = new Set<Node>(wanted);
-  for (let node = container.firstChild; node; ) {
-    const next = node.nextSibling;
-    if (!keep.has(node)) node.remove();
-    node = next;
-  }
-  let cursor = container.firstChild;
-  // The cards going in before the cursor, gathered to be inserted at once.
-  let pending: DocumentFragment | null = null;
-  for (const card of wanted) {
-    if (card === cursor) {
-      if (pending) container.insertBefore(pending, cursor);
-      pending = null;
-      cursor = cursor.nextSibling;
-    } else {
-      pending ??= container.ownerDocument.createDocumentFragment();
-      pending.append(card);
-    }
-  }
-  if (pending) container.insertBefore(pending, cursor);
 }

@@ -47,10 +47,11 @@ function fromBlank(
     kinds = new Map();
     blanks.set(doc, kinds);
   }
-  let blank = kinds.get(className);
+  const kind = `${className}|${textClass}`;
+  let blank = kinds.get(kind);
   if (!blank) {
     blank = el('button', { type: 'button', className }, [el('span', { className: textClass }, [], doc)], doc);
-    kinds.set(className, blank);
+    kinds.set(kind, blank);
   }
   const card = blank.cloneNode(true) as HTMLButtonElement;
   card.setAttribute(idAttribute, id);

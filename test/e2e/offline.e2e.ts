@@ -173,6 +173,15 @@ const updateDone = (page: Page) =>
     )
     .toBe(true);
 
+/** Once the page's update is done: offline, with the app's server stopped, the page starts again. */
+async function reloadOffline(page: Page, app: AppServer): Promise<void> {
+  await updateDone(page);
+  await page.context().setOffline(true);
+  await app.close();
+  await page.reload();
+  await page.waitForSelector('html[data-catalogue="unreachable"]');
+}
+
 describe('a new build', () => {
   it('is what the next start runs after a deploy, and what the start after that has offline', async () => {
     let app: AppServer | null = await startAppServer({ root: builds.first });
@@ -203,12 +212,9 @@ describe('a new build', () => {
 
       const later = await context.newPage();
       await later.goto(`${origin}/`);
-      await updateDone(later);
-      await context.setOffline(true);
-      await app.close();
+      const stopping = app;
       app = null;
-      await later.reload();
-      await later.waitForSelector('html[data-catalogue="unreachable"]');
+      await reloadOffline(later, stopping);
       expect(await buildOf(later)).toBe('second');
     } finally {
       await context.close();
@@ -265,12 +271,9 @@ describe('a new build', () => {
       const next = await context.newPage();
       await next.goto(`${origin}/`);
       expect(await buildOf(next)).toBe('second');
-      await updateDone(next);
-      await context.setOffline(true);
-      await app.close();
+      const stopping = app;
       app = null;
-      await next.reload();
-      await next.waitForSelector('html[data-catalogue="unreachable"]');
+      await reloadOffline(next, stopping);
       expect(await buildOf(next)).toBe('second');
     } finally {
       await context.close();
