@@ -5,6 +5,10 @@ import { drawWithoutRepetition, LIST_ENDS, WHOLE_LIST_UP_TO } from './draw.ts';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
+/** The bounded line of the positions from..to left. */
+const leftEnds = (from: number, to: number) =>
+  `suggested: left ${to - from + 1} [${from}, ${from + 1}, ${from + 2}, …, ${to - 2}, ${to - 1}, ${to}]`;
+
 /** The rule as first written: pick among the positions left, splice it out, print the rest. */
 function literalDraw(positions: number[], random: Random, label: string) {
   const drawn: number[] = [];
@@ -36,6 +40,8 @@ describe('the draw without repetition', () => {
     [2, 5],
     [3, 7],
     [19, 3],
+    // An ordinary catalogue: every line whole.
+    [40, 6],
     [WHOLE_LIST_UP_TO + 1, 4],
     [WHOLE_LIST_UP_TO, 11],
   ])('with %i positions, seed %i, writes the same lines as the literal rule', (size, seed) => {
@@ -64,7 +70,7 @@ describe('the draw without repetition', () => {
   });
 
   it('writes a list longer than the bound as its count and its first and last positions', () => {
-    const size = 200;
+    const size = WHOLE_LIST_UP_TO + 40;
     const { lines } = draw(range(size), seededRandom(8), 'media');
     const literal = literalDraw(range(size), seededRandom(8), 'media');
     literal.lefts.forEach((left, n) => {
@@ -80,20 +86,17 @@ describe('the draw without repetition', () => {
 
   it('bounds the line of a long list whichever end the draw takes', () => {
     // A random of almost 1 always takes the last position left.
-    const { lines } = draw(range(40), () => 0.999_999);
-    expect(lines.slice(0, 4)).toEqual([
-      'suggested: drew 40',
-      'suggested: left 39 [1, 2, 3, …, 37, 38, 39]',
-      'suggested: drew 39',
-      'suggested: left 38 [1, 2, 3, …, 36, 37, 38]',
+    const size = WHOLE_LIST_UP_TO + 8;
+    const { lines } = draw(range(size), () => 0.999_999);
+    expect(lines.slice(0, 2)).toEqual([`suggested: drew ${size}`, leftEnds(1, size - 1)]);
+    // Seven draws later the list is at the bound and written whole again.
+    expect(lines.slice(12, 16)).toEqual([
+      `suggested: drew ${size - 6}`,
+      leftEnds(1, size - 7),
+      `suggested: drew ${size - 7}`,
+      `suggested: left [${range(WHOLE_LIST_UP_TO).join(', ')}]`,
     ]);
-    expect(lines.slice(14, 18)).toEqual([
-      'suggested: drew 33',
-      `suggested: left [${range(32).join(', ')}]`,
-      'suggested: drew 32',
-      `suggested: left [${range(31).join(', ')}]`,
-    ]);
-    expect(draw(range(40), () => 0).lines[1]).toBe('suggested: left 39 [2, 3, 4, …, 38, 39, 40]');
+    expect(draw(range(size), () => 0).lines[1]).toBe(leftEnds(2, size));
   });
 
   it('keeps every line short at 10 000 positions and empties the list', () => {
@@ -101,7 +104,8 @@ describe('the draw without repetition', () => {
     const { drawn, lines } = draw(positions, seededRandom(2));
     expect(positions).toEqual([]);
     expect(lines).toHaveLength(20_000);
-    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(300);
+    // A whole line of WHOLE_LIST_UP_TO positions is the longest, up to 5 characters a position.
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(WHOLE_LIST_UP_TO * 7);
     expect(new Set(drawn).size).toBe(10_000);
   });
 });

@@ -4,11 +4,12 @@ import type { Logger } from '../platform/logger.ts';
 import type { Random } from '../platform/timers.ts';
 
 /**
- * A list of positions left up to this long is written whole. A longer one is written as its
- * count and its first and last few positions: written whole after each of 10 000 draws it
- * came to 5·10⁷ numbers, seconds of console time at start-up.
+ * A list of positions left up to this long is written whole, so any ordinary catalogue logs
+ * every position left. A longer one is written as its count and its first and last few
+ * positions: written whole after each of 10 000 draws it came to 5·10⁷ numbers, seconds of
+ * console time at start-up; with this bound the lines of a draw hold at most 1.25·10⁵.
  */
-export const WHOLE_LIST_UP_TO = 32;
+export const WHOLE_LIST_UP_TO = 500;
 /** How many positions a bounded line shows at each end of the list. */
 export const LIST_ENDS = 3;
 

@@ -82,6 +82,57 @@ describe('repeat and shuffle', () => {
     expect(back).toEqual([heard.at(-2), heard.at(-3)]);
   });
 
+  it.each([
+    // repeat, current, end of song
+    ['all', 1, { kind: 'play', position: N, queued: false }],
+    ['all', 3, { kind: 'play', position: 2, queued: false }],
+    ['off', 1, { kind: 'stop' }],
+  ] as const)(
+    'with repeat %s, the end of position %i goes on as the catalogue order',
+    (mode, current, step) => {
+      const { order: o } = order({ [ORDER_KEYS.repeat]: mode });
+      expect(o.ended(current, N)).toEqual(step);
+    },
+  );
+
+  /** The songs a shuffle plays from its end-of-song steps, up to `limit` of them. */
+  function shuffleRun(repeat: 'off' | 'all', n: number, limit: number) {
+    const { order: o } = order({ [ORDER_KEYS.shuffle]: 'on', [ORDER_KEYS.repeat]: repeat }, 3);
+    const played = [2];
+    for (let i = 0; i < limit; i++) {
+      const step = o.ended(played.at(-1) as number, n);
+      if (step.kind !== 'play') return { played, last: step.kind };
+      played.push(step.position);
+    }
+    return { played, last: 'playing' };
+  }
+
+  it('stops a shuffle with repeat off once every song was heard', () => {
+    const { played, last } = shuffleRun('off', N, 20);
+    expect(last).toBe('stop');
+    expect([...played].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('starts a new round of the shuffle with repeat all, each round every song once', () => {
+    const { played, last } = shuffleRun('all', N, 3 * N);
+    expect(last).toBe('playing');
+    // Each round holds every song but the one playing when it began, each once.
+    for (let start = 0; start + N - 1 < played.length; start += N - 1) {
+      const round = played.slice(start + 1, start + N);
+      const others = [1, 2, 3, 4, 5].filter((p) => p !== played[start]);
+      expect([...round].sort()).toEqual(others);
+    }
+  });
+
+  it.each([
+    ['off', { kind: 'stop' }],
+    ['all', { kind: 'play', position: 1, queued: false }],
+  ] as const)('shuffles a catalogue of one song with repeat %s', (repeat, step) => {
+    const { order: o } = order({ [ORDER_KEYS.shuffle]: 'on', [ORDER_KEYS.repeat]: repeat });
+    expect(o.ended(1, 1)).toEqual(step);
+    expect(o.next(1, 1)).toEqual({ kind: 'play', position: 1, queued: false });
+  });
+
   it('reads toggles the app never wrote as off', () => {
     const { order: o } = order({ [ORDER_KEYS.shuffle]: 'yes', [ORDER_KEYS.repeat]: 'twice' });
     expect([o.shuffle(), o.repeat()]).toEqual([false, 'off']);

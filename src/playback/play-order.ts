@@ -1,7 +1,8 @@
 // Which song comes next: the queue first, then repeat and shuffle, then the catalogue order.
 // With the queue empty and both toggles off, every answer is the written rule: Next goes to
 // the next lower position (wrapping), Previous to the next higher (wrapping), and the end of
-// a song to the next lower position, stopping after position 1.
+// a song to the next lower position, stopping after position 1 (repeat "all" goes on to the
+// newest song).
 import type { KeyValueStore } from '../platform/kv.ts';
 import type { Random } from '../platform/timers.ts';
 import { nextPosition, prevPosition } from './positions.ts';
@@ -23,15 +24,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
   let shuffle = kv.get(ORDER_KEYS.shuffle) === 'on';
   const stored = kv.get(ORDER_KEYS.repeat);
   let repeat: RepeatMode = REPEAT_MODES.find((mode) => mode === stored) ?? 'off';
-  /** Positions not yet heard in this shuffle, and the ones heard, in order. */
+  /** Positions not yet heard in this round of the shuffle, and the ones heard, in order. */
   let left: number[] = [];
+  let inRound = false;
   const heard: number[] = [];
 
-  /** A uniform draw from the positions not yet heard, which starts again once all were. */
-  function draw(current: number, n: number): number {
-    if (left.length === 0) {
-      left = Array.from({ length: n }, (_, i) => i + 1).filter((p) => p !== current || n === 1);
-    }
+  /** A uniform draw from the positions not yet heard in this round; null once all were. */
+  function draw(): number | null {
+    if (left.length === 0) return null;
     const index = Math.floor(random() * left.length);
     const [p] = left.splice(index, 1);
     return p as number;
@@ -42,9 +42,21 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
     return p === undefined ? fallback() : { kind: 'play', position: p, queued: true };
   }
 
-  function shuffled(current: number, n: number): Step {
+  /**
+   * The next song of the shuffle. A round holds every song but the one playing when it began;
+   * once all were heard, the end of a song stops unless repeat is "all", and Next (or repeat
+   * "all") begins a new round.
+   */
+  function shuffled(current: number, n: number, endOfSong: boolean): Step {
     if (heard.at(-1) !== current) heard.push(current);
-    const p = draw(current, n);
+    if (left.length === 0) {
+      if (endOfSong && repeat !== 'all' && inRound) return { kind: 'stop' };
+      left = Array.from({ length: n }, (_, i) => i + 1).filter((p) => p !== current);
+      inRound = true;
+    }
+    // A catalogue of one song: the round is empty, so the song itself is what comes next.
+    const p = draw() ?? (endOfSong && repeat !== 'all' ? null : current);
+    if (p === null) return { kind: 'stop' };
     heard.push(p);
     return { kind: 'play', position: p, queued: false };
   }
@@ -53,15 +65,19 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
     /** The Next button (and the lock screen's). */
     next(current: number, n: number): Step {
       return queuedOr(() =>
-        shuffle ? shuffled(current, n) : { kind: 'play', position: nextPosition(current, n), queued: false },
+        shuffle
+          ? shuffled(current, n, false)
+          : { kind: 'play', position: nextPosition(current, n), queued: false },
       );
     },
     /** The end of the current song. */
     ended(current: number, n: number): Step {
       if (repeat === 'one') return { kind: 'replay' };
       return queuedOr(() => {
-        if (shuffle) return shuffled(current, n);
-        return current > 1 ? { kind: 'play', position: current - 1, queued: false } : { kind: 'stop' };
+        if (shuffle) return shuffled(current, n, true);
+        if (current > 1) return { kind: 'play', position: current - 1, queued: false };
+        // Repeat "all" goes on past position 1 to the newest song, as Next does.
+        return repeat === 'all' ? { kind: 'play', position: n, queued: false } : { kind: 'stop' };
       });
     },
     /** The Previous button: in a shuffle, the song heard before. */
@@ -77,6 +93,7 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
     setShuffle(on: boolean): void {
       shuffle = on;
       left = [];
+      inRound = false;
       heard.length = 0;
       kv.set(ORDER_KEYS.shuffle, on ? 'on' : 'off');
     },

@@ -254,27 +254,80 @@ describe('Back and the lock screen', () => {
 });
 
 describe('the standalone page on a small phone', () => {
-  it('fits its five tabs from 320 px up, and gives the seek bar a 44 px touch area', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 320, height: 640 }, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(new URL('/projet3_Models/', inject('appOrigin')).href);
-    await page.evaluate(() => localStorage.setItem('Display', 'play'));
-    await page.reload();
-    await page.locator('#pageHome').waitFor({ state: 'visible' });
-    const tabs = await page.locator('#divMission button').evaluateAll((buttons) =>
-      buttons.map((b) => {
-        const r = b.getBoundingClientRect();
-        return {
-          clipped: b.scrollWidth > b.clientWidth,
-          inside: r.left >= 0 && r.right <= 320,
-          tall: r.height >= 44,
-        };
-      }),
-    );
-    expect(tabs).toEqual(Array(5).fill({ clipped: false, inside: true, tall: true }));
-    await page.getByRole('button', { name: 'Open the full-screen player' }).click();
-    const seek = await page.locator('#seek-bar').boundingBox();
-    expect(seek?.height).toBeGreaterThanOrEqual(44);
-    await context.close();
-  });
+  it.each([
+    // width, height, device pixels a CSS pixel; 195 × 422 is a 390 px phone at 200 % zoom
+    [390, 844, 2],
+    [320, 640, 2],
+    [844, 390, 2],
+    [195, 422, 4],
+  ])(
+    'lays out five tabs of one width at %i × %i, each 44 px tall',
+    async (width, height, deviceScaleFactor) => {
+      const context = await env.browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(new URL('/projet3_Models/', inject('appOrigin')).href);
+      await page.evaluate(() => localStorage.setItem('Display', 'play'));
+      await page.reload();
+      await page.locator('#pageHome').waitFor({ state: 'visible' });
+      const tabs = await page.locator('#divMission button').evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            width: r.width,
+            clipped: b.scrollWidth > b.clientWidth,
+            left: r.left,
+            right: r.right,
+            height: r.height,
+          };
+        }),
+      );
+      const widths = tabs.map((t) => t.width);
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
+      for (const t of tabs) {
+        expect(t.left).toBeGreaterThanOrEqual(0);
+        expect(t.right).toBeLessThanOrEqual(width);
+        expect(t.height).toBeGreaterThanOrEqual(44);
+      }
+      // Whole labels from 320 px up; only at 200 % zoom may the longest end in an ellipsis.
+      if (width >= 320) expect(tabs.map((t) => t.clipped)).toEqual(Array(5).fill(false));
+      // An ellipsis shortens the label drawn, never the button's name.
+    const named = page.locator('#divMission').getByRole('button', { name: 'Category', exact: true });
+    expect(await named.isVisible()).toBe(true);
+      await page.screenshot({ path: `test-results/standalone-tabs-${width}x${height}.png` });
+      await context.close();
+    },
+  );
+
+  it.each([
+    [390, 844],
+    [320, 640],
+  ])(
+    'shows the prepared song’s length and seeks it before the first play, at %i × %i',
+    async (width, height) => {
+      const context = await env.browser.newContext({ viewport: { width, height }, hasTouch: true });
+      const page = await context.newPage();
+      await page.goto(new URL('/projet3_Models/', inject('appOrigin')).href);
+      await page.evaluate(() => localStorage.setItem('Display', 'play'));
+      await page.reload();
+      await page.locator('#pageHome').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Open the full-screen player' }).click();
+      const seek = page.locator('#seek-bar');
+      expect((await seek.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await expect
+        .poll(() => page.locator('#song-duration').innerText(), { timeout: 10_000 })
+        .not.toBe('0:00');
+      await seek.fill('50');
+      const audio = await page.locator('#player').evaluate((a) => {
+        const e = a as HTMLAudioElement;
+        return { time: e.currentTime, duration: e.duration, paused: e.paused };
+      });
+      expect(audio.paused).toBe(true);
+      expect(audio.time).toBeCloseTo(audio.duration / 2, 0);
+      await context.close();
+    },
+  );
 });

@@ -92,6 +92,31 @@ describe('repeat, shuffle and their keys', () => {
     await context.close();
   });
 
+  it.each([
+    [390, 844],
+    [320, 640],
+  ])('goes on from the oldest song to the newest with repeat all, at %i × %i', async (width, height) => {
+    const context = await env.browser.newContext({ viewport: { width, height } });
+    const page = await context.newPage();
+    await page.goto(new URL('/', inject('appOrigin')).href);
+    await loaded(page);
+    const [newest] = await cardIds(page);
+    await page.locator('#new_songs_container > button').first().click();
+    await untilPlaying(page, newest);
+    // Previous from the newest song wraps round to position 1, the oldest.
+    await page.locator('#mini_player_title').click();
+    await page.locator('#repeat_btn').click();
+    await expect(page.locator('#repeat_btn').getAttribute('aria-label')).resolves.toBe('Repeat: all');
+    await page.locator('#prev_btn').click();
+    await page.waitForFunction((id) => {
+      const audio = document.getElementById('current_played_song') as HTMLAudioElement;
+      return audio.className !== id && !audio.paused && audio.currentTime > 0;
+    }, newest);
+    await nearTheEnd(page);
+    await untilPlaying(page, newest);
+    await context.close();
+  });
+
   it('visits every song once in a shuffle before any comes again', async () => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     // A seeded source for Math.random, so the shuffle's order is the same on every run.
