@@ -10,14 +10,21 @@ export const GRADIENT_MS = 30_000;
 
 export interface FullScreenDeps {
   doc: Document;
+  audio: HTMLAudioElement;
   views: Views;
   timers: Timers;
   random: Random;
 }
 
-export function connectFullScreen({ doc, views, timers, random }: FullScreenDeps): void {
+export function connectFullScreen({ doc, audio, views, timers, random }: FullScreenDeps): void {
   const screen = need(doc, 'divScreen', 'section');
-  need(doc, 'Screen', 'button').addEventListener('click', () => views.open('divScreen'));
+  need(doc, 'Screen', 'button').addEventListener('click', () => {
+    // The page loads no song bytes before they are needed, so its first pictures have the
+    // network to themselves; the player's length clock and a seek before the first play
+    // need the prepared song's metadata, asked for here.
+    if (audio.preload === 'none') audio.preload = 'metadata';
+    views.open('divScreen');
+  });
   need(doc, 'Close', 'button').addEventListener('click', () => views.open('pageHome'));
   timers.setInterval(() => {
     screen.style.backgroundImage = drawnGradient(random());

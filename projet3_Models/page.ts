@@ -109,7 +109,7 @@ export async function composeStandalonePage(platform: StandalonePlatform): Promi
   const seekBar = createSeekBar({ doc, audio, video, timers, transport });
   fillSongLists({ doc, data, player });
   fillArtists({ doc, data, player });
-  connectFullScreen({ doc, views, timers, random });
+  connectFullScreen({ doc, audio, views, timers, random });
 
   // The pages that use the player, then the menu's two pages.
   const likes = createLikes({ doc, store, data, player });

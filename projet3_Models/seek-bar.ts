@@ -45,8 +45,16 @@ export function createSeekBar({ doc, audio, video, timers, transport }: SeekBarD
     showPosition();
     displayTime(audio.currentTime);
   };
+  /** A seek made before the song's length was known, in percent; applied once it is. */
+  let pending: number | null = null;
   const updateSongDuration = () => {
-    if (Number.isFinite(audio.duration)) length.textContent = clockText(audio.duration);
+    if (!Number.isFinite(audio.duration)) return;
+    length.textContent = clockText(audio.duration);
+    if (pending !== null) {
+      audio.currentTime = (pending / 100) * audio.duration;
+      transport.rememberPausedAt(audio.currentTime);
+      pending = null;
+    }
     showPosition();
   };
 
@@ -57,6 +65,7 @@ export function createSeekBar({ doc, audio, video, timers, transport }: SeekBarD
     const value = Number(seekBar.value);
     fill(value);
     if (Number.isFinite(audio.duration)) audio.currentTime = (value / 100) * audio.duration;
+    else pending = value;
     if (Number.isFinite(video.duration)) video.currentTime = (video.duration * value) / 100;
     transport.rememberPausedAt(audio.currentTime);
   });

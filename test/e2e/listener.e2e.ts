@@ -295,21 +295,31 @@ describe('the standalone page on a small phone', () => {
       // Whole labels from 320 px up; only at 200 % zoom may the longest end in an ellipsis.
       if (width >= 320) expect(tabs.map((t) => t.clipped)).toEqual(Array(5).fill(false));
       // An ellipsis shortens the label drawn, never the button's name.
-    const named = page.locator('#divMission').getByRole('button', { name: 'Category', exact: true });
-    expect(await named.isVisible()).toBe(true);
+      const named = page.locator('#divMission').getByRole('button', { name: 'Category', exact: true });
+      expect(await named.isVisible()).toBe(true);
       await page.screenshot({ path: `test-results/standalone-tabs-${width}x${height}.png` });
       await context.close();
     },
   );
 
   it.each([
-    [390, 844],
-    [320, 640],
+    [390, 844, 'once its length shows'],
+    [320, 640, 'once its length shows'],
+    [390, 844, 'at once'],
   ])(
-    'shows the prepared song’s length and seeks it before the first play, at %i × %i',
-    async (width, height) => {
-      const context = await env.browser.newContext({ viewport: { width, height }, hasTouch: true });
+    'shows the prepared song’s length at %i × %i and seeks it before the first play, %s',
+    async (width, height, when) => {
+      const context = await env.browser.newContext({
+        viewport: { width, height },
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
+      // A slow network: each song's bytes come a second late.
+      await page.route('**/audio/**', async (route) => {
+        await new Promise((wait) => setTimeout(wait, 1_000));
+        await route.continue();
+      });
       await page.goto(new URL('/projet3_Models/', inject('appOrigin')).href);
       await page.evaluate(() => localStorage.setItem('Display', 'play'));
       await page.reload();
@@ -317,16 +327,18 @@ describe('the standalone page on a small phone', () => {
       await page.getByRole('button', { name: 'Open the full-screen player' }).click();
       const seek = page.locator('#seek-bar');
       expect((await seek.boundingBox())?.height).toBeGreaterThanOrEqual(44);
-      await expect
-        .poll(() => page.locator('#song-duration').innerText(), { timeout: 10_000 })
-        .not.toBe('0:00');
-      await seek.fill('50');
-      const audio = await page.locator('#player').evaluate((a) => {
-        const e = a as HTMLAudioElement;
-        return { time: e.currentTime, duration: e.duration, paused: e.paused };
-      });
-      expect(audio.paused).toBe(true);
-      expect(audio.time).toBeCloseTo(audio.duration / 2, 0);
+      const length = () => page.locator('#song-duration').innerText();
+      // "At once" moves the bar before the length can have come: the seek lands when it does.
+      if (when === 'at once') await seek.fill('50');
+      await expect.poll(length, { timeout: 10_000 }).not.toBe('0:00');
+      if (when !== 'at once') await seek.fill('50');
+      const player = () =>
+        page.locator('#player').evaluate((a) => {
+          const e = a as HTMLAudioElement;
+          // In twentieths of the length: an Ogg file's length may be refined after its first estimate.
+          return { at: Math.round((20 * e.currentTime) / e.duration), paused: e.paused };
+        });
+      await expect.poll(player).toEqual({ at: 10, paused: true });
       await context.close();
     },
   );
