@@ -18,8 +18,9 @@ export interface SlotKeys {
 export type Entry = string | null;
 
 /**
- * Slots read at most. The page has ten songs; a count beyond this can only be damage, and
- * reading it in full would hold the page up.
+ * Slots walked one by one at most; past them only the slots present are read. The page has
+ * ten songs; a count beyond this can only be damage, and walking it in full would hold the
+ * page up.
  */
 export const MAX_SLOTS = 10_000;
 
