@@ -44,6 +44,28 @@ describe('reading the liked lists at start', () => {
     expect([t.kv.get('LKD_SNG'), t.kv.get('LIKED_SONGS0'), heart(t)]).toEqual(['1', B, 'favorite.png']);
   });
 
+  it('after the first like over an empty slot 0, lists the slots after it, writes no like over them and keeps them across a restart', async () => {
+    const t = await buildStandalonePage({
+      stored: { LKD_SNG: '3', LIKED_SONGS0: '', LIKED_SONGS1: B, LIKED_SONGS2: C },
+    });
+    play(t, 'Velvet Static');
+    t.$('likeButton').click();
+    expect([heart(t), likedRows(t)]).toEqual([
+      'favorite.png',
+      ['Cobalt Rain', 'Glass Horizon', 'Velvet Static'],
+    ]);
+    play(t, 'Concrete Crown');
+    t.$('likeButton').click();
+    const slots = () => [0, 1, 2, 3].map((n) => t.kv.get(`LIKED_SONGS${n}`));
+    expect(slots()).toEqual([A, B, C, D]);
+    const again = await buildStandalonePage({ stored: t.kv.snapshot() });
+    play(again, 'Velvet Static');
+    expect([heart(again), likedRows(again)]).toEqual([
+      'favorite.png',
+      ['Concrete Crown', 'Cobalt Rain', 'Glass Horizon', 'Velvet Static'],
+    ]);
+  });
+
   it('reads both lists of the page, each under its own keys', async () => {
     const t = await buildStandalonePage({
       stored: {

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { Song, StandaloneData } from './data.ts';
 import { need } from './elements.ts';
 import type { Player } from './player.ts';
-import { type Entry, type SlotKeys, SlotList } from './slot-list.ts';
+import { type Entry, findSlots, type SlotKeys, SlotList } from './slot-list.ts';
 import { setImage, songLabel, songText } from './song-views.ts';
 
 export const LIKED_SONGS_KEYS: SlotKeys = { count: 'LKD_SNG', slot: 'LIKED_SONGS' };
@@ -59,9 +59,11 @@ function likedRow(doc: Document, song: Song): HTMLButtonElement {
 }
 
 export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
-  const songs = new SlotList(store, LIKED_SONGS_KEYS);
+  // One pass over the store's keys finds the slots present of both lists.
+  const [songSlots, moodSlots] = findSlots(store, [LIKED_SONGS_KEYS, LIKED_MOOD_SONGS_KEYS]);
+  const songs = new SlotList(store, LIKED_SONGS_KEYS, songSlots);
   // Read so that the stored list is known; no view of the page opens a mood's songs.
-  const moodSongs = new SlotList(store, LIKED_MOOD_SONGS_KEYS);
+  const moodSongs = new SlotList(store, LIKED_MOOD_SONGS_KEYS, moodSlots);
 
   // The first song of each entry text, for the list; an entry that names no song is skipped.
   const byText = new Map<string, Song>();

@@ -18,43 +18,76 @@ export interface SlotKeys {
 export type Entry = string | null;
 
 /**
- * Slots read at most. The page has ten songs; a count beyond this can only be damage, and
- * reading it in full would hold the page up.
+ * Slots walked one by one at most; past them only the slots present are read. The page has
+ * ten songs; a count beyond this can only be damage, and walking it in full would hold the
+ * page up.
  */
 export const MAX_SLOTS = 10_000;
 
+/**
+ * Slot numbers from this one up are not read at start, so a stray key with a huge number
+ * cannot make the page build a list that long (a store of a few MB holds far fewer slots).
+ * An append that reaches one takes it in first (see SlotList.add).
+ */
+export const MAX_HELD_SLOTS = 1 << 20;
+
 const slotKey = (keys: SlotKeys, n: number) => `${keys.slot}${n}`;
 
-/**
- * The count of an unreadable count key: one past the highest slot present, so the next like
- * goes after every stored one instead of over slot 0.
- */
-function countFromSlots(store: KeyValueStore, keys: SlotKeys): number {
-  let highest = -1;
+/** The slots of one list that have a key in the store, from 0. */
+export interface SlotsPresent {
+  readonly slots: ReadonlySet<number>;
+  /** −1 when there is none. */
+  readonly highest: number;
+}
+
+/** The slots present of each list, from one pass over the store's keys. */
+export function findSlots(store: KeyValueStore, lists: readonly SlotKeys[]): SlotsPresent[] {
+  const found = lists.map(() => ({ slots: new Set<number>(), highest: -1 }));
   for (const key of store.keys()) {
-    if (!key.startsWith(keys.slot)) continue;
-    const digits = key.slice(keys.slot.length);
-    if (/^(0|[1-9][0-9]*)$/.test(digits)) highest = Math.max(highest, Number(digits));
+    lists.forEach((keys, i) => {
+      const list = found[i];
+      if (list === undefined || !key.startsWith(keys.slot)) return;
+      const digits = key.slice(keys.slot.length);
+      if (!/^(0|[1-9][0-9]*)$/.test(digits)) return;
+      const n = Number(digits);
+      if (n >= MAX_HELD_SLOTS) return;
+      list.slots.add(n);
+      list.highest = Math.max(list.highest, n);
+    });
   }
-  return highest + 1;
+  return found;
 }
 
 /**
- * A list as the page reads it at start: the count (0 when absent or empty; recovered from the
- * slots present when it is not a number), then slots 0 to count − 1, except that an absent or
- * empty slot 0 means an empty list.
+ * The number of slots the list takes in: the count (0 when absent, empty, not a number,
+ * infinite or below 0; a fraction takes in one slot more, since slot n is read while
+ * n < count), walked at most to MAX_SLOTS, but never short of the highest slot present, so
+ * each stored slot is read and the next like goes after them all.
  */
-export function readSlotList(store: KeyValueStore, keys: SlotKeys): Entry[] {
+function listLength(store: KeyValueStore, keys: SlotKeys, present: SlotsPresent): number {
+  const stored = store.get(keys.count);
+  const count = stored === null || stored.trim() === '' ? 0 : Number(stored);
+  const walked = Number.isFinite(count) && count > 0 ? Math.min(MAX_SLOTS, Math.ceil(count)) : 0;
+  return Math.max(walked, present.highest + 1);
+}
+
+/**
+ * A list as the page reads it at start: slots 0 to length − 1 (see listLength), except that
+ * an absent or empty slot 0 means an empty list. Past MAX_SLOTS only the slots present are
+ * read, so a long run of absent slots costs nothing.
+ */
+export function readSlotList(
+  store: KeyValueStore,
+  keys: SlotKeys,
+  present: SlotsPresent = findSlots(store, [keys])[0] as SlotsPresent,
+): Entry[] {
   const first = store.get(slotKey(keys, 0));
   if (first === null || first === '') return [];
-  const stored = store.get(keys.count);
-  let count = stored === null || stored.trim() === '' ? 0 : Number(stored);
-  if (Number.isNaN(count) || count === Number.POSITIVE_INFINITY) count = countFromSlots(store, keys);
-  if (!Number.isFinite(count) || count <= 0) return [];
-  // Slot n is read while n < count, so a fractional count takes in one slot more.
-  const length = Math.min(MAX_SLOTS, Math.ceil(count));
+  const length = listLength(store, keys, present);
   const entries: Entry[] = [];
-  for (let n = 0; n < length; n++) entries.push(store.get(slotKey(keys, n)));
+  for (let n = 0; n < length; n++) {
+    entries.push(n < MAX_SLOTS || present.slots.has(n) ? store.get(slotKey(keys, n)) : null);
+  }
   return entries;
 }
 
@@ -98,12 +131,19 @@ export function writeSlotList(
 /** One stored list in memory, kept equal to what the store holds. */
 export class SlotList {
   private list: Entry[];
+  /**
+   * Slots after slot 0 hold something while slot 0 holds nothing: the page reads no list, and
+   * the first like, written to slot 0, makes those slots part of the list again.
+   */
+  private hidden: boolean;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly keys: SlotKeys,
+    private readonly present: SlotsPresent = findSlots(store, [keys])[0] as SlotsPresent,
   ) {
-    this.list = readSlotList(store, keys);
+    this.list = readSlotList(store, keys, present);
+    this.hidden = this.list.length === 0 && present.highest > 0;
   }
 
   get entries(): readonly Entry[] {
@@ -116,7 +156,20 @@ export class SlotList {
 
   /** Appends the text; false when the store refused and nothing changed. */
   add(text: string): boolean {
-    return this.write([...this.list, text]);
+    // A text in the slot after the list (one numbered from MAX_HELD_SLOTS up, or a like that
+    // another tab of the page wrote) is taken into the list rather than written over.
+    for (;;) {
+      const next = this.store.get(slotKey(this.keys, this.list.length));
+      if (next === null || next === '') break;
+      this.list.push(next);
+    }
+    const done = this.write([...this.list, text]);
+    if (done && this.hidden) {
+      // Read the list as the next start will, so no later like lands on those slots.
+      this.hidden = false;
+      this.list = readSlotList(this.store, this.keys, this.present);
+    }
+    return done;
   }
 
   /** Takes out every entry equal to the text, closing the gap. */

@@ -28,6 +28,43 @@ describe('the download slots', () => {
     expect(await downloads.has('A')).toBe(true);
   });
 
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['0', '0'],
+    ['lower than the slots present', '1'],
+    ['-1', '-1'],
+    ['a fraction', '1.5'],
+    ['with a space', ' 2'],
+  ])('with a count %s, lists every stored download newest first and adds after them', async (_, count) => {
+    const store = new MemoryLargeStore();
+    for (const [slot, id] of ['A', 'B', 'C'].entries()) {
+      store.data.set(`SVDS${slot + 1}`, `data:${id}`);
+      store.data.set(`SVDS_SONG${slot + 1}`, id);
+    }
+    if (count !== null) store.data.set('DOWNLOADED_SONG_NUM', count);
+    const before = new Map(store.data);
+    before.delete('DOWNLOADED_SONG_NUM');
+    const downloads = createDownloads(store);
+    expect((await downloads.list()).map((entry) => entry.id)).toEqual(['C', 'B', 'A']);
+    expect(await downloads.add('D', 'data:D')).toBe(true);
+    for (const [key, value] of before) expect(store.data.get(key)).toBe(value);
+    expect((await createDownloads(store).list()).map((entry) => entry.id)).toEqual(['D', 'C', 'B', 'A']);
+  });
+
+  it('takes a slot holding only a stored file as taken', async () => {
+    const store = new MemoryLargeStore();
+    store.data.set('SVDS1', 'data:a');
+    store.data.set('SVDS_SONG1', 'A');
+    store.data.set('SVDS2', 'data:b');
+    await createDownloads(store).add('C', 'data:c');
+    expect([store.data.get('SVDS2'), store.data.get('SVDS3'), store.data.get('SVDS_SONG3')]).toEqual([
+      'data:b',
+      'data:c',
+      'C',
+    ]);
+  });
+
   it('writes nothing when the store refuses', async () => {
     const store = new MemoryLargeStore();
     store.refuse = true;

@@ -2,7 +2,7 @@
 // file as a data URL text, with "DOWNLOADED_SONG_NUM" as the count (slots from 1). Beside
 // each slot, "SVDS_SONG" and the slot number keeps which song it holds.
 import type { LargeValueStore } from '../platform/large-store.ts';
-import { MAX_WALKED_SLOTS } from './listening-store.ts';
+import { MAX_WALKED_SLOTS, slotsPresent } from './listening-store.ts';
 
 export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
 
@@ -36,25 +36,17 @@ export function createDownloads(store: LargeValueStore): Downloads {
   // Read once and kept up to date by `add`, so asking at every song change costs nothing.
   let loaded: Promise<Loaded> | null = null;
 
-  /** The download slots that name a song, in rising order. */
-  async function slotsPresent(): Promise<number[]> {
-    const slots: number[] = [];
-    for (const key of await store.keys()) {
-      const digits = key.startsWith(DOWNLOAD_KEYS.song) ? key.slice(DOWNLOAD_KEYS.song.length) : '';
-      if (WHOLE.test(digits) && digits[0] !== '0' && Number.isSafeInteger(Number(digits))) {
-        slots.push(Number(digits));
-      }
-    }
-    return slots.sort((a, b) => a - b);
-  }
-
   async function load(): Promise<Loaded> {
-    const text = await store.get(DOWNLOAD_KEYS.count);
-    const walked = text === null || text === '' ? 0 : WHOLE.test(text) ? Number(text) : Number.NaN;
-    // A count the app never writes, or one too large to walk (a damaged 10⁹ would build a
-    // list that long): the slots present stand for it, so no download is written over.
-    const slots =
-      walked <= MAX_WALKED_SLOTS ? Array.from({ length: walked }, (_, i) => i + 1) : await slotsPresent();
+    // One key query finds the slots present: a file or a song id, each keeps its slot taken.
+    const [text, keys] = await Promise.all([store.get(DOWNLOAD_KEYS.count), store.keys()]);
+    const [songs = [], files = []] = slotsPresent(keys, [DOWNLOAD_KEYS.song, DOWNLOAD_KEYS.slot]);
+    const present = [...new Set([...songs, ...files])].sort((a, b) => a - b);
+    // Absent, empty, not decimal text (or not text at all: `get` gives null then): 0, raised to
+    // the highest slot present, so every stored download is listed and none is written over.
+    const stored = text !== null && WHOLE.test(text) ? Number(text) : 0;
+    const walked = Math.max(stored, present.at(-1) ?? 0);
+    // A count too large to walk (a damaged 10⁹ would build a list that long): the slots present.
+    const slots = walked <= MAX_WALKED_SLOTS ? Array.from({ length: walked }, (_, i) => i + 1) : present;
     const ids = await Promise.all(slots.map((slot) => store.get(DOWNLOAD_KEYS.song + slot)));
     const entries: DownloadedSong[] = [];
     for (let i = slots.length - 1; i >= 0; i--) {

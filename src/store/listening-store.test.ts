@@ -55,6 +55,51 @@ describe('the listening store', () => {
     expect(kv.get('IMPORTED_LIKES')).toBe('4');
   });
 
+  // Three likes and three recently played songs, under a count that does not say so.
+  it.each([['0'], [''], [null], ['1'], ['2'], ['-5'], ['1.5'], [' 2'], ['007'], ['1e9'], ['Infinity']])(
+    'with both counts %j, lists every stored slot newest first and appends after them',
+    (count) => {
+      const before: Record<string, string> = {
+        LIBRARY_SONG1: 'A',
+        LIBRARY_SONG2: 'B',
+        LIBRARY_SONG3: 'C',
+        RECENT_SONG1: 'D',
+        RECENT_SONG2: 'E',
+        RECENT_SONG3: 'F',
+      };
+      const counts: Record<string, string> =
+        count === null ? {} : { IMPORTED_LIKES: count, RENTLY_PLAYED_NBR: count };
+      const { store, kv } = open({ ...before, ...counts });
+      const shown = (list: string[]) => list.filter((id) => id !== '');
+      expect([shown(store.liked_newest_first()), shown(store.recent_newest_first())]).toEqual([
+        ['C', 'B', 'A'],
+        ['F', 'E', 'D'],
+      ]);
+      expect(store.append_like('X')).toBe(true);
+      store.record_recent('Y');
+      for (const [key, value] of Object.entries(before)) expect(kv.get(key)).toBe(value);
+      const again = restart(kv);
+      expect([shown(again.liked_newest_first()), shown(again.recent_newest_first())]).toEqual([
+        ['X', 'C', 'B', 'A'],
+        ['Y', 'F', 'E', 'D'],
+      ]);
+      expect(again.is_liked('X')).toBe(true);
+    },
+  );
+
+  it('finds the slots present of both lists in one pass over the keys', () => {
+    const kv = new MemoryStore({ IMPORTED_LIKES: '0', LIBRARY_SONG1: 'A', RECENT_SONG2: 'B' });
+    let passes = 0;
+    const keys = kv.keys.bind(kv);
+    kv.keys = () => {
+      passes++;
+      return keys();
+    };
+    const store = createListeningStore(kv, new RecordingLogger());
+    store.load_counts();
+    expect([store.liked_newest_first(), store.recent_newest_first(), passes]).toEqual([['A'], ['B', ''], 1]);
+  });
+
   /** Counts every read, so a walk of the count instead of the slots present shows. */
   class CountingStore extends MemoryStore {
     reads = 0;

@@ -18,6 +18,25 @@ export const KEYS = {
 const WHOLE_NUMBER = /^[0-9]+$/;
 
 /**
+ * The slot numbers (from 1) that have a key under each prefix, each in rising order, from one
+ * pass over the keys. A number written with a leading zero names no slot.
+ */
+export function slotsPresent(keys: Iterable<string>, prefixes: readonly string[]): number[][] {
+  const found = prefixes.map((): number[] => []);
+  for (const key of keys) {
+    prefixes.forEach((prefix, i) => {
+      if (!key.startsWith(prefix)) return;
+      const digits = key.slice(prefix.length);
+      if (!WHOLE_NUMBER.test(digits) || digits[0] === '0') return;
+      const slot = Number(digits);
+      if (Number.isSafeInteger(slot)) found[i]?.push(slot);
+    });
+  }
+  for (const slots of found) slots.sort((a, b) => a - b);
+  return found;
+}
+
+/**
  * Counts up to this many slots are walked slot by slot. A larger count is recovered from the
  * keys the store holds, so a damaged count (say 10⁹) costs what the store holds, not what the
  * count says, and the app always starts.
@@ -40,32 +59,20 @@ class SlotList {
     private readonly countKey: string,
   ) {}
 
-  loadCount(): void {
+  /** Reads the count; `present` is the slot numbers the store has keys for, in rising order. */
+  loadCount(present: number[]): void {
     const text = this.kv.get(this.countKey);
-    const count = text !== null && WHOLE_NUMBER.test(text) ? Number(text) : Number.NaN;
-    if (text === null || text === '') this.count = 0;
-    else if (count <= MAX_WALKED_SLOTS) this.count = count;
-    else {
-      // A count the app never writes, or one too large to walk: the highest slot present is
-      // the count, since slots are never deleted, so no entry is ever written over.
-      this.sparse = true;
-      this.order = this.slotsPresent();
-      this.count = this.order.at(-1) ?? 0;
-      if (this.count <= MAX_WALKED_SLOTS) this.sparse = false;
+    // Absent, empty or not decimal text: 0. The highest slot present raises it, since slots
+    // are never deleted: so every stored slot is listed and no append writes over one.
+    const stored = text !== null && WHOLE_NUMBER.test(text) ? Number(text) : 0;
+    const highest = present.at(-1) ?? 0;
+    this.count = Math.max(stored, highest);
+    if (this.count > MAX_WALKED_SLOTS) {
+      // Too many to walk (a damaged 10⁹ would cost 10⁹ reads): the slots present are the list.
+      this.count = highest;
+      this.sparse = this.count > MAX_WALKED_SLOTS;
+      this.order = present;
     }
-  }
-
-  /** The slot numbers that have a key in the store, in rising order. */
-  private slotsPresent(): number[] {
-    const slots: number[] = [];
-    for (const key of this.kv.keys()) {
-      if (!key.startsWith(this.slotPrefix)) continue;
-      const digits = key.slice(this.slotPrefix.length);
-      if (!WHOLE_NUMBER.test(digits) || digits[0] === '0') continue;
-      const slot = Number(digits);
-      if (Number.isSafeInteger(slot)) slots.push(slot);
-    }
-    return slots.sort((a, b) => a - b);
   }
 
   private ensureLoaded(): void {
@@ -186,8 +193,10 @@ export function createListeningStore(kv: KeyValueStore, log: Logger): ListeningS
       return recent.count;
     },
     load_counts() {
-      likes.loadCount();
-      recent.loadCount();
+      // One pass over the store's keys for both lists.
+      const [likeSlots = [], recentSlots = []] = slotsPresent(kv.keys(), [KEYS.likeSlot, KEYS.recentSlot]);
+      likes.loadCount(likeSlots);
+      recent.loadCount(recentSlots);
     },
     is_liked: (id) => likes.holds(id),
     free_likes: (id) => likes.free(id).length > 0,
