@@ -18,6 +18,13 @@ export interface GuardOptions {
   headersTimeout?: number;
   /** Milliseconds a client has to send its whole request; twice the headers timeout unless given. */
   requestTimeout?: number;
+  /**
+   * Milliseconds an answer may wait for its client to take the bytes it writes before the
+   * connection is dropped and the file it streams closed; 30 000 unless given. Long enough for
+   * a phone on a poor network, short enough that clients which stop reading cannot keep the
+   * server's descriptors.
+   */
+  idleWriteTimeout?: number;
   /** Told of a server-level error (a failed accept, say); the server keeps running. */
   onError?: (error: Error) => void;
 }
@@ -27,7 +34,8 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<voi
 /**
  * An HTTP server whose every request is answered or closed: a handler that throws gets a 500
  * (or its connection closed, when the answer has begun), a request that cannot be parsed gets
- * a 400, and a client that never finishes its headers is dropped after the headers timeout.
+ * a 400, a client that never finishes its headers is dropped after the headers timeout, and
+ * one that stops reading its answer is dropped after the idle-write timeout.
  */
 export function guardedServer(
   handle: Handler,
@@ -61,6 +69,12 @@ export function guardedServer(
     },
   );
   server.on('clientError', answerClientError);
+  // Node's socket timeout restarts whenever bytes are read or a write completes, and with no
+  // listener for it the socket is destroyed; send then closes its file stream with the
+  // response. A client that stops reading leaves a write pending, so its timer runs out. A
+  // handler silent for as long is cut too; idle keep-alive connections and unfinished requests
+  // have their own, shorter timeouts.
+  server.setTimeout(opts.idleWriteTimeout ?? 30_000);
   return server;
 }
 
