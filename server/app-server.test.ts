@@ -86,6 +86,20 @@ describe('the app server', () => {
       expect((await rawGet(server.port, '/')).status).toBe(200);
     });
 
+    it.each([
+      ['GET / HTTP/1.0', PAGE],
+      ['GET /index.html HTTP/1.1', PAGE],
+      ['GET /assets/app-3f2a1b.js HTTP/1.1', SCRIPT],
+    ])('answers %j in full to clients that shut their sending side right after it', async (line, body) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          rawRequest(server.port, `${line}\r\nHost: 127.0.0.1\r\n\r\n`, { halfClose: true }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+      expect(answers.filter((a) => a.body.toString() !== body)).toEqual([]);
+    });
+
     it('reads an absolute-form target by its path', async () => {
       const answer = await rawGet(server.port, `http://127.0.0.1:${server.port}/index.html`);
       expect(answer.status).toBe(200);

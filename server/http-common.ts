@@ -35,7 +35,8 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<voi
  * An HTTP server whose every request is answered or closed: a handler that throws gets a 500
  * (or its connection closed, when the answer has begun), a request that cannot be parsed gets
  * a 400, a client that never finishes its headers is dropped after the headers timeout, and
- * one that stops reading its answer is dropped after the idle-write timeout.
+ * one that stops reading its answer is dropped after the idle-write timeout. A request read in
+ * full is answered even when its client has already shut its sending side.
  */
 export function guardedServer(
   handle: Handler,
@@ -75,6 +76,10 @@ export function guardedServer(
   // handler silent for as long is cut too; idle keep-alive connections and unfinished requests
   // have their own, shorter timeouts.
   server.setTimeout(opts.idleWriteTimeout ?? 30_000);
+  // Node's own flag, not in its types: without it Node ends the socket when the client's FIN
+  // arrives, and an answer still awaiting its file is written to an ended socket. With it, the
+  // socket is ended once the answer in progress is sent.
+  (server as Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
   return server;
 }
 

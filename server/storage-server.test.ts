@@ -9,6 +9,7 @@ import {
   acceptedConnection,
   rawGet as getRaw,
   openDescriptors,
+  type RawAnswer,
   rawRequest,
   settledDescriptors,
   withoutDescriptors,
@@ -284,6 +285,30 @@ describe('requests that must not stop the server', () => {
     expect(answer.status).toBe(status);
     expect((await getRaw(server.port, '/icons/pause.png')).status).toBe(200);
   });
+
+  it.each([
+    ['the document', 'GET /dbstr/sngs HTTP/1.0', 200, () => `"${server.origin}/audio/a.wav?token=${TOKEN}"`],
+    ['a media object', `GET /audio/a.wav?token=${TOKEN} HTTP/1.0`, 200, () => AUDIO],
+    [
+      'a range of a media object',
+      `GET /audio/a.wav?token=${TOKEN} HTTP/1.1\r\nRange: bytes=10-19`,
+      206,
+      () => AUDIO.subarray(10, 20),
+    ],
+  ])(
+    'answers %s in full to clients that shut their sending side right after the request',
+    async (_name, head, status, part) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          rawRequest(server.port, `${head}\r\nHost: 127.0.0.1\r\n\r\n`, { halfClose: true }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => status));
+      const whole = (a: RawAnswer) =>
+        a.body.length === Number(a.headers['content-length']) && a.body.includes(part());
+      expect(answers.filter((a) => !whole(a))).toEqual([]);
+    },
+  );
 
   it('reads an absolute-form target by its path, the Host header aside', async () => {
     const answer = await getRaw(server.port, `http://127.0.0.1:${server.port}/dbstr/sngs`, {
