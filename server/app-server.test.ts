@@ -143,6 +143,7 @@ describe('the app server', () => {
         (etag: string) => ({ Range: 'bytes=0-5', 'If-Range': etag }),
       ],
       ['a range under If-Range with another tag', 200, () => ({ Range: 'bytes=0-5', 'If-Range': '"x"' })],
+      ['If-Match with the ETag, weak', 412, (etag: string) => ({ 'If-Match': `W/${etag}` })],
     ])('the page asked with %s gets %i', async (_name, status, headers) => {
       const first = await rawGet(server.port, '/index.html');
       const etag = first.headers.etag ?? '';
@@ -153,7 +154,8 @@ describe('the app server', () => {
         headers(etag, first.headers['last-modified'] ?? ''),
       );
       expect(answer.status).toBe(status);
-      expect(answer.body.toString()).toBe(status === 304 ? '' : status === 206 ? PAGE.slice(0, 6) : PAGE);
+      const bodies: Record<number, string> = { 304: '', 206: PAGE.slice(0, 6), 412: 'Precondition failed\n' };
+      expect(answer.body.toString()).toBe(bodies[status] ?? PAGE);
     });
 
     it.each([

@@ -162,10 +162,12 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
   const last = range.slice(dash + 1).trim();
   const digits = (t: string): boolean => t.length > 0 && [...t].every((ch) => ch >= '0' && ch <= '9');
   if (first === '') {
-    // Suffix: the last n bytes.
+    // Suffix: the last n bytes. One longer than the body is the whole body, an empty one too,
+    // which no 206 can carry (its last byte would be -1).
     if (!digits(last)) return { kind: 'full' };
     const n = Number(last);
-    if (n === 0 || size === 0) return { kind: 'unsatisfiable' };
+    if (n === 0) return { kind: 'unsatisfiable' };
+    if (size === 0) return { kind: 'full' };
     return { kind: 'partial', start: Math.max(0, size - n), end: size - 1 };
   }
   if (!digits(first) || (last !== '' && !digits(last))) return { kind: 'full' };
@@ -227,9 +229,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, root: string
     });
     stream.on('file', (_file: string, stat: Stats) => {
       // send's own range reading turns a suffix longer than the file and a reversed range into
-      // 416, and its If-Range matches a tag by substring and a date by order. Settle both here,
-      // on the stat it is about to use, and hand it one plain range or none.
+      // 416, its If-Range matches a tag by substring and a date by order, and its If-Match
+      // takes a weak tag as a match. Settle these here, on the stat it is about to use: hand
+      // it one plain range or none, and an If-Match of our tag or of one that cannot match.
       const etag = fileEtag(stat, tag);
+      const ifMatch = headerText(req.headers['if-match']);
+      if (ifMatch !== undefined) req.headers['if-match'] = listMatches(ifMatch, etag, true) ? etag : '""';
       const ifRange = headerText(req.headers['if-range']);
       delete req.headers['if-range'];
       const header = req.headers.range;
