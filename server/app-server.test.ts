@@ -17,7 +17,8 @@ import {
 } from './test-http.ts';
 
 const SCRIPT = `export const lines = [${Array.from({ length: 400 }, (_, i) => `'line ${i}'`).join(', ')}];\n`;
-const PAGE = '<!doctype html><title>ZORVANES</title>';
+const POLICY = "default-src 'self'; img-src 'self' data:";
+const PAGE = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>ZORVANES</title>`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('the app server', () => {
@@ -31,7 +32,11 @@ describe('the app server', () => {
     await writeFile(join(root, 'assets', 'a.js'), 'export {}');
     await writeFile(join(root, 'assets', 'app-3f2a1b.js'), SCRIPT);
     await writeFile(join(root, 'assets', 'p.png'), 'png bytes, not text');
-    await writeFile(join(root, 'sub', 'index.html'), '<!doctype html><title>sub</title>');
+    await writeFile(
+      join(root, 'sub', 'index.html'),
+      `<!doctype html><meta content="default-src 'none'" http-equiv="content-security-policy"><title>sub</title>`,
+    );
+    await writeFile(join(root, 'bare.html'), '<!doctype html><title>no policy of its own</title>');
     await writeFile(join(root, 'fonts', 'f.woff2'), 'font bytes');
     await writeFile(join(root, 'video', 'big.mp4'), Buffer.alloc(16 * 1024 * 1024, 3));
     await symlink('loop.js', join(root, 'loop.js'));
@@ -167,6 +172,24 @@ describe('the app server', () => {
       expect(answer.status).toBe(301);
       expect(answer.headers.location).toBe(location);
     });
+  });
+
+  describe('framing', () => {
+    it.each([
+      ['/', 'identity', `${POLICY}; frame-ancestors 'none'`],
+      ['/index.html', 'br', `${POLICY}; frame-ancestors 'none'`],
+      ['/sub/', 'identity', "default-src 'none'; frame-ancestors 'none'"],
+      ['/bare.html', 'identity', "frame-ancestors 'none'"],
+    ])(
+      '%s, encoded as %s, is sent with its own policy and frame-ancestors none as headers',
+      async (path, coding, policy) => {
+        const answer = await rawGet(server.port, path, { 'Accept-Encoding': coding });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
+        expect(answer.headers['content-security-policy']).toBe(policy);
+        expect(answer.headers['x-frame-options']).toBe('DENY');
+      },
+    );
   });
 
   describe('precompressed text', () => {
