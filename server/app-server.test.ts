@@ -17,7 +17,8 @@ import {
 } from './test-http.ts';
 
 const SCRIPT = `export const lines = [${Array.from({ length: 400 }, (_, i) => `'line ${i}'`).join(', ')}];\n`;
-const PAGE = '<!doctype html><title>ZORVANES</title>';
+const POLICY = "default-src 'self'; img-src 'self' data:";
+const PAGE = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>ZORVANES</title>`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 describe('the app server', () => {
@@ -31,7 +32,11 @@ describe('the app server', () => {
     await writeFile(join(root, 'assets', 'a.js'), 'export {}');
     await writeFile(join(root, 'assets', 'app-3f2a1b.js'), SCRIPT);
     await writeFile(join(root, 'assets', 'p.png'), 'png bytes, not text');
-    await writeFile(join(root, 'sub', 'index.html'), '<!doctype html><title>sub</title>');
+    await writeFile(
+      join(root, 'sub', 'index.html'),
+      `<!doctype html><meta content="default-src 'none'" http-equiv="content-security-policy"><title>sub</title>`,
+    );
+    await writeFile(join(root, 'bare.html'), '<!doctype html><title>no policy of its own</title>');
     await writeFile(join(root, 'fonts', 'f.woff2'), 'font bytes');
     await writeFile(join(root, 'video', 'big.mp4'), Buffer.alloc(16 * 1024 * 1024, 3));
     await symlink('loop.js', join(root, 'loop.js'));
@@ -86,6 +91,20 @@ describe('the app server', () => {
       expect((await rawGet(server.port, '/')).status).toBe(200);
     });
 
+    it.each([
+      ['GET / HTTP/1.0', PAGE],
+      ['GET /index.html HTTP/1.1', PAGE],
+      ['GET /assets/app-3f2a1b.js HTTP/1.1', SCRIPT],
+    ])('answers %j in full to clients that shut their sending side right after it', async (line, body) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          rawRequest(server.port, `${line}\r\nHost: 127.0.0.1\r\n\r\n`, { halfClose: true }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+      expect(answers.filter((a) => a.body.toString() !== body)).toEqual([]);
+    });
+
     it('reads an absolute-form target by its path', async () => {
       const answer = await rawGet(server.port, `http://127.0.0.1:${server.port}/index.html`);
       expect(answer.status).toBe(200);
@@ -129,6 +148,7 @@ describe('the app server', () => {
         (etag: string) => ({ Range: 'bytes=0-5', 'If-Range': etag }),
       ],
       ['a range under If-Range with another tag', 200, () => ({ Range: 'bytes=0-5', 'If-Range': '"x"' })],
+      ['If-Match with the ETag, weak', 412, (etag: string) => ({ 'If-Match': `W/${etag}` })],
     ])('the page asked with %s gets %i', async (_name, status, headers) => {
       const first = await rawGet(server.port, '/index.html');
       const etag = first.headers.etag ?? '';
@@ -139,7 +159,8 @@ describe('the app server', () => {
         headers(etag, first.headers['last-modified'] ?? ''),
       );
       expect(answer.status).toBe(status);
-      expect(answer.body.toString()).toBe(status === 304 ? '' : status === 206 ? PAGE.slice(0, 6) : PAGE);
+      const bodies: Record<number, string> = { 304: '', 206: PAGE.slice(0, 6), 412: 'Precondition failed\n' };
+      expect(answer.body.toString()).toBe(bodies[status] ?? PAGE);
     });
 
     it.each([
@@ -151,6 +172,24 @@ describe('the app server', () => {
       expect(answer.status).toBe(301);
       expect(answer.headers.location).toBe(location);
     });
+  });
+
+  describe('framing', () => {
+    it.each([
+      ['/', 'identity', `${POLICY}; frame-ancestors 'none'`],
+      ['/index.html', 'br', `${POLICY}; frame-ancestors 'none'`],
+      ['/sub/', 'identity', "default-src 'none'; frame-ancestors 'none'"],
+      ['/bare.html', 'identity', "frame-ancestors 'none'"],
+    ])(
+      '%s, encoded as %s, is sent with its own policy and frame-ancestors none as headers',
+      async (path, coding, policy) => {
+        const answer = await rawGet(server.port, path, { 'Accept-Encoding': coding });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
+        expect(answer.headers['content-security-policy']).toBe(policy);
+        expect(answer.headers['x-frame-options']).toBe('DENY');
+      },
+    );
   });
 
   describe('precompressed text', () => {

@@ -1,8 +1,9 @@
 // Serves the built app (dist/) on loopback with `send`. Only files inside the folder are ever
 // served. Vite's hashed files (assets/) are cached for a year; the pages and everything else
 // are revalidated on each use. A text file goes out as the .br or .gz written beside it at
-// build when the client accepts that encoding.
-import { stat } from 'node:fs/promises';
+// build when the client accepts that encoding. A page goes out with its own content policy as
+// a header, where frame-ancestors counts, so that no other site can frame it.
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
 import {
@@ -106,6 +107,18 @@ function plain(res: ServerResponse, status: number, text: string, extra: Outgoin
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/**
+ * The Content-Security-Policy header of a page: the policy of its own meta tag, the one source
+ * of it, with frame-ancestors 'none' added, which a browser ignores in a meta tag. A page
+ * without the tag (or that cannot be read) still gets frame-ancestors.
+ */
+export async function pagePolicy(file: string): Promise<string> {
+  const html = await readFile(file, 'utf8').catch(() => '');
+  const meta = /<meta\s[^>]*http-equiv\s*=\s*["']?content-security-policy\b[^>]*>/i.exec(html)?.[0] ?? '';
+  const policy = /\scontent\s*=\s*"([^"]*)"/i.exec(meta)?.[1]?.trim().replace(/;$/, '') ?? '';
+  return policy === '' ? "frame-ancestors 'none'" : `${policy}; frame-ancestors 'none'`;
+}
+
 async function isFile(path: string): Promise<boolean> {
   return stat(path).then(
     (info) => info.isFile(),
@@ -137,6 +150,11 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     if (type !== undefined) res.setHeader('Content-Type', type);
     res.setHeader('Cache-Control', path.startsWith('assets/') ? IMMUTABLE : 'no-cache');
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (ext === '.html') {
+      res.setHeader('Content-Security-Policy', await pagePolicy(file));
+      // For browsers that know no frame-ancestors.
+      res.setHeader('X-Frame-Options', 'DENY');
+    }
 
     let served = path;
     let tag = '';

@@ -18,6 +18,13 @@ export interface GuardOptions {
   headersTimeout?: number;
   /** Milliseconds a client has to send its whole request; twice the headers timeout unless given. */
   requestTimeout?: number;
+  /**
+   * Milliseconds an answer may wait for its client to take the bytes it writes before the
+   * connection is dropped and the file it streams closed; 30 000 unless given. Long enough for
+   * a phone on a poor network, short enough that clients which stop reading cannot keep the
+   * server's descriptors.
+   */
+  idleWriteTimeout?: number;
   /** Told of a server-level error (a failed accept, say); the server keeps running. */
   onError?: (error: Error) => void;
 }
@@ -27,7 +34,9 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<voi
 /**
  * An HTTP server whose every request is answered or closed: a handler that throws gets a 500
  * (or its connection closed, when the answer has begun), a request that cannot be parsed gets
- * a 400, and a client that never finishes its headers is dropped after the headers timeout.
+ * a 400, a client that never finishes its headers is dropped after the headers timeout, and
+ * one that stops reading its answer is dropped after the idle-write timeout. A request read in
+ * full is answered even when its client has already shut its sending side.
  */
 export function guardedServer(
   handle: Handler,
@@ -61,6 +70,16 @@ export function guardedServer(
     },
   );
   server.on('clientError', answerClientError);
+  // Node's socket timeout restarts whenever bytes are read or a write completes, and with no
+  // listener for it the socket is destroyed; send then closes its file stream with the
+  // response. A client that stops reading leaves a write pending, so its timer runs out. A
+  // handler silent for as long is cut too; idle keep-alive connections and unfinished requests
+  // have their own, shorter timeouts.
+  server.setTimeout(opts.idleWriteTimeout ?? 30_000);
+  // Node's own flag, not in its types: without it Node ends the socket when the client's FIN
+  // arrives, and an answer still awaiting its file is written to an ended socket. With it, the
+  // socket is ended once the answer in progress is sent.
+  (server as Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
   return server;
 }
 
@@ -143,10 +162,12 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
   const last = range.slice(dash + 1).trim();
   const digits = (t: string): boolean => t.length > 0 && [...t].every((ch) => ch >= '0' && ch <= '9');
   if (first === '') {
-    // Suffix: the last n bytes.
+    // Suffix: the last n bytes. One longer than the body is the whole body, an empty one too,
+    // which no 206 can carry (its last byte would be -1).
     if (!digits(last)) return { kind: 'full' };
     const n = Number(last);
-    if (n === 0 || size === 0) return { kind: 'unsatisfiable' };
+    if (n === 0) return { kind: 'unsatisfiable' };
+    if (size === 0) return { kind: 'full' };
     return { kind: 'partial', start: Math.max(0, size - n), end: size - 1 };
   }
   if (!digits(first) || (last !== '' && !digits(last))) return { kind: 'full' };
@@ -208,9 +229,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, root: string
     });
     stream.on('file', (_file: string, stat: Stats) => {
       // send's own range reading turns a suffix longer than the file and a reversed range into
-      // 416, and its If-Range matches a tag by substring and a date by order. Settle both here,
-      // on the stat it is about to use, and hand it one plain range or none.
+      // 416, its If-Range matches a tag by substring and a date by order, and its If-Match
+      // takes a weak tag as a match. Settle these here, on the stat it is about to use: hand
+      // it one plain range or none, and an If-Match of our tag or of one that cannot match.
       const etag = fileEtag(stat, tag);
+      const ifMatch = headerText(req.headers['if-match']);
+      if (ifMatch !== undefined) req.headers['if-match'] = listMatches(ifMatch, etag, true) ? etag : '""';
       const ifRange = headerText(req.headers['if-range']);
       delete req.headers['if-range'];
       const header = req.headers.range;

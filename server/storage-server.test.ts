@@ -9,6 +9,7 @@ import {
   acceptedConnection,
   rawGet as getRaw,
   openDescriptors,
+  type RawAnswer,
   rawRequest,
   settledDescriptors,
   withoutDescriptors,
@@ -41,6 +42,8 @@ beforeAll(async () => {
   root = join(base, 'storage');
   for (const dir of ['audio', 'images', 'dbstr', 'icons']) mkdirSync(join(root, dir), { recursive: true });
   writeFileSync(join(root, 'audio', 'a.wav'), AUDIO);
+  writeFileSync(join(root, 'audio', 'empty.wav'), '');
+  writeFileSync(join(root, 'dbstr', 'empty'), '');
   utimesSync(join(root, 'audio', 'a.wav'), AUDIO_MODIFIED, AUDIO_MODIFIED);
   mkdirSync(join(root, 'videos'));
   writeFileSync(join(root, 'videos', 'big.webm'), BIG);
@@ -60,11 +63,12 @@ beforeAll(async () => {
     JSON.stringify({
       version: 1,
       origin: GENERATED_ORIGIN,
-      documents: ['dbstr/sngs'],
+      documents: ['dbstr/sngs', 'dbstr/empty'],
       public: ['icons/pause.png'],
       // A listed path leading outside the folder must still not be served.
       tokens: {
         'audio/a.wav': TOKEN,
+        'audio/empty.wav': TOKEN,
         'images/p.png': TOKEN,
         '../outside.txt': TOKEN,
         'videos/big.webm': TOKEN,
@@ -176,6 +180,19 @@ describe('startStorageServer', () => {
       },
     );
 
+    it.each([
+      ['an empty media object', 'bytes=-1', `/audio/empty.wav?token=${TOKEN}`],
+      ['an empty media object', 'bytes=-500', `/audio/empty.wav?token=${TOKEN}`],
+      ['an empty document', 'bytes=-1', '/dbstr/empty'],
+      ['an empty document', 'bytes=-500', '/dbstr/empty'],
+    ])('%s asked for the suffix %s gets 200 with its whole, empty body', async (_name, range, path) => {
+      const answer = await getRaw(server.port, path, { Range: range });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-length']).toBe('0');
+      expect(answer.headers['content-range']).toBeUndefined();
+      expect(answer.body.length).toBe(0);
+    });
+
     it('does not serve a range of a media object without its token', async () => {
       const res = await fetch(`${server.origin}/audio/a.wav`, { headers: { Range: 'bytes=0-9' } });
       expect(res.status).toBe(403);
@@ -285,6 +302,30 @@ describe('requests that must not stop the server', () => {
     expect((await getRaw(server.port, '/icons/pause.png')).status).toBe(200);
   });
 
+  it.each([
+    ['the document', 'GET /dbstr/sngs HTTP/1.0', 200, () => `"${server.origin}/audio/a.wav?token=${TOKEN}"`],
+    ['a media object', `GET /audio/a.wav?token=${TOKEN} HTTP/1.0`, 200, () => AUDIO],
+    [
+      'a range of a media object',
+      `GET /audio/a.wav?token=${TOKEN} HTTP/1.1\r\nRange: bytes=10-19`,
+      206,
+      () => AUDIO.subarray(10, 20),
+    ],
+  ])(
+    'answers %s in full to clients that shut their sending side right after the request',
+    async (_name, head, status, part) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          rawRequest(server.port, `${head}\r\nHost: 127.0.0.1\r\n\r\n`, { halfClose: true }),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(answers.map(() => status));
+      const whole = (a: RawAnswer) =>
+        a.body.length === Number(a.headers['content-length']) && a.body.includes(part());
+      expect(answers.filter((a) => !whole(a))).toEqual([]);
+    },
+  );
+
   it('reads an absolute-form target by its path, the Host header aside', async () => {
     const answer = await getRaw(server.port, `http://127.0.0.1:${server.port}/dbstr/sngs`, {
       Host: 'elsewhere.invalid',
@@ -391,6 +432,12 @@ describe('validators and conditional requests', () => {
     ['another tag and the time', 200, () => ({ 'If-None-Match': '"other"', 'If-Modified-Since': LATER })],
     ['If-Match with another tag', 412, () => ({ 'If-Match': '"other"' })],
     ['If-Match with the ETag', 200, (etag: string) => ({ 'If-Match': etag })],
+    ['If-Match with the ETag, weak', 412, (etag: string) => ({ 'If-Match': `W/${etag}` })],
+    [
+      'If-Match with another tag and the ETag, weak',
+      412,
+      (etag: string) => ({ 'If-Match': `"other", W/${etag}` }),
+    ],
     ['If-Unmodified-Since an earlier time', 412, () => ({ 'If-Unmodified-Since': EARLIER })],
   ])('a media object asked with %s gets %i', async (_name, status, headers) => {
     const { etag } = await validators(MEDIA);
@@ -489,7 +536,7 @@ describe('parseRange', () => {
     ['bytes=-3', 10, { kind: 'partial', start: 7, end: 9 }],
     ['bytes=10-', 10, { kind: 'unsatisfiable' }],
     ['bytes=0-', 0, { kind: 'unsatisfiable' }],
-    ['bytes=-1', 0, { kind: 'unsatisfiable' }],
+    ['bytes=-1', 0, { kind: 'full' }],
     ['bytes=1-2,4-5', 10, { kind: 'full' }],
     ['bytes=5-2', 10, { kind: 'full' }],
     ['bytes=-', 10, { kind: 'full' }],

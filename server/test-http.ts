@@ -1,8 +1,8 @@
 // Test helpers that speak HTTP over plain sockets, so a request goes out exactly as written
-// (fetch would normalise "//" or an absolute target), and that count this process's open
-// descriptors, the servers under test running in the same process.
+// (fetch would normalise "//" or an absolute target), and that count the open descriptors of
+// this process, where most servers under test run, or of a server's child process.
 import { execFileSync } from 'node:child_process';
-import { closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
 export interface RawAnswer {
@@ -24,11 +24,19 @@ function parseAnswer(data: Buffer): RawAnswer {
   return { status: Number(statusLine.split(' ')[1]), headers, body: data.subarray(end + 4) };
 }
 
-/** Sends `text` on a connection of its own and reads the answer until the server closes it. */
-export function rawRequest(port: number, text: string): Promise<RawAnswer> {
+/**
+ * Sends `text` on a connection of its own and reads the answer until the server closes it.
+ * With `halfClose` the client shuts its sending side right after the request, as a client
+ * does that has nothing more to ask.
+ */
+export function rawRequest(
+  port: number,
+  text: string,
+  opts: { halfClose?: boolean } = {},
+): Promise<RawAnswer> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
-    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    const socket = connect(port, '127.0.0.1', () => (opts.halfClose ? socket.end(text) : socket.write(text)));
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', (error: NodeJS.ErrnoException) => {
       // A server may reset a connection it has answered and closed; the answer still counts.
@@ -105,21 +113,39 @@ export async function acceptedConnection(
   return { socket, ask };
 }
 
-export function openDescriptors(): number {
-  return readdirSync('/proc/self/fd').length;
+/** The descriptors this process, or process `pid`, holds open. */
+export function openDescriptors(pid: number | 'self' = 'self'): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+/** How many of the descriptors of process `pid` are open on `file`. */
+export function descriptorsOn(pid: number, file: string): number {
+  let count = 0;
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      if (readlinkSync(`/proc/${pid}/fd/${fd}`) === file) count++;
+    } catch {
+      // Closed between the listing and the look.
+    }
+  }
+  return count;
 }
 
 /**
- * Waits, polling, until this process holds no more than `target` descriptors, for up to
- * `patience` ms (closing a socket finishes a few turns of the event loop later); returns the
- * last count.
+ * Waits, polling, until this process (or process `pid`) holds no more than `target`
+ * descriptors, for up to `patience` ms (closing a socket finishes a few turns of the event
+ * loop later); returns the last count.
  */
-export async function settledDescriptors(target: number, patience = 2_000): Promise<number> {
+export async function settledDescriptors(
+  target: number,
+  patience = 2_000,
+  pid: number | 'self' = 'self',
+): Promise<number> {
   const until = Date.now() + patience;
-  let count = openDescriptors();
+  let count = openDescriptors(pid);
   while (count > target && Date.now() < until) {
     await new Promise((r) => setTimeout(r, 20));
-    count = openDescriptors();
+    count = openDescriptors(pid);
   }
   return count;
 }
@@ -159,4 +185,23 @@ export async function withoutDescriptors<T>(work: () => Promise<T>): Promise<T> 
     for (const fd of held) closeSync(fd);
     execFileSync('prlimit', [`--pid=${process.pid}`, `--nofile=${soft}:${hard}`]);
   }
+}
+
+/**
+ * A client that asks for `target` and reads nothing more once the first bytes of the answer
+ * have come: its receive buffer fills and the server's writes stall. Resolves with its socket
+ * once those bytes came; the test destroys it.
+ */
+export function stalledReader(port: number, target: string): Promise<Socket> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+    );
+    socket.on('error', () => {});
+    socket.once('close', () => fail(new Error(`no answer to ${target} before the connection closed`)));
+    socket.once('data', () => {
+      socket.pause();
+      done(socket);
+    });
+  });
 }

@@ -27,8 +27,13 @@ registerRoute(
       return await fetch(request);
     } catch (error) {
       const page = await matchPrecache(pageFile(url));
-      if (page === undefined) throw error;
-      return page;
+      if (page !== undefined) return page;
+      // A folder named without its slash ("/projet3_Models"): sent on to the slash, as the
+      // server does, so that the page's relative addresses resolve inside the folder.
+      if (!url.pathname.endsWith('/') && (await matchPrecache(`${url.pathname}/index.html`)) !== undefined) {
+        return Response.redirect(`${url.origin}${url.pathname}/${url.search}`, 301);
+      }
+      throw error;
     }
   }),
 );

@@ -162,6 +162,33 @@ describe('an offline start of the installed app', () => {
   });
 });
 
+describe('an offline start at the standalone page named without its slash', () => {
+  it('is sent on to the slash and shows the page that the slash shows offline', async () => {
+    let app: AppServer | null = await startAppServer({ root: builds.first });
+    const { origin } = app;
+    const context = await phoneContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origin}${STANDALONE}`);
+      await page.waitForSelector('html[data-songs="loaded"]');
+      expect(await workerReady(page)).toBe('activated');
+
+      await context.setOffline(true);
+      await app.close();
+      app = null;
+      await page.goto(`${origin}${STANDALONE.slice(0, -1)}`);
+      await page.waitForSelector('html[data-songs="failed"]');
+      expect(new URL(page.url()).pathname).toBe(STANDALONE);
+      const line = page.locator('#loadError');
+      await line.waitFor({ state: 'visible' });
+      await expect(line.innerText()).resolves.toBe('The songs could not be loaded.');
+    } finally {
+      await context.close();
+      await app?.close();
+    }
+  });
+});
+
 /** Waits until the worker that installed last is the active one: nothing installing or waiting. */
 const updateDone = (page: Page) =>
   expect
