@@ -133,6 +133,11 @@ describe.each([
           expect((await rawGet(child.port, small)).status).toBe(200);
           const after = await settledDescriptors(before + 2, 10 * IDLE_WRITE, child.pid);
           expect(after, `wave ${wave}: ${before} before, ${during} during`).toBeLessThanOrEqual(before + 2);
+          // The file is closed a moment after its socket: wait for it within the same bound.
+          const until = Date.now() + 10 * IDLE_WRITE;
+          while (descriptorsOn(child.pid, path) > 0 && Date.now() < until) {
+            await new Promise((wait) => setTimeout(wait, 20));
+          }
           expect(descriptorsOn(child.pid, path)).toBe(0);
         } finally {
           for (const socket of stalled) socket.destroy();
