@@ -51,21 +51,21 @@ function stubWriter(fails?: { meanwhile: number | undefined }) {
 }
 
 describe('ensureStorage', () => {
-  it.each<[string, (() => void) | undefined, boolean]>([
-    ['no storage', undefined, true],
-    ['one of the current version', () => putManifest(root, manifestOf(STORAGE_VERSION)), false],
-    ['one of a later version', () => putManifest(root, manifestOf(STORAGE_VERSION + 1)), false],
-    ['one of an older version', () => putManifest(root, manifestOf(STORAGE_VERSION - 1)), true],
+  it.each<[string, boolean, (() => void) | undefined]>([
+    ['no storage', true, undefined],
+    ['one of the current version', false, () => putManifest(root, manifestOf(STORAGE_VERSION))],
+    ['one of a later version', false, () => putManifest(root, manifestOf(STORAGE_VERSION + 1))],
+    ['one of an older version', true, () => putManifest(root, manifestOf(STORAGE_VERSION - 1))],
     [
       'the folder of a run cut off before its manifest',
+      true,
       () => {
         mkdirSync(join(root, 'dbstr'), { recursive: true });
         writeFileSync(join(root, 'dbstr', 'sngs'), 'let all_songs = {}');
       },
-      true,
     ],
-    ['a manifest cut off mid-way', () => putManifest(root, manifestOf(STORAGE_VERSION).slice(0, 12)), true],
-  ])('given %s, writes the sample storage: %s', async (_, prepare, writes) => {
+    ['a manifest cut off mid-way', true, () => putManifest(root, manifestOf(STORAGE_VERSION).slice(0, 12))],
+  ])('given %s, writes the sample storage: %s', async (_, writes, prepare) => {
     prepare?.();
     const writer = stubWriter();
     await ensureStorage(root, writer.write);
