@@ -1,6 +1,8 @@
 // The sample catalogue: our own songs, artists, moods and videos, as data, and the list of
 // files the generator draws, synthesises or copies for it. Object paths are relative to the
-// storage folder; `address` turns one into the complete address the document carries.
+// storage folder; `address` turns one into the text a record holds: the storage writer is
+// handed the paths themselves and writes each as its file's address, the test documents put
+// their own addresses in.
 
 import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/records.ts';
 import { type ScriptMap, type StandaloneRecords, standaloneTables } from './storage/standalone-text.ts';
