@@ -2,7 +2,7 @@
 // measured methods read: our document, JSON (compact and indented), JSON5, JSONC and Hjson.
 
 import Hjson from 'hjson';
-import { catalogueText } from '../scripts/catalogue-text.ts';
+import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import type { Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
 
 const WORDS = ['neon', 'river', 'glass', 'orbit', 'velvet', 'ember', 'static', 'harbor', 'lumen', 'drift'];

@@ -3,8 +3,8 @@
 // (media elements whose time the test drives, a recording message box, links and console).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { scriptDocumentText } from '../scripts/gen-storage.ts';
 import { standaloneDocument } from '../scripts/sample-content.ts';
+import { scriptDocumentText } from '../scripts/storage/standalone-text.ts';
 import type { FetchText } from '../src/platform/fetch.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from '../test/fakes.ts';

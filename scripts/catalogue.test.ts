@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { runCatalogueCommand } from './catalogue.ts';
-import { catalogueText } from './catalogue-text.ts';
+import { catalogueText } from './storage/catalogue-text.ts';
 
 const ADDRESS = 'https://storage.test/o/images%2Fa.png?alt=media&token=0b6e1c2a-9f3d-4e5b-8a7c-1d2e3f4a5b6c';
 

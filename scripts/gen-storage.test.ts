@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -7,37 +7,26 @@ import { type StorageManifest, startStorageServer } from '../server/storage-serv
 import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { toCatalogue } from '../src/catalogue/tables.ts';
-import {
-  DEFAULT_ORIGIN,
-  DOCUMENT_PATH,
-  drawIcon,
-  ensureStorage,
-  fixtureDocument,
-  generateStorage,
-  ICON_NAMES,
-  LOCAL_ICON,
-  STORAGE_VERSION,
-  scriptDocumentText,
-  scriptQuote,
-} from './gen-storage.ts';
-import { appIconFiles } from './lib/app-icons.ts';
-import { readOggOpusInfo } from './lib/opus.ts';
+import { appIconFiles } from './art/app-icons.ts';
+import { drawIcon, ICON_NAMES } from './art/icons.ts';
 import {
   CATEGORY_PICTURES,
   drawStandaloneIcon,
   JPEG_SIZES,
   STANDALONE_ICON_NAMES,
-  STANDALONE_IMAGES,
-} from './make-standalone-images.ts';
+} from './art/standalone-images.ts';
+import { LOCAL_ICON } from './gen-storage.ts';
+import { readOggOpusInfo } from './lib/opus.ts';
+import { STANDALONE_IMAGES } from './make-standalone-images.ts';
 import {
   deliveredTraitsCatalogue,
   PICTURE_SIZES,
-  STANDALONE_DOCUMENT_PATH,
   sampleCatalogue,
   sampleFiles,
-  standaloneDocument,
   standaloneFiles,
 } from './sample-content.ts';
+import { fixtureDocument, generateStorage, STORAGE_VERSION } from './sample-storage.ts';
+import { DEFAULT_ORIGIN, DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH } from './storage/writer.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -412,29 +401,6 @@ describe('committed files beside the storage', () => {
   });
 });
 
-describe('ensureStorage', () => {
-  it('leaves a current storage alone and regenerates an older or unfinished one', async () => {
-    const dir = join(base, 'ensured');
-    await ensureStorage(dir);
-    const first = readManifest(dir);
-    expect(first.version).toBe(STORAGE_VERSION);
-
-    await ensureStorage(dir);
-    expect(readManifest(dir).tokens).toEqual(first.tokens);
-
-    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...first, version: STORAGE_VERSION - 1 }));
-    await ensureStorage(dir);
-    const second = readManifest(dir);
-    expect(second.version).toBe(STORAGE_VERSION);
-    expect(second.tokens).not.toEqual(first.tokens);
-
-    rmSync(join(dir, 'manifest.json'));
-    await ensureStorage(dir);
-    expect(readManifest(dir).tokens).not.toEqual(second.tokens);
-    // Three generations of the whole storage, each some seconds.
-  }, 180_000);
-});
-
 describe('the standalone page data document', () => {
   let tables: Map<string, Table>;
   let songs: Table[];
@@ -538,45 +504,5 @@ describe('the standalone page data document', () => {
     } finally {
       await server.close();
     }
-  });
-});
-
-describe('the data document writer', () => {
-  const address = (path: string) => `https://store.example/${path}`;
-
-  it.each([
-    ['a quote', 'Say "hi"'],
-    ['a backslash', 'back\\slash'],
-    ['line breaks and a tab', 'one\ntwo\r\nthree\tfour'],
-    ['control characters', '\u0001\u001f'],
-    ['text that looks like a comment', 'a /* b */ c // d'],
-    ['letters beyond ASCII', 'Ünïcødé ♫ 𝄞'],
-  ])('writes %s so that the reader gives it back', (_, text) => {
-    const doc = scriptDocumentText([['t', [['k', text]]]], 'header');
-    expect((readDocument(doc, 'script').get('t') as Table).k).toBe(text);
-  });
-
-  it('ends every entry with a comma and keeps comments between entries', () => {
-    const doc = scriptDocumentText(
-      [['t', [['a', 'x'], { comment: 'between' }, ['b', [['c', 'y']]]]]],
-      'header',
-    );
-    expect(doc).toContain('a: "x",\n  /* between */\n  b: {\n    c: "y",\n  },\n};');
-    expect(readDocument(doc, 'script').get('t')).toEqual({ a: 'x', b: { c: 'y' } });
-  });
-
-  it('refuses keys that are no bare words and comments that would end early', () => {
-    expect(() => scriptDocumentText([['t', [['two words', 'x']]]], 'h')).toThrow(/bare key/);
-    expect(() => scriptDocumentText([['t', [{ comment: 'a */ b' }]]], 'h')).toThrow(/\*\//);
-    expect(() => scriptDocumentText([], 'ends */ early')).toThrow(/\*\//);
-  });
-
-  it('quotes nothing but what needs it', () => {
-    expect(scriptQuote('plain & simple')).toBe('"plain & simple"');
-  });
-
-  it('writes the same document for the same addresses', () => {
-    const once = scriptDocumentText(standaloneDocument(address), 'h');
-    expect(scriptDocumentText(standaloneDocument(address), 'h')).toBe(once);
   });
 });

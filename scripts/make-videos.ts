@@ -23,8 +23,9 @@ import {
   rotate,
   roundRect,
   underCurve,
-} from './lib/png.ts';
-import { encodeWav, synthMelody } from './lib/wav.ts';
+} from './lib/canvas.ts';
+import { synthMelody } from './lib/melody.ts';
+import { encodeWav } from './lib/wav.ts';
 
 const WIDTH = 320;
 const HEIGHT = 180;

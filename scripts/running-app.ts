@@ -6,7 +6,7 @@ import { startAppServer } from '../server/app-server.ts';
 import { startStorageServer } from '../server/storage-server.ts';
 import { buildApp } from './build-app.ts';
 import { findChromium } from './find-chromium.mjs';
-import { ensureStorage } from './gen-storage.ts';
+import { ensureStorage } from './sample-storage.ts';
 
 export const root = resolve(import.meta.dirname, '..');
 

@@ -1,8 +1,11 @@
 // The sample catalogue: our own songs, artists, moods and videos, as data, and the list of
 // files the generator draws, synthesises or copies for it. Object paths are relative to the
-// storage folder; `address` turns one into the complete address the document carries.
+// storage folder; `address` turns one into the text a record holds: the storage writer is
+// handed the paths themselves and writes each as its file's address, the test documents put
+// their own addresses in.
 
 import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/records.ts';
+import { type ScriptMap, type StandaloneRecords, standaloneTables } from './storage/standalone-text.ts';
 
 export type Address = (path: string) => string;
 
@@ -316,7 +319,7 @@ const MEDIA = [
 export const MISSING_SONG_ID = 'ZR_NOT_IN_CATALOGUE';
 
 const two = (n: number): string => String(n).padStart(2, '0');
-// Pictures in WebP, audio as Opus in Ogg: see scripts/gen-storage.ts.
+// Pictures in WebP, audio as Opus in Ogg: see scripts/sample-storage.ts.
 const posterPath = (i: number): string => `images/p${two(i + 1)}.webp`;
 const audioPath = (i: number): string => `audio/s${two(i + 1)}.ogg`;
 const portraitPath = (i: number): string => `images/a${i + 1}.webp`;
@@ -452,14 +455,6 @@ export function deliveredTraitsCatalogue(address: Address): Catalogue {
 // The standalone ZORVANES page: its own ten songs by eight performers and four moods, all
 // under "magik/" in the storage, written as the data document "magik/bsd".
 
-/** A value of the standalone page's data document: a text or a map of entries. */
-export type ScriptValue = string | ScriptMap;
-/** Entries in document order; a `comment` entry is written as a block comment between entries. */
-export type ScriptMap = readonly ScriptEntry[];
-export type ScriptEntry = readonly [key: string, value: ScriptValue] | { readonly comment: string };
-
-export const STANDALONE_DOCUMENT_PATH = 'magik/bsd';
-
 interface StandaloneSongPlan {
   singer: string;
   title: string;
@@ -557,11 +552,6 @@ const moodPath = (i: number): string => `magik/moods/mood${i + 1}.webp`;
 const moodSongPath = (mood: number, song: number): string =>
   `magik/moods/mood${mood + 1}-song${song + 1}.webp`;
 
-/** "m:ss", as the document writes a song's length. */
-function minutesSeconds(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
-}
-
 /** Every file the standalone page's data document names, with what makes it. */
 export function standaloneFiles(): SampleFile[] {
   const singers = [...new Set(STANDALONE_SONGS.flatMap((s) => (s.image === undefined ? [] : [s.image])))];
@@ -615,49 +605,31 @@ export function standaloneFiles(): SampleFile[] {
   ];
 }
 
+/** The standalone page's songs and moods. */
+export function standaloneRecords(address: Address): StandaloneRecords {
+  return {
+    songs: STANDALONE_SONGS.map((s, i) => ({
+      singer: s.singer,
+      title: s.title,
+      src: address(standaloneAudioPath(i)),
+      logo: address(standaloneCoverPath(i)),
+      image: s.image === undefined ? undefined : address(singerPath(s.image)),
+      amv: s.amv === undefined ? undefined : address(amvPath(i)),
+      Lyrics: s.Lyrics,
+      seconds: s.seconds,
+      category: s.category,
+    })),
+    moods: MOODS.map((m, i) => ({
+      title: m.title,
+      color: m.color,
+      backgr: m.backgr,
+      image: address(moodPath(i)),
+      songs: m.songs?.map((s, j) => ({ title: s.title, image: address(moodSongPath(i, j)) })),
+    })),
+  };
+}
+
 /** The two tables of the data document "magik/bsd": `songList` and `moodsList`. */
 export function standaloneDocument(address: Address): [name: string, table: ScriptMap][] {
-  const songList: ScriptEntry[] = [];
-  STANDALONE_SONGS.forEach((s, i) => {
-    if (i === 4) songList.push({ comment: 'The second half of the list.' });
-    const fields: ScriptEntry[] = [
-      ['singer', s.singer],
-      ['title', s.title],
-      ['src', address(standaloneAudioPath(i))],
-      ['logo', address(standaloneCoverPath(i))],
-    ];
-    if (s.image !== undefined) fields.push(['image', address(singerPath(s.image))]);
-    if (s.amv !== undefined) fields.push(['amv', address(amvPath(i))]);
-    if (s.Lyrics !== undefined) fields.push(['Lyrics', s.Lyrics]);
-    fields.push(['duration', minutesSeconds(s.seconds)]);
-    if (s.category !== undefined) fields.push(['category', s.category]);
-    songList.push([`song${i + 1}`, fields]);
-  });
-  const moodsList: ScriptEntry[] = MOODS.map((m, i): ScriptEntry => {
-    const fields: ScriptEntry[] = [
-      ['title', m.title],
-      ['color', m.color],
-      ['backgr', m.backgr],
-      ['image', address(moodPath(i))],
-    ];
-    if (m.songs !== undefined) {
-      fields.push([
-        'songs',
-        m.songs.map(
-          (s, j): ScriptEntry => [
-            `song${j + 1}`,
-            [
-              ['title', s.title],
-              ['image', address(moodSongPath(i, j))],
-            ],
-          ],
-        ),
-      ]);
-    }
-    return [`mood${i + 1}`, fields];
-  });
-  return [
-    ['songList', songList],
-    ['moodsList', moodsList],
-  ];
+  return standaloneTables(standaloneRecords(address));
 }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { startAppServer } from '../server/app-server.ts';
 import { startStorageServer } from '../server/storage-server.ts';
 import { buildApp } from './build-app.ts';
-import { ensureStorage } from './gen-storage.ts';
+import { ensureStorage } from './sample-storage.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 5173);

@@ -5,7 +5,7 @@
 // the end of its handler and to the next frame (style, layout and paint included).
 
 import indexHtml from '../../index.html?raw';
-import { catalogueText } from '../../scripts/catalogue-text.ts';
+import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import { composeMainPage, type MainApp } from '../../src/app.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
 import type { Artist, Catalogue, Song } from '../../src/catalogue/records.ts';

@@ -1,8 +1,8 @@
 import { BufferSource, EncodedPacketSink, Input, OGG } from 'mediabunny';
 import OpusScript from 'opusscript';
 import { describe, expect, it } from 'vitest';
+import { SAMPLE_RATE, synthMelody } from './melody.ts';
 import { encodeOggOpus, OPUS_RATE, readOggOpusInfo } from './opus.ts';
-import { SAMPLE_RATE, synthMelody } from './wav.ts';
 
 /** The packets of an Ogg Opus file, read back by mediabunny's demuxer. */
 async function packetsOf(file: Buffer): Promise<Uint8Array[]> {

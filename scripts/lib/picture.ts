@@ -3,7 +3,7 @@
 // our smooth gradients it is already a sixth of the PNG's bytes at a fraction of AVIF's
 // encoding time.
 import sharp from 'sharp';
-import type { Canvas } from './png.ts';
+import type { Canvas } from './canvas.ts';
 
 /** Quality 80 keeps the gradients free of visible banding at 2× density. */
 export const WEBP_QUALITY = 80;

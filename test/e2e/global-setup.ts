@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../scripts/build-app.ts';
-import { ensureStorage } from '../../scripts/gen-storage.ts';
+import { ensureStorage } from '../../scripts/sample-storage.ts';
 import { startAppServer } from '../../server/app-server.ts';
 
 declare module 'vitest' {

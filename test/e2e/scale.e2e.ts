@@ -3,7 +3,7 @@
 // for scrolling, the keyboard and assistive technology; its picture is made when first drawn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { catalogueText } from '../../scripts/catalogue-text.ts';
+import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import type { StorageServer } from '../../server/storage-server.ts';
 import { catalogue, songs } from '../catalogue-fixtures.ts';
 import { fixtureStorage, launchBrowser, openPhonePage, PHONE, startFixtureStorage } from './harness.ts';

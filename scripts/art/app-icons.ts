@@ -3,7 +3,16 @@
 // light-blue mark. The maskable variant fills the whole square and keeps the glyph inside the
 // centre circle of 80 % that every launcher mask leaves visible.
 
-import { Canvas, linearGradient, type Paint, polygon, type Rgba, rgb, roundRect, union } from './png.ts';
+import {
+  Canvas,
+  linearGradient,
+  type Paint,
+  polygon,
+  type Rgba,
+  rgb,
+  roundRect,
+  union,
+} from '../lib/canvas.ts';
 
 export interface IconPalette {
   /** The ground's paint for an icon of `size` pixels. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Canvas } from '../lib/canvas.ts';
 import { appIconFiles, drawAppIcon, encodeIco, MAIN_PALETTE, STANDALONE_PALETTE } from './app-icons.ts';
-import type { Canvas } from './png.ts';
 
 const SIZE = 192;
 

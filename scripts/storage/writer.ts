@@ -1,0 +1,217 @@
+// The storage writer: records and their files in, a storage folder out, in the layout the
+// storage server serves and the app reads:
+//
+//   dbstr/sngs       the catalogue document: songs, categories, artists, zorvanes, media
+//   magik/bsd        the standalone page's data document: its songs and moods
+//   <file paths>     each file the records name, e.g. images/p01.webp, magik/audio/song01.ogg
+//   icons/…          the public files, served without a token
+//   manifest.json    the version, the origin, the documents, the public files, each file's token
+//
+// A record names one of the files by the file's path, and the documents carry that file's
+// address, `<origin>/<path>?token=<uuid>`: a fresh token for each file on each run. Any other
+// text stays as it is (no picture, a video served with the app itself).
+
+import { randomUUID } from 'node:crypto';
+import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { StorageManifest } from '../../server/storage-server.ts';
+import type { Catalogue } from '../../src/catalogue/records.ts';
+import { catalogueText } from './catalogue-text.ts';
+import { type StandaloneRecords, scriptDocumentText, standaloneTables } from './standalone-text.ts';
+
+/** The origin the addresses are written under unless told: the local storage server's. */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:5174';
+export const DOCUMENT_PATH = 'dbstr/sngs';
+export const STANDALONE_DOCUMENT_PATH = 'magik/bsd';
+const MANIFEST = 'manifest.json';
+
+/** One file of the storage, at `path`: "/"-separated names under the storage folder. */
+export type StorageFile =
+  /** Its bytes, or a function that makes them when the file is written, so no storage is held in memory whole. */
+  | { readonly path: string; readonly bytes: Uint8Array | (() => Promise<Uint8Array>) }
+  /** A file of this machine, copied as it is. */
+  | { readonly path: string; readonly from: string };
+
+/** What a storage holds. */
+export interface StorageContent {
+  /** Written into the manifest: a storage of a lower version than its generator's is made again. */
+  readonly version: number;
+  /**
+   * The catalogue document's five tables. A song's poster and link, a category's poster, an
+   * artist's picture, a zorvane's poster and bg and a media item's vidlink and poster each
+   * name one of `files` by its path, or hold a text written as it is.
+   */
+  readonly catalogue: Catalogue;
+  /**
+   * The standalone page's songs and moods. A song's src, logo, image and amv and a mood's
+   * image and its songs' images name files the same way.
+   */
+  readonly standalone: StandaloneRecords;
+  /** The media files, each served only with its token; every one must be named by a record. */
+  readonly files: readonly StorageFile[];
+  /** Files served to anyone, without a token: the player's icons. */
+  readonly publicFiles: readonly StorageFile[];
+  /** The comment each document begins with: what it is and what wrote it. */
+  readonly headers: { readonly catalogue: string; readonly standalone: string };
+}
+
+export interface WriteOptions {
+  /** The origin written into the documents' addresses; the server rewrites it to its own. */
+  origin?: string;
+  /** Called with each object path as it is written. */
+  onFile?: (path: string) => void;
+}
+
+/**
+ * Writes the storage into `root`, replacing what is there, and returns its manifest. It is
+ * written beside `root` first, the manifest last, and moved into place whole: a server or a
+ * second writer never sees half of it, and a run cut off leaves `root` as it was.
+ */
+export type StorageWriter = (
+  root: string,
+  content: StorageContent,
+  opts?: WriteOptions,
+) => Promise<StorageManifest>;
+
+type Address = (text: string) => string;
+
+function addressedCatalogue(c: Catalogue, address: Address): Catalogue {
+  return {
+    songs: c.songs.map((s) => ({ ...s, poster: address(s.poster), link: address(s.link) })),
+    categories: c.categories.map((r) => ({ ...r, poster: address(r.poster) })),
+    artists: c.artists.map((r) => ({ ...r, picture: address(r.picture) })),
+    zorvanes: c.zorvanes.map((r) => ({ ...r, poster: address(r.poster), bg: address(r.bg) })),
+    media: c.media.map((r) => ({ ...r, vidlink: address(r.vidlink), poster: address(r.poster) })),
+  };
+}
+
+function addressedStandalone(records: StandaloneRecords, address: Address): StandaloneRecords {
+  const optional = (text: string | undefined) => (text === undefined ? undefined : address(text));
+  return {
+    songs: records.songs.map((s) => ({
+      ...s,
+      src: address(s.src),
+      logo: address(s.logo),
+      image: optional(s.image),
+      amv: optional(s.amv),
+    })),
+    moods: records.moods.map((m) => ({
+      ...m,
+      image: address(m.image),
+      songs: m.songs?.map((s) => ({ ...s, image: address(s.image) })),
+    })),
+  };
+}
+
+/** Refuses paths that would leave the folder or land on a document or the manifest, and paths given twice. */
+function checkPaths(files: readonly StorageFile[]): void {
+  const seen = new Set([DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH, MANIFEST]);
+  for (const { path } of files) {
+    if (path.split('/').some((name) => name === '' || name === '.' || name === '..')) {
+      throw new Error(`"${path}" is no path under the storage folder`);
+    }
+    if (seen.has(path)) throw new Error(`two objects at ${path}`);
+    seen.add(path);
+  }
+}
+
+async function writeObject(dir: string, path: string, bytes: Uint8Array | string): Promise<void> {
+  const target = join(dir, ...path.split('/'));
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, bytes);
+}
+
+async function writeStorageFile(dir: string, file: StorageFile): Promise<void> {
+  if ('from' in file) {
+    const target = join(dir, ...file.path.split('/'));
+    await mkdir(dirname(target), { recursive: true });
+    await copyFile(file.from, target);
+  } else {
+    await writeObject(dir, file.path, typeof file.bytes === 'function' ? await file.bytes() : file.bytes);
+  }
+}
+
+/** Writes the whole storage into `dir` (which should be empty) and returns its manifest. */
+async function writeFolder(
+  dir: string,
+  content: StorageContent,
+  opts: WriteOptions,
+): Promise<StorageManifest> {
+  const origin = opts.origin ?? DEFAULT_ORIGIN;
+  checkPaths([...content.files, ...content.publicFiles]);
+  const paths = new Set(content.files.map((f) => f.path));
+  const tokens: Record<string, string> = {};
+  const address: Address = (text) => {
+    if (!paths.has(text)) return text;
+    const token = tokens[text] ?? randomUUID();
+    tokens[text] = token;
+    return `${origin}/${text}?token=${token}`;
+  };
+  const document = catalogueText(addressedCatalogue(content.catalogue, address), {
+    header: content.headers.catalogue,
+  });
+  const standalone = scriptDocumentText(
+    standaloneTables(addressedStandalone(content.standalone, address)),
+    content.headers.standalone,
+  );
+  const unnamed = content.files.filter((f) => tokens[f.path] === undefined).map((f) => f.path);
+  if (unnamed.length > 0) throw new Error(`no record names the files ${unnamed.join(', ')}`);
+
+  for (const file of [...content.files, ...content.publicFiles]) {
+    await writeStorageFile(dir, file);
+    opts.onFile?.(file.path);
+  }
+  await writeObject(dir, DOCUMENT_PATH, document);
+  opts.onFile?.(DOCUMENT_PATH);
+  await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);
+  opts.onFile?.(STANDALONE_DOCUMENT_PATH);
+
+  const manifest: StorageManifest = {
+    version: content.version,
+    origin,
+    documents: [DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH],
+    public: content.publicFiles.map((f) => f.path),
+    tokens,
+  };
+  // The manifest goes last: a folder without one is an unfinished run.
+  await writeFile(join(dir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+  return manifest;
+}
+
+export const writeStorage: StorageWriter = async (root, content, opts = {}) => {
+  const target = resolve(root);
+  const stamp = `${process.pid}-${randomUUID().slice(0, 8)}`;
+  const fresh = `${target}.new-${stamp}`;
+  const old = `${target}.old-${stamp}`;
+  await rm(fresh, { recursive: true, force: true });
+  try {
+    const manifest = await writeFolder(fresh, content, opts);
+    await rename(target, old).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+    await rename(fresh, target);
+    await rm(old, { recursive: true, force: true });
+    return manifest;
+  } catch (error) {
+    await rm(fresh, { recursive: true, force: true });
+    throw error;
+  }
+};
+
+/** The version in the manifest of the storage in `root`; undefined when there is none, or an unfinished one. */
+export async function storageVersion(root: string): Promise<number | undefined> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(join(root, MANIFEST), 'utf8'));
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      'version' in parsed &&
+      typeof parsed.version === 'number'
+    ) {
+      return parsed.version;
+    }
+  } catch {
+    // absent or unreadable: treated as no storage
+  }
+  return undefined;
+}
