@@ -64,15 +64,55 @@ export function isDigit(c: number): boolean {
 const ID_START = /^[\p{ID_Start}$_]$/u;
 const ID_PART = /^[\p{ID_Continue}$\u200C\u200D]$/u;
 
-/** A character that may begin a name; outside ASCII only in the script dialect. */
+/**
+ * A code point that may begin a name; outside ASCII only in the script dialect. A UTF-16 unit
+ * will do up to U+FFFF, as a surrogate alone is never part of a name.
+ */
 export function isWordStart(c: number, script: boolean): boolean {
   if (c < 0x80) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36;
-  return script && ID_START.test(String.fromCharCode(c));
+  return script && ID_START.test(String.fromCodePoint(c));
 }
 
 export function isWordPart(c: number, script: boolean): boolean {
   if (c < 0x80) return isWordStart(c, false) || isDigit(c);
-  return script && ID_PART.test(String.fromCharCode(c));
+  return script && ID_PART.test(String.fromCodePoint(c));
+}
+
+/** The first UTF-16 unit of a character past U+FFFF. */
+export function isLeadSurrogate(c: number): boolean {
+  return (c & 0xfc00) === 0xd800;
+}
+
+/**
+ * Script: the name (a bare key) at `pos`, read by code points, its \u escapes decoded; each
+ * escape must stand for a character the name could hold at its place, as in scripts. '' when
+ * no name begins there. Leaves s.end after the name.
+ */
+export function readName(s: Scan, pos: number): string {
+  const text = s.text;
+  const start = pos;
+  let name = '';
+  let run = pos;
+  for (;;) {
+    const c = text.codePointAt(pos) ?? -1;
+    if (c === BACKSLASH) {
+      if (text.charCodeAt(pos + 1) !== 117) throw fail(text, pos, "'\\u' (a name takes no other escape)");
+      const code = readUnicodeEscape(s, pos);
+      if (pos === start ? !isWordStart(code, true) : !isWordPart(code, true)) {
+        const hex = code.toString(16).toUpperCase().padStart(4, '0');
+        const place = pos === start ? 'begin' : 'continue';
+        throw fail(text, pos, `an escaped character that may ${place} a name (U+${hex} may not)`);
+      }
+      name += text.slice(run, pos) + String.fromCodePoint(code);
+      pos = s.end;
+      run = pos;
+    } else if (c !== -1 && (pos === start ? isWordStart(c, true) : isWordPart(c, true))) {
+      pos += c > 0xffff ? 2 : 1;
+    } else {
+      s.end = pos;
+      return name + text.slice(run, pos);
+    }
+  }
 }
 
 /** White space of scripts: tab to carriage return, the spaces of Unicode, the byte order mark. */
@@ -281,7 +321,12 @@ function readEscape(s: Scan, pos: number): number {
   if (Number.isNaN(e)) throw unclosed(s, pos, text.length);
   if (e === DIGIT0 && !isDigit(text.charCodeAt(pos + 2))) return 0;
   if (isDigit(e)) throw fail(text, pos + 1, 'no octal escape such as \\1 or \\01 (write \\x.. or \\u....)');
-  if (e !== 117) return e;
+  return e === 117 ? readUnicodeEscape(s, pos) : e;
+}
+
+/** The \uXXXX or \u{X…} escape whose backslash is at `pos`: its code point. */
+function readUnicodeEscape(s: Scan, pos: number): number {
+  const text = s.text;
   if (text.charCodeAt(pos + 2) !== LBRACE) return hexDigits(s, pos + 2, 4, "four hex digits after '\\u'");
   const close = text.indexOf('}', pos + 3);
   const digits = close === -1 ? -1 : close - pos - 3;
@@ -333,15 +378,29 @@ export function readWhole(s: Scan, start: number): number {
 const SCRIPT_NUMBER =
   /0[xX][\da-fA-F](?:_?[\da-fA-F])*|0[oO][0-7](?:_?[0-7])*|0[bB][01](?:_?[01])*|(?:(?:0|[1-9](?:_?\d)*)(?:\.(?:\d(?:_?\d)*)?)?|\.\d(?:_?\d)*)(?:[eE][-+]?\d(?:_?\d)*)?/y;
 
-/** Script: a numeric literal, in a value with the sign a script would apply to it. */
+/**
+ * Script: a numeric literal, in a value after the signs a script would apply to it: any number
+ * of '-' and '+', each '-' negating, with white space and comments between ('--' and '++' are
+ * no signs but a decrement and an increment, which a script refuses here).
+ */
 export function readScriptNumber(s: Scan, start: number): number {
   const text = s.text;
-  const first = text.charCodeAt(start);
-  const sign = first === MINUS || first === PLUS ? 1 : 0;
-  SCRIPT_NUMBER.lastIndex = start + sign;
+  let pos = start;
+  let c = text.charCodeAt(pos);
+  let negative = false;
+  while (c === MINUS || c === PLUS) {
+    if (text.charCodeAt(pos + 1) === c) {
+      const operator = c === MINUS ? "'--' is a decrement" : "'++' is an increment";
+      throw fail(text, pos, `a number after the sign (${operator}, not two signs)`);
+    }
+    if (c === MINUS) negative = !negative;
+    pos = skipBlank(s, pos + 1);
+    c = text.charCodeAt(pos);
+  }
+  SCRIPT_NUMBER.lastIndex = pos;
   const match = SCRIPT_NUMBER.exec(text);
-  if (match === null) throw fail(text, start, sign === 1 ? 'a number after the sign' : 'a number');
-  const end = start + sign + match[0].length;
+  if (match === null) throw fail(text, start, pos > start ? 'a number after the sign' : 'a number');
+  const end = pos + match[0].length;
   const next = text.charCodeAt(end);
   if (isDigit(next)) {
     throw fail(
@@ -356,5 +415,5 @@ export function readScriptNumber(s: Scan, start: number): number {
   const magnitude = Number(match[0].replaceAll('_', ''));
   if (!(magnitude <= LARGEST)) throw fail(text, start, `a number between -${LARGEST} and ${LARGEST}`);
   s.end = end;
-  return first === MINUS ? -magnitude : magnitude;
+  return negative ? -magnitude : magnitude;
 }

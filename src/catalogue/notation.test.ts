@@ -411,6 +411,37 @@ describe('readDocument, script notation', () => {
     expect(only(`let t = ${body}`, 'script')).toEqual(expected);
   });
 
+  // Keys and signs as a script reads them, with the values it gives.
+  it.each([
+    ['{ 𝑥: 1 }', { 𝑥: 1 }],
+    ['{ a𝑥b: 1, 𝐀𝐁: 2, 𠀀: 3 }', { a𝑥b: 1, 𝐀𝐁: 2, 𠀀: 3 }],
+    ['{ a𝟘: 1 }', { a𝟘: 1 }],
+    [String.raw`{ \u0061: 1 }`, { a: 1 }],
+    [String.raw`{ \u{61}: 1 }`, { a: 1 }],
+    [String.raw`{ \u{0000061}b\u0063: 1 }`, { abc: 1 }],
+    [String.raw`{ \u{1D465}: 1, a\u{1D7D8}: 2 }`, { 𝑥: 1, a𝟘: 2 }],
+    [String.raw`{ a\u0031: 1, \u0024\u005F: 2, a\u200C: 3 }`, { a1: 1, $_: 2, 'a\u200C': 3 }],
+    [String.raw`{ caf\u00e9: 1, \u00e9t\u00E9: 2 }`, { café: 1, été: 2 }],
+    [String.raw`{ \u0069f: 1, \u{74}rue: 2 }`, { if: 1, true: 2 }],
+    [String.raw`{ a: 1, \u0061: 2 }`, { a: 2 }],
+    ['{ a: - 5 }', { a: -5 }],
+    ['{ a: -/**/5 }', { a: -5 }],
+    ['{ a: +-5 }', { a: -5 }],
+    ['{ a: -+5 }', { a: -5 }],
+    ['{ a: - -5 }', { a: 5 }],
+    ['{ a: -+-5 }', { a: 5 }],
+    ['{ a: + + + 5 }', { a: 5 }],
+    ['{ a: -\n// c\n\t5 }', { a: -5 }],
+    ['{ a: -\u00a0.5, b: - 0x10, c: +/* c */1e3 }', { a: -0.5, b: -16, c: 1000 }],
+    ['{ a: - 0, b: +-0, c: - -0, d: -+-0 }', { a: -0, b: -0, c: 0, d: 0 }],
+    [
+      `{ a: - -${Number.MAX_SAFE_INTEGER}, b: +- ${Number.MAX_SAFE_INTEGER} }`,
+      { a: Number.MAX_SAFE_INTEGER, b: -Number.MAX_SAFE_INTEGER },
+    ],
+  ])('reads %s as a script does', (body, expected) => {
+    expect(only(`let t = ${body}`, 'script')).toEqual(expected);
+  });
+
   it.each([
     ['a comment after the keyword', 'let/* c */t = {}'],
     ['const and a semicolon', 'const t = {};'],
@@ -442,6 +473,31 @@ describe('readDocument, script notation', () => {
     ['a letter after a number', 'let t = { a: 3in }', 1, 15, 'no letter'],
     ['a sign alone', 'let t = { a: - }', 1, 14, 'after the sign'],
     ['a sign before a key', 'let t = { -1: 2 }', 1, 11, 'a key'],
+    ["'--', a decrement", 'let t = { a: --5 }', 1, 14, "'--' is a decrement"],
+    ["'++' after a sign, an increment", 'let t = { a: - ++5 }', 1, 16, "'++' is an increment"],
+    ['a doubled sign after a comment', 'let t = { a: -/**/--5 }', 1, 19, "'--' is a decrement"],
+    ['a number past 2^53 - 1 after two signs', 'let t = { a: - -9007199254740992 }', 1, 14, 'between'],
+    ['a legacy octal number after signs', 'let t = { a: - - 012 }', 1, 14, 'legacy octal'],
+    ['an escaped space in a key', String.raw`let t = { \u0020: 1 }`, 1, 11, 'may begin a name (U+0020'],
+    [
+      'an escaped digit first in a key',
+      String.raw`let t = { \u{31}a: 1 }`,
+      1,
+      11,
+      'may begin a name (U+0031',
+    ],
+    ['an escaped hyphen in a key', String.raw`let t = { a\u002D: 1 }`, 1, 12, 'may continue a name (U+002D'],
+    ['a key of escaped surrogate halves', String.raw`let t = { \uD835\uDC65: 1 }`, 1, 11, 'U+D835 may not'],
+    [
+      'a \\x escape in a key',
+      String.raw`let t = { a\x62: 1 }`,
+      1,
+      12,
+      String.raw`'\u' (a name takes no other`,
+    ],
+    ['a short \\u escape in a key', String.raw`let t = { a\u00g1: 1 }`, 1, 16, 'four hex digits'],
+    ['a \\u{} escape past 10FFFF in a key', String.raw`let t = { a\u{110000}: 1 }`, 1, 15, '10FFFF'],
+    ['a fault after keys past U+FFFF, in UTF-16 units', 'let t = {\n  𝑥𝑦: 1,\n  𝑥 1 }', 3, 6, "':'"],
     ['a number past 2^53 - 1', 'let t = {\n  a: 9007199254740992\n}', 2, 6, 'between'],
     ['a 400-digit number', `let t = { a: ${'9'.repeat(400)} }`, 1, 14, 'between'],
     ['an exponent past 2^53 - 1', 'let t = { a: -1e16 }', 1, 14, 'between'],

@@ -9,11 +9,13 @@
 //
 // 'script': the standalone page's data document, read as the script it is written as would be
 // run. Declarations `let|const|var NAME = {…}`, each optionally followed by ';', with any names.
-// Objects take the literals of scripts: keys are bare words, quoted texts or numbers; texts take
-// either quote and every escape of script texts (\x41, \u{1F600}, \0, line continuations, …);
-// numbers may be hex, octal (0o), binary, fractions or exponents, with '_' between digits and a
-// sign; trailing commas and both comment forms are allowed. Legacy octal numbers (012) and
-// escapes (\1) are refused, since a script in strict mode refuses them too. There are no lists.
+// Objects take the literals of scripts: keys are bare words (any name of scripts, also past
+// U+FFFF or written with \u escapes), quoted texts or numbers; texts take either quote and every
+// escape of script texts (\x41, \u{1F600}, \0, line continuations, …); numbers may be hex, octal
+// (0o), binary, fractions or exponents, with '_' between digits, after any signs ('- -5', '+-5',
+// with white space or comments between); trailing commas and both comment forms are allowed.
+// Legacy octal numbers (012) and escapes (\1) are refused, since a script in strict mode refuses
+// them too, and so are '--' and '++' before a number. There are no lists.
 //
 // In both, a number must lie within ±(2^53 - 1), so that it is exact. An empty document, or one
 // holding only comments, is valid and has no tables. A leading byte order mark is skipped.
@@ -21,8 +23,10 @@
 import {
   fail,
   isDigit,
+  isLeadSurrogate,
   isWordPart,
   isWordStart,
+  readName,
   readScriptNumber,
   readText,
   readWhole,
@@ -71,6 +75,7 @@ const SLASH = 47;
 const COLON = 58;
 const SEMICOLON = 59;
 const EQUALS = 61;
+const BACKSLASH = 92;
 const LOWER_F = 102;
 const LOWER_T = 116;
 const LBRACE = 123;
@@ -371,12 +376,17 @@ function readKey(s: Reading, pos: number, opened: boolean): Key {
   if (isWordStart(c, true)) {
     let p = pos + 1;
     let hash = c;
-    for (let d = text.charCodeAt(p); isWordPart(d, true); d = text.charCodeAt(++p))
-      hash = (hash * 31 + d) | 0;
-    s.end = p;
-    return recentKey(s, pos, p, hash);
+    let d = text.charCodeAt(p);
+    for (; isWordPart(d, true); d = text.charCodeAt(++p)) hash = (hash * 31 + d) | 0;
+    // An escape or a character past U+FFFF: the name is read again, by code points.
+    if (d !== BACKSLASH && !isLeadSurrogate(d)) {
+      s.end = p;
+      return recentKey(s, pos, p, hash);
+    }
   }
   if (isDigit(c) || c === DOT) return new Key(String(readScriptNumber(s, pos)));
+  const name = readName(s, pos);
+  if (s.end > pos) return new Key(name);
   throw fail(text, pos, 'a key (a word, a quoted text or a number)');
 }
 
