@@ -55,6 +55,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // One classic script, as the pages register it: no module, nothing to split.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webp,svg,ico,webm,webmanifest}'],
         // The local video, 220 KB, is precached with the rest; nothing comes near this.
         maximumFileSizeToCacheInBytes: 1024 * 1024,

@@ -45,7 +45,8 @@ void composeStandalonePage({
 });
 
 // The installed app's service worker, at the app's root (src/sw.ts), one folder up.
-if ('serviceWorker' in navigator) {
+// Vite's dev server builds no worker, so a worker is registered from a build only.
+if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
   navigator.serviceWorker
     .register('../sw.js')
     .catch((error: unknown) => console.warn(`service worker: ${error}`));

@@ -44,3 +44,9 @@ export async function precompress(dir: string): Promise<void> {
     }),
   );
 }
+
+// `npm run build`: the same build `npm start` and the browser tests make, into dist/, for the
+// storage named by VITE_ASSET_BASE (by default the sample storage `npm start` serves).
+if (process.argv[1] === import.meta.filename) {
+  await buildApp(process.env.VITE_ASSET_BASE ?? 'http://127.0.0.1:5174/');
+}

@@ -2,7 +2,7 @@
 // throttling, a few runs per page, medians. Not part of `npm test`: the figures vary from run
 // to run and go in notes, never in an assertion.
 //
-//   CHROME_PATH=<chromium> npx tsx scripts/lighthouse.ts [origin] [runs] [--json out.json]
+//   CHROME_PATH=<chromium> npm run lighthouse -- [origin] [runs] [--json out.json]
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+
+/** The Lighthouse release whose figures the notes compare. */
+const LIGHTHOUSE = 'lighthouse@12.2.3';
 
 const args = process.argv.slice(2);
 const jsonAt = args.indexOf('--json');
@@ -54,7 +57,10 @@ async function lighthouse(url: string, dir: string, n: number): Promise<Report> 
   await run(
     'npx',
     [
-      'lighthouse',
+      // Fetched on first use rather than installed with the project: 140 packages for a
+      // script run by hand.
+      '--yes',
+      LIGHTHOUSE,
       url,
       '--quiet',
       '--output=json',

@@ -44,7 +44,8 @@ void startMainPage(
 
 // The installed app's service worker, at the app's root (src/sw.ts); absent where the page is
 // no secure context, as in a packaged app served from files.
-if ('serviceWorker' in navigator) {
+// Vite's dev server builds no worker, so a worker is registered from a build only.
+if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
   navigator.serviceWorker
     .register('./sw.js')
     .catch((error: unknown) => console.warn(`service worker: ${error}`));

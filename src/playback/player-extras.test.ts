@@ -5,10 +5,8 @@ import { buildMainPage } from '../../test/main-page-harness.ts';
 import { NO_LYRICS } from './lyric-sheet.ts';
 import { ORDER_KEYS } from './play-order.ts';
 
-type Page = ReturnType<typeof buildMainPage>;
-
 /** Opens a card's menu as a long press or the menu key does, and picks an item. */
-function fromMenu(t: Page, id: string, item: 'Play next' | 'Add to queue'): void {
+function fromMenu(id: string, item: 'Play next' | 'Add to queue'): void {
   const card = document.querySelector<HTMLElement>(`#new_songs_container button[data-song-id="${id}"]`);
   card?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
   const button = [...document.querySelectorAll<HTMLButtonElement>('.song_menu_item')].find(
@@ -21,8 +19,8 @@ describe('Up Next', () => {
   it('plays a queued song at the end of a song, counts it as started, and empties', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S3');
-    fromMenu(t, 'S5', 'Add to queue');
-    fromMenu(t, 'S1', 'Play next');
+    fromMenu('S5', 'Add to queue');
+    fromMenu('S1', 'Play next');
     expect(t.$('mini_up_next').textContent).toBe('Next: Song 1');
     expect([...t.$('up_next_list').querySelectorAll('b')].map((b) => b.textContent)).toEqual([
       'Song 1',
@@ -42,7 +40,7 @@ describe('Up Next', () => {
   it('reorders and removes queued songs with their buttons', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S3');
-    for (const id of ['S1', 'S2', 'S4']) fromMenu(t, id, 'Add to queue');
+    for (const id of ['S1', 'S2', 'S4']) fromMenu(id, 'Add to queue');
     t.$('up_next_list').querySelector<HTMLButtonElement>('[aria-label="Move Song 4 up"]')?.click();
     t.$('up_next_list')
       .querySelector<HTMLButtonElement>('[aria-label="Remove Song 1 from Up Next"]')

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, startSampleStorage, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, startSampleStorage, withSampleStorage } from './harness.ts';
 import { PATH as STANDALONE, settled } from './standalone-steps.ts';
 
 const env = withSampleStorage();
@@ -25,7 +25,7 @@ async function violations(page: Page): Promise<string[]> {
 
 async function mainPage(): Promise<Page> {
   const { page } = await openPhonePage(env.browser);
-  await page.waitForSelector('html[data-catalogue="loaded"]');
+  await loaded(page);
   return page;
 }
 

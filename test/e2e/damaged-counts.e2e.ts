@@ -3,12 +3,10 @@
 // or download goes after them, so every slot stored before still holds its value.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, withSampleStorage } from './harness.ts';
 import { openLater, settled } from './standalone-steps.ts';
 
 const env = withSampleStorage();
-
-const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
 
 const ids = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 
 async function ready() {
   const opened = await openPhonePage(env.browser);
-  await opened.page.waitForSelector('html[data-catalogue="loaded"]');
+  await loaded(opened.page);
   return { ...opened, close: () => opened.context.close() };
 }
 

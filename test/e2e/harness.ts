@@ -108,3 +108,41 @@ export function withSampleStorage(): { browser: Browser; storage: StorageServer 
     },
   };
 }
+
+/** Waits until the main page has read its catalogue and built the home page. */
+export const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
+
+/** The main page's current song, as its audio element tells it; null while none exists. */
+export const currentAudio = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
+    return audio
+      ? {
+          id: audio.className,
+          time: audio.currentTime,
+          duration: audio.duration,
+          paused: audio.paused,
+          ended: audio.ended,
+          src: audio.src,
+        }
+      : null;
+  });
+
+/** Waits until the current song (of this id, when given) plays for real. */
+export const untilPlaying = (page: Page, id?: string) =>
+  page.waitForFunction((want) => {
+    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
+    return (
+      audio !== null &&
+      !audio.paused &&
+      audio.currentTime > 0 &&
+      (want === undefined || audio.className === want)
+    );
+  }, id);
+
+/** Moves the current song to its last 0.4 s, so it ends for real right away. */
+export const nearTheEnd = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.getElementById('current_played_song') as HTMLAudioElement;
+    audio.currentTime = Math.max(0, audio.duration - 0.4);
+  });

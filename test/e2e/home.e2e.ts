@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, PHONE, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, PHONE, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 
@@ -10,7 +10,7 @@ describe('the home page of the sample catalogue', () => {
     const { page, consoleLines, pageErrors, context } = await openPhonePage(env.browser, '/', {
       frozenClock: true,
     });
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const ids = (id: string) =>
       page.locator(rowIds(id)).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId));
     const newest = await ids('new_songs_container');
@@ -48,7 +48,7 @@ describe('the home page of the sample catalogue', () => {
 
   it('lists recently played songs after a reload, newest first, from the stored slots', async () => {
     const { page, context } = await openPhonePage(env.browser, '/', { frozenClock: true });
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const newest = await page
       .locator(rowIds('new_songs_container'))
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));
@@ -64,7 +64,7 @@ describe('the home page of the sample catalogue', () => {
       [a, b] as [string, string],
     );
     await page.reload();
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const recent = await page
       .locator(rowIds('recently_added_container'))
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId));

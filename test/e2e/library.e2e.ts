@@ -1,29 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, startSampleStorage, withSampleStorage } from './harness.ts';
+import { currentAudio, loaded, openPhonePage, startSampleStorage, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 
 const ids = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));
 
-const playing = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
-    return audio ? { id: audio.className, time: audio.currentTime, src: audio.src } : null;
-  });
-
 describe('likes, search, categories, artists and downloads in the browser', () => {
   it('keeps a like across a reload: the Library lists it and the + shows liked when it plays', async () => {
     const { page, context } = await openPhonePage(env.browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const [id] = await ids(page, '#new_songs_container > button');
     await page.locator('#new_songs_container > button').first().click();
     await page.locator('#mini_player_title').click();
     await page.getByRole('button', { name: 'Like' }).click();
     await expect(page.locator('#like_player_btn').getAttribute('aria-pressed')).resolves.toBe('true');
     await page.reload();
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     await page.locator('#library_btn').click();
     expect(await ids(page, '#liked_songs_container > button')).toEqual([id]);
     await page.locator('#liked_songs_container > button').first().click();
@@ -33,14 +27,14 @@ describe('likes, search, categories, artists and downloads in the browser', () =
 
   it('finds songs and artists while typing, and opens a category and an artist', async () => {
     const { page, context } = await openPhonePage(env.browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const title = await page.locator('#new_songs_container > button').nth(2).innerText();
     await page.locator('#search_btn').click();
     await page.locator('#search_field').pressSequentially(title.slice(0, 4).toUpperCase());
     const found = await page.locator('#search_results_songs > button').allInnerTexts();
     expect(found).toContain(title);
     await page.locator('#search_results_songs > button', { hasText: title }).click();
-    expect((await playing(page))?.id).toBeTruthy();
+    expect((await currentAudio(page))?.id).toBeTruthy();
     await page.locator('#search_field').fill('');
     await page.locator('#search_field').press('Backspace');
     expect(await page.locator('#search_results_songs > button').count()).toBe(19);
@@ -60,7 +54,7 @@ describe('likes, search, categories, artists and downloads in the browser', () =
 
   it('plays a downloaded song from the Library with the storage server stopped', async () => {
     const { page, context } = await openPhonePage(env.browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const [id] = await ids(page, '#new_songs_container > button');
     await page.locator('#new_songs_container > button').first().click();
     await page.locator('#mini_player_title').click();
@@ -80,8 +74,10 @@ describe('likes, search, categories, artists and downloads in the browser', () =
     await page.waitForSelector('#downloaded_songs_container > button');
     expect(await ids(page, '#downloaded_songs_container > button')).toEqual([id]);
     await page.locator('#downloaded_songs_container > button').first().click();
-    await expect.poll(async () => (await playing(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
-    expect((await playing(page))?.src.startsWith('data:audio/')).toBe(true);
+    await expect
+      .poll(async () => (await currentAudio(page))?.time ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
+    expect((await currentAudio(page))?.src.startsWith('data:audio/')).toBe(true);
     expect(storageRequests).toEqual([]);
     env.storage = await startSampleStorage();
     await context.close();

@@ -2,11 +2,9 @@
 // loaded, the loading view, text that arrives without keys, Back, and the lock screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPhonePage, PHONE, startSampleStorage, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, PHONE, startSampleStorage, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
-
-const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
 
 const box = (page: Page, selector: string) =>
   page.evaluate((s) => {

@@ -4,6 +4,7 @@ import type { StorageServer } from '../../server/storage-server.ts';
 import {
   fixtureStorage,
   launchBrowser,
+  loaded,
   openPhonePage,
   startFixtureStorage,
   startSampleStorage,
@@ -27,7 +28,7 @@ describe('loading the catalogue', () => {
 
     it('reads the catalogue through the real server and starts the app', async () => {
       const { page, pageErrors, context } = await openPhonePage(browser);
-      await page.waitForSelector('html[data-catalogue="loaded"]');
+      await loaded(page);
       await expect(page.locator('#main_page h1').textContent()).resolves.toBe('Welcome To Zorvanes');
       expect(await page.title()).toBe('ZORVANES');
       expect(pageErrors).toEqual([]);
@@ -38,7 +39,7 @@ describe('loading the catalogue', () => {
       for (const path of ['/', '/projet3_Models/']) {
         const { page, consoleLines, pageErrors, context } = await openPhonePage(browser, path);
         if (path === '/') {
-          await page.waitForSelector('html[data-catalogue="loaded"]');
+          await loaded(page);
           await page.locator('#new_songs_container > button').first().click();
           await page.locator('#mini_player_title').click();
           for (const tab of [
@@ -62,7 +63,7 @@ describe('loading the catalogue', () => {
 
     it('refuses a media request whose token is wrong, from the page itself', async () => {
       const { page, context } = await openPhonePage(browser);
-      await page.waitForSelector('html[data-catalogue="loaded"]');
+      await loaded(page);
       const statuses = await page.evaluate(async (origin) => {
         const doc = await (await fetch(`${origin}/dbstr/sngs`)).text();
         const link = /https?:\/\/[^'"]+\/audio\/[^'"?]+\?token=[0-9a-f-]{36}/.exec(doc)?.[0] ?? '';

@@ -10,7 +10,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../../scripts/build-app.ts';
 import { type AppServer, startAppServer } from '../../server/app-server.ts';
-import { PHONE, withSampleStorage } from './harness.ts';
+import { loaded, PHONE, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 const STANDALONE = '/projet3_Models/';
@@ -217,7 +217,7 @@ describe('a new build', () => {
     try {
       const page = await context.newPage();
       await page.goto(`${origin}/`);
-      await page.waitForSelector('html[data-catalogue="loaded"]');
+      await loaded(page);
       expect(await workerReady(page)).toBe('activated');
       await page.close();
 
@@ -227,7 +227,7 @@ describe('a new build', () => {
       app = await startAppServer({ root: builds.second, port });
       const next = await context.newPage();
       await next.goto(`${origin}/`);
-      await next.waitForSelector('html[data-catalogue="loaded"]');
+      await loaded(next);
       expect(await buildOf(next)).toBe('second');
       // The browser looks for a new worker on each start; the new one installs and waits.
       await expect
@@ -256,7 +256,7 @@ describe('a new build', () => {
     try {
       const page = await context.newPage();
       await page.goto(`${origin}/`);
-      await page.waitForSelector('html[data-catalogue="loaded"]');
+      await loaded(page);
       expect(await workerReady(page)).toBe('activated');
       expect(await buildOf(page)).toBe('first');
 

@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, PHONE, withSampleStorage } from './harness.ts';
+import { currentAudio, loaded, nearTheEnd, openPhonePage, PHONE, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 
 async function ready(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
   const { page, context, pageErrors } = await openPhonePage(env.browser);
-  await page.waitForSelector('html[data-catalogue="loaded"]');
+  await loaded(page);
   // The banner ad moves the bars once when it loads; wait for it so placements stay put.
   await page.waitForSelector('.house_banner', { state: 'visible' });
   return { page, close: () => context.close(), errors: pageErrors };
 }
-
-const audioState = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
-    return audio
-      ? { id: audio.className, time: audio.currentTime, paused: audio.paused, src: audio.src }
-      : null;
-  });
 
 const top = (page: Page, id: string) =>
   page.evaluate((i) => document.getElementById(i)?.getBoundingClientRect().top, id);
@@ -31,9 +23,9 @@ describe('playback in the browser', () => {
     const title = await card.innerText();
     await card.click();
     await expect
-      .poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 })
+      .poll(async () => (await currentAudio(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.5);
-    expect((await audioState(page))?.id).toBe(id);
+    expect((await currentAudio(page))?.id).toBe(id);
     await expect(page.locator('#mini_player_title').innerText()).resolves.toBe(title);
     expect(await page.locator('#mini_player').isVisible()).toBe(true);
     // The loaded banner ad has made room for itself; the next tab places the bars again, and
@@ -51,19 +43,19 @@ describe('playback in the browser', () => {
       .locator('#new_songs_container > button')
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId));
     await page.locator('#new_songs_container > button').nth(1).click();
-    const first = await audioState(page);
+    const first = await currentAudio(page);
     expect(first?.id).toBe(ids[1]);
     await page.getByRole('button', { name: 'Next song' }).first().click();
     // New Songs is newest first, so the next older song is the card after it.
-    await expect.poll(async () => (await audioState(page))?.id).toBe(ids[2]);
-    const afterNext = await audioState(page);
+    await expect.poll(async () => (await currentAudio(page))?.id).toBe(ids[2]);
+    const afterNext = await currentAudio(page);
     expect(afterNext?.src).not.toBe(first?.src);
     await expect
-      .poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 })
+      .poll(async () => (await currentAudio(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.3);
     await page.locator('#mini_player_title').click();
     await page.locator('#prev_btn').click();
-    await expect.poll(async () => (await audioState(page))?.id).toBe(ids[1]);
+    await expect.poll(async () => (await currentAudio(page))?.id).toBe(ids[1]);
     await close();
   });
 
@@ -74,16 +66,13 @@ describe('playback in the browser', () => {
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId));
     await page.locator('#new_songs_container > button').first().click();
     await expect
-      .poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 })
+      .poll(async () => (await currentAudio(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.2);
     // Skip to just before the end, as a listener dragging the range would.
-    await page.evaluate(() => {
-      const audio = document.getElementById('current_played_song') as HTMLAudioElement;
-      audio.currentTime = audio.duration - 0.4;
-    });
-    await expect.poll(async () => (await audioState(page))?.id, { timeout: 10_000 }).toBe(ids[1]);
+    await nearTheEnd(page);
+    await expect.poll(async () => (await currentAudio(page))?.id, { timeout: 10_000 }).toBe(ids[1]);
     await expect
-      .poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 })
+      .poll(async () => (await currentAudio(page))?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.2);
     await expect(page.locator('#mini_player_title').innerText()).resolves.toBe(
       await page.locator('#new_songs_container > button').nth(1).innerText(),
@@ -105,7 +94,7 @@ describe('playback in the browser', () => {
     // Keyboard seek: each arrow moves the range one second and lets go.
     await page.locator('#player_range').focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-    const seeked = (await audioState(page))?.time ?? 0;
+    const seeked = (await currentAudio(page))?.time ?? 0;
     expect(seeked).toBeGreaterThanOrEqual(6.5);
     await expect.poll(() => page.locator('#current_time_s').innerText(), { timeout: 5_000 }).toMatch(/0[89]/);
     // The poster is the window's background while the page shows.
@@ -117,9 +106,9 @@ describe('playback in the browser', () => {
     const { page, close } = await ready();
     await page.locator('#new_songs_container > button').first().click();
     await page.getByRole('button', { name: 'Pause' }).first().click();
-    expect((await audioState(page))?.paused).toBe(true);
+    expect((await currentAudio(page))?.paused).toBe(true);
     await page.locator('#search_btn').click();
-    expect((await audioState(page))?.paused).toBe(false);
+    expect((await currentAudio(page))?.paused).toBe(false);
     // Each tab's placement, raised while the banner shows so it never covers the tabs:
     // Search 45 and 115, Library 65, Media 45 and 105, each with its tab bar at 75.
     expect(await top(page, 'banner_holder')).toBe(PHONE.height - 75);

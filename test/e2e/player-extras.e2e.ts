@@ -1,36 +1,16 @@
 // Up Next, shuffle and repeat, the sleep timer and the lyric sheet, with real audio.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPhonePage, withSampleStorage } from './harness.ts';
+import {
+  currentAudio,
+  loaded,
+  nearTheEnd,
+  openPhonePage,
+  untilPlaying,
+  withSampleStorage,
+} from './harness.ts';
 
 const env = withSampleStorage();
-
-const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
-
-/** The current song's id and whether it plays, once its file is playing. */
-const playing = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
-    return audio ? { id: audio.className, paused: audio.paused, time: audio.currentTime } : null;
-  });
-
-const untilPlaying = (page: Page, id?: string) =>
-  page.waitForFunction((want) => {
-    const audio = document.getElementById('current_played_song') as HTMLAudioElement | null;
-    return (
-      audio !== null &&
-      !audio.paused &&
-      audio.currentTime > 0 &&
-      (want === undefined || audio.className === want)
-    );
-  }, id);
-
-/** Moves the song to its last half second, so it ends for real right away. */
-const nearTheEnd = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.getElementById('current_played_song') as HTMLAudioElement;
-    audio.currentTime = Math.max(0, audio.duration - 0.4);
-  });
 
 const cardIds = (page: Page) =>
   page
@@ -58,7 +38,7 @@ describe('Up Next', () => {
     await untilPlaying(page, ids[5]);
     expect(await page.locator('#mini_up_next').isVisible()).toBe(false);
     // With the queue empty, Next goes to the next lower position again.
-    const before = (await playing(page))?.id;
+    const before = (await currentAudio(page))?.id;
     await page.locator('#mini_next_btn').click();
     await untilPlaying(page, ids[ids.indexOf(before ?? '') + 1]);
     await context.close();
@@ -81,7 +61,7 @@ describe('repeat, shuffle and their keys', () => {
       const audio = document.getElementById('current_played_song') as HTMLAudioElement;
       return !audio.paused && audio.currentTime > 0 && audio.currentTime < 2;
     });
-    expect((await playing(page))?.id).toBe(first);
+    expect((await currentAudio(page))?.id).toBe(first);
     await page.reload();
     await loaded(page);
     const pressed = await page.evaluate(() => [
@@ -134,10 +114,10 @@ describe('repeat, shuffle and their keys', () => {
     await page.goto(new URL('/', inject('appOrigin')).href);
     await loaded(page);
     await page.locator('#new_songs_container > button').first().click();
-    const heard = [(await playing(page))?.id];
+    const heard = [(await currentAudio(page))?.id];
     for (let i = 0; i < 18; i++) {
       await page.locator('#mini_next_btn').click();
-      heard.push((await playing(page))?.id);
+      heard.push((await currentAudio(page))?.id);
     }
     expect(new Set(heard).size).toBe(19);
     await context.close();
@@ -159,7 +139,7 @@ describe('the sleep timer', () => {
     await page.waitForFunction(
       () => (document.getElementById('current_played_song') as HTMLAudioElement).ended,
     );
-    expect(await playing(page)).toMatchObject({ id: first, paused: true });
+    expect(await currentAudio(page)).toMatchObject({ id: first, paused: true });
     expect(await page.locator('#player_page_play_pause_img').getAttribute('src')).toContain('play_black');
     await context.close();
   });
@@ -176,7 +156,7 @@ describe('the sleep timer', () => {
     await expect(page.locator('#sleep_countdown').innerText()).resolves.toBe('Sleep: pauses in 14:00');
     await page.locator('#home_btn').click();
     await page.clock.runFor(14 * 60_000);
-    expect((await playing(page))?.paused).toBe(true);
+    expect((await currentAudio(page))?.paused).toBe(true);
     await context.close();
   });
 });

@@ -6,7 +6,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import type { StorageServer } from '../../server/storage-server.ts';
 import { catalogue, songs } from '../catalogue-fixtures.ts';
-import { fixtureStorage, launchBrowser, openPhonePage, PHONE, startFixtureStorage } from './harness.ts';
+import {
+  fixtureStorage,
+  launchBrowser,
+  loaded,
+  openPhonePage,
+  PHONE,
+  startFixtureStorage,
+} from './harness.ts';
 
 const SONGS = 1000;
 
@@ -51,7 +58,7 @@ const focuses = (card: Locator) =>
 describe(`the home page of ${SONGS} songs`, () => {
   it('keeps every card of a row reachable: the last one is in the accessibility tree, scrolls into view and draws its poster', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const cards = page.locator('#seggestions_container > button');
     expect(await cards.count()).toBe(SONGS);
     const last = cards.last();
@@ -93,7 +100,7 @@ describe(`the home page of ${SONGS} songs`, () => {
 
   it('takes the cards of the home page out of reach while another tab shows, and gives them back with Home', async () => {
     const { page, context } = await openPhonePage(browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const row = 'seggestions_container';
     const card = page.locator(`#${row} > button`).first();
     const name = (await card.textContent()) ?? '';
@@ -115,7 +122,7 @@ describe(`the home page of ${SONGS} songs`, () => {
 
   it('draws a far card the keyboard reaches, and shows it drawn at once after another tab', async () => {
     const { page, context } = await openPhonePage(browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     const card = page.locator('#seggestions_container > button').nth(500);
     const near = () => card.evaluate((c) => c.classList.contains('near'));
     expect(await near()).toBe(false);
@@ -136,7 +143,7 @@ describe(`the home page of ${SONGS} songs`, () => {
 
   it('draws the search results near the screen as the page scrolls down to them', async () => {
     const { page, context } = await openPhonePage(browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     await page.locator('#search_btn').click();
     await page.locator('#search_field').fill('song');
     const rows = page.locator('#search_results_songs > button');
@@ -158,13 +165,13 @@ describe(`the home page of ${SONGS} songs`, () => {
 
   it('draws a card at the end of a run on screen in the narrowest window, 320 px at 200 % zoom', async () => {
     const { page, context } = await openPhonePage(browser);
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     await page.evaluate((likes) => {
       for (let k = 1; k <= likes; k++) localStorage.setItem(`LIBRARY_SONG${k}`, `S${k}`);
       localStorage.setItem('IMPORTED_LIKES', String(likes));
     }, 600);
     await page.reload();
-    await page.waitForSelector('html[data-catalogue="loaded"]');
+    await loaded(page);
     await page.setViewportSize({ width: 160, height: 320 });
     await page.locator('#library_btn').click();
     // The Library's cards are the widest (200 px): card 504 is the last of the run watched

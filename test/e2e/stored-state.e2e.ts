@@ -2,14 +2,12 @@
 // still start, keep what was stored and say when a like could not be kept.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, withSampleStorage } from './harness.ts';
+import { loaded, openPhonePage, withSampleStorage } from './harness.ts';
 import { openLater, settled } from './standalone-steps.ts';
 
 const env = withSampleStorage();
 
 const openPlayer = (page: Page) => page.getByRole('button', { name: 'Open the full-screen player' }).click();
-
-const loaded = (page: Page) => page.waitForSelector('html[data-catalogue="loaded"]');
 
 /** Writes into localStorage until it refuses, so the next write of the app is refused too. */
 const fillStorage = (page: Page) =>

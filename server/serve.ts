@@ -1,0 +1,58 @@
+// Serves a built app (dist/) and a storage folder on loopback, as `npm start` does, without
+// building anything: what `npm ci --omit=dev` installs is enough to run it.
+//
+//   npm run serve        PORT (default 5173) for the app, the port after it for the storage;
+//                        DIST and STORAGE name other folders (default dist/ and storage/).
+import { resolve } from 'node:path';
+import { type AppServer, startAppServer } from './app-server.ts';
+import { type StorageServer, startStorageServer } from './storage-server.ts';
+
+export interface Served {
+  app: AppServer;
+  storage: StorageServer;
+  close(): Promise<void>;
+}
+
+/** Starts the storage server on port + 1 and the app server on port. */
+export async function serveBoth(dist: string, storageRoot: string, port: number): Promise<Served> {
+  // A server-level error (a failed accept, say) is told and the servers go on: one bad moment
+  // must not take both down. Each request is answered or closed by the server itself.
+  const report = (which: string) => (error: Error) => console.error(`${which}: ${error.message}`);
+  const storage = await startStorageServer({ root: storageRoot, port: port + 1, onError: report('storage') });
+  const app = await startAppServer({ root: dist, port, onError: report('app server') });
+  return { app, storage, close: async () => void (await Promise.all([app.close(), storage.close()])) };
+}
+
+/** The PORT setting, or 5173; exits with a message when it is no port. */
+export function portSetting(): number {
+  const port = Number(process.env.PORT ?? 5173);
+  if (!Number.isInteger(port) || port <= 0 || port >= 65535) {
+    console.error(`PORT must be a port number below 65535, not ${process.env.PORT}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/** Prints where both servers are, and stops them on Ctrl-C or a termination signal. */
+export function announce(served: Served): void {
+  const origin = served.app.origin;
+  console.log(`\n  ZORVANES is running:  ${origin}/`);
+  console.log(`  standalone page:      ${origin}/projet3_Models/`);
+  console.log(`  storage:              ${served.storage.origin}/\n  Ctrl-C stops both.\n`);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await served.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (import.meta.filename === process.argv[1] || process.argv[1]?.endsWith('server/serve.ts')) {
+  const root = resolve(import.meta.dirname, '..');
+  const dist = resolve(root, process.env.DIST ?? 'dist');
+  const storageRoot = resolve(root, process.env.STORAGE ?? 'storage');
+  announce(await serveBoth(dist, storageRoot, portSetting()));
+}
