@@ -8,11 +8,11 @@ import { scriptDocumentText } from '../scripts/storage/standalone-text.ts';
 import type { FetchText } from '../src/platform/fetch.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from '../test/fakes.ts';
-import { readStandaloneData, type StandaloneData } from './data.ts';
-import type { LinkOpener } from './links.ts';
-import type { MessageBox } from './message-box.ts';
+import { readStandaloneData, type StandaloneData } from './data/document.ts';
 import { composeStandalonePage, DATA_PATH } from './page.ts';
-import { TAB_PAGES } from './tabs.ts';
+import type { LinkOpener } from './platform/links.ts';
+import type { MessageBox } from './platform/message-box.ts';
+import { TAB_PAGES } from './shell/tabs.ts';
 
 export class RecordingMessageBox implements MessageBox {
   readonly shown: string[] = [];
