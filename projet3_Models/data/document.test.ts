@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotationError } from '../../src/catalogue/notation.ts';
 import type { FetchResult } from '../../src/platform/fetch.ts';
-import { deliveredData } from '../test-fakes.ts';
+import { deliveredData } from '../../test/standalone-fakes.ts';
 import { loadStandaloneData, readStandaloneData } from './document.ts';
 
 const song = (n: number, extra = '') =>

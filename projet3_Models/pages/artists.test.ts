@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage, type Harness } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
 
 const shownInPanel = (t: Harness) =>
   t.buttons('divButton').flatMap((b) => (b.hidden ? [] : [b.querySelector('.panel-title')?.textContent]));

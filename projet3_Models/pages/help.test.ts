@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage, type Harness, SOCIAL_PAGES } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness, SOCIAL_PAGES } from '../../test/standalone-fakes.ts';
 import { HELP_TEXT } from './help.ts';
 
 /** A page past its splash, on the home view. */

@@ -7,7 +7,7 @@ import {
   LIKE,
   likedStore,
   storedLikes as stored,
-} from '../test-fakes.ts';
+} from '../../test/standalone-fakes.ts';
 import { likeText, REFUSED } from './likes.ts';
 
 const { velvet: A, glass: B, cobalt: C, concrete: D } = LIKE;

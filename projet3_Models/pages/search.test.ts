@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage, type Harness } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
 import { moodMatches, songTexts } from './search.ts';
 
 function type(t: Harness, text: string): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 const texts = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label'));
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage, type Harness } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
 
 /** A page past its splash, on the home view. */
 async function home(): Promise<Harness> {

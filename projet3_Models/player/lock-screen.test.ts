@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { MediaSessionHost } from '../../src/playback/media-session.ts';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 describe('the media session', () => {
   function fakeSession() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 describe('the lyrics box', () => {
   it('shows the lyrics once, after the label, however often the song starts', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../test/fakes.ts';
-import { buildStandalonePage, type Harness } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
 import { drawnIndex } from './song-order.ts';
 
 describe('the album context of a list', () => {

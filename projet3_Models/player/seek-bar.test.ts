@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 describe('seek bar and clocks', () => {
   it('resumes from where the seek bar was left while paused', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 function touchMove(target: HTMLElement, clientY: number): Event {
   const event = new Event('touchmove', { bubbles: true, cancelable: true });

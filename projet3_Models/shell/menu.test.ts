@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from '../test-fakes.ts';
+import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 describe('menu and drop-down', () => {
   it('shows the drop-down, keeps it on a second tap, and hides it and the themes on a tap outside', async () => {

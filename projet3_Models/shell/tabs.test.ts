@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage, type Harness } from '../test-fakes.ts';
+import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
 
 const markedTabs = (t: Harness) =>
   t.buttons('divMission').flatMap((b) => (b.classList.contains('active') ? [b.textContent?.trim()] : []));

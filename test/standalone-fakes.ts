@@ -3,16 +3,16 @@
 // (media elements whose time the test drives, a recording message box, links and console).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { readStandaloneData, type StandaloneData } from '../projet3_Models/data/document.ts';
+import { composeStandalonePage, DATA_PATH } from '../projet3_Models/page.ts';
+import type { LinkOpener } from '../projet3_Models/platform/links.ts';
+import type { MessageBox } from '../projet3_Models/platform/message-box.ts';
+import { TAB_PAGES } from '../projet3_Models/shell/tabs.ts';
 import { standaloneDocument } from '../scripts/sample-content.ts';
 import { scriptDocumentText } from '../scripts/storage/standalone-text.ts';
 import type { FetchText } from '../src/platform/fetch.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from '../test/fakes.ts';
-import { readStandaloneData, type StandaloneData } from './data/document.ts';
-import { composeStandalonePage, DATA_PATH } from './page.ts';
-import type { LinkOpener } from './platform/links.ts';
-import type { MessageBox } from './platform/message-box.ts';
-import { TAB_PAGES } from './shell/tabs.ts';
+import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from './fakes.ts';
 
 export class RecordingMessageBox implements MessageBox {
   readonly shown: string[] = [];
@@ -34,7 +34,7 @@ export const SOCIAL_PAGES = {
   twitter: 'https://social.example/twitter/zorvanes',
 } as const;
 
-const html = readFileSync(resolve(import.meta.dirname, 'index.html'), 'utf8');
+const html = readFileSync(resolve(import.meta.dirname, '..', 'projet3_Models', 'index.html'), 'utf8');
 /** The page's own fixed markup, without its script. */
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
 
