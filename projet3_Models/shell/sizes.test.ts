@@ -2,23 +2,27 @@
 import { describe, expect, it } from 'vitest';
 import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
+/** The screen height the page is built for, in layout pixels. */
+const H = 700;
+
 describe('sizes from the screen height', () => {
-  it('sets each view, page and area from H once at start', async () => {
-    const t = await buildStandalonePage({ H: 700 });
-    const size = (id: string, property: 'height' | 'minHeight' | 'top') => t.$(id).style[property];
-    expect(size('PagePlay', 'height')).toBe('700px');
-    expect((document.querySelector('#PagePlay .floating') as HTMLElement).style.height).toBe('400px');
-    expect(size('pageHome', 'minHeight')).toBe('700px');
-    expect(size('pageHome1', 'minHeight')).toBe('590px');
-    expect(['pageAMV', 'pageMood', 'pageCategory'].map((id) => size(id, 'minHeight'))).toEqual([
-      '600px',
-      '600px',
-      '600px',
-    ]);
-    expect(size('pageSearch', 'minHeight')).toBe('570px');
-    expect(size('song-info1', 'top')).toBe('520px');
-    expect(size('divScreen', 'minHeight')).toBe('700px');
-    expect((document.querySelector('#divScreen .ImgAmvTitle') as HTMLElement).style.height).toBe('300px');
-    expect([size('pageDonete', 'minHeight'), size('pageHelp', 'minHeight')]).toEqual(['700px', '700px']);
+  // The element, its style property, and how many pixels less than H it is set to.
+  it.each([
+    ['#PagePlay', 'height', 0],
+    ['#PagePlay .floating', 'height', 300],
+    ['#pageHome', 'minHeight', 0],
+    ['#pageHome1', 'minHeight', 110],
+    ['#pageAMV', 'minHeight', 100],
+    ['#pageMood', 'minHeight', 100],
+    ['#pageCategory', 'minHeight', 100],
+    ['#pageSearch', 'minHeight', 130],
+    ['#song-info1', 'top', 180],
+    ['#divScreen', 'minHeight', 0],
+    ['#divScreen .ImgAmvTitle', 'height', 400],
+    ['#pageDonete', 'minHeight', 0],
+    ['#pageHelp', 'minHeight', 0],
+  ] as const)('sets %s %s to H − %i px at start', async (selector, property, less) => {
+    await buildStandalonePage({ H });
+    expect(document.querySelector<HTMLElement>(selector)?.style[property]).toBe(`${H - less}px`);
   });
 });
