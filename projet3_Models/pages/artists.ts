@@ -65,6 +65,7 @@ function panelSong(doc: Document, song: Song): HTMLButtonElement {
 
 export function fillArtists({ doc, data, player }: ArtistsDeps): void {
   const panel = need(doc, 'divButton', 'div');
+  // 'namesinger': fixed id of the page's markup; not a typo to fix.
   const singerLabel = need(doc, 'namesinger', 'p');
   const artistButtons = doc.createDocumentFragment();
   const panelButtons = doc.createDocumentFragment();

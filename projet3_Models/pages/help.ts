@@ -32,6 +32,7 @@ export interface Help {
 }
 
 export function createHelp({ doc, views, timers, links, socialPages }: HelpDeps): Help {
+  // 'Text_Hl': fixed id of the page's markup; not a typo to fix.
   const box = need(doc, 'Text_Hl', 'p');
   // Screen readers get the whole note at once rather than a character every 30 ms.
   need(doc, 'helpTextFull', 'p').textContent = HELP_TEXT;
@@ -72,6 +73,7 @@ export function createHelp({ doc, views, timers, links, socialPages }: HelpDeps)
   });
 
   need(doc, 'face', 'button').addEventListener('click', () => links.open(socialPages.facebook));
+  // 'twitt': fixed id of the page's markup; not a typo to fix.
   need(doc, 'twitt', 'button').addEventListener('click', () => links.open(socialPages.twitter));
 
   return {

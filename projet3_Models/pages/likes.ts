@@ -5,13 +5,20 @@
 import { clear, el } from '../../src/dom/el.ts';
 import type { KeyValueStore } from '../../src/platform/kv.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
+import { STORED_KEYS } from '../data/keys.ts';
 import { type Entry, findSlots, type SlotKeys, SlotList } from '../data/slot-list.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
 import { setImage, songLabel, songText } from '../ui/song-views.ts';
 
-export const LIKED_SONGS_KEYS: SlotKeys = { count: 'LKD_SNG', slot: 'LIKED_SONGS' };
-export const LIKED_MOOD_SONGS_KEYS: SlotKeys = { count: 'LKD_MOOD_SNG', slot: 'LIKED_MOOD_SONGS' };
+export const LIKED_SONGS_KEYS: SlotKeys = {
+  count: STORED_KEYS.likedSongsCount,
+  slot: STORED_KEYS.likedSongsSlot,
+};
+export const LIKED_MOOD_SONGS_KEYS: SlotKeys = {
+  count: STORED_KEYS.likedMoodSongsCount,
+  slot: STORED_KEYS.likedMoodSongsSlot,
+};
 
 /** A liked song's entry: its title followed directly by its performer. */
 export function likeText(song: Pick<Song, 'title' | 'singer'>): string {

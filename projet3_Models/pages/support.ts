@@ -8,6 +8,7 @@ import { need } from '../ui/elements.ts';
 /** The amount labels are written again this often, in milliseconds. */
 export const AMOUNT_LABEL_MS = 100;
 
+// The cards' ids, 'payPl' and 'Patre': fixed ids of the page's markup; not typos to fix.
 export const CARD_NAMES = { payPl: 'Paypal', Patre: 'Patreon' } as const;
 type CardId = keyof typeof CARD_NAMES;
 

@@ -40,9 +40,11 @@ export interface NowPlaying {
 export function createNowPlaying({ doc, video, state }: NowPlayingDeps): NowPlaying {
   const barCover = need(doc, 'IdImg', 'img');
   const barTitle = need(doc, 'IdTitle', 'b');
+  // 'IdSonger': fixed id of the page's markup; not a typo to fix.
   const barSinger = need(doc, 'IdSonger', 'span');
   const screenCover = need(doc, 'IdImg1', 'img');
   const screenTitle = need(doc, 'IdTitle1', 'h2');
+  // 'IdSonger1': fixed id of the page's markup; not a typo to fix.
   const screenSinger = need(doc, 'IdSonger1', 'p');
   const albumName = need(doc, 'albumName', 'b');
   const amvButton = need(doc, 'ButtonAmv', 'button');

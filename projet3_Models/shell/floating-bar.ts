@@ -1,10 +1,9 @@
 // The floating bar of the current song: it follows the finger, and comes back at the next
 // launch where it was left ("yValue" holds the finger's position, unclamped).
 import type { KeyValueStore } from '../../src/platform/kv.ts';
+import { STORED_KEYS } from '../data/keys.ts';
 import { need } from '../ui/elements.ts';
 import { barTop, restoredBarTop } from './bar-placement.ts';
-
-export const STORE_Y = 'yValue';
 
 export interface FloatingBarDeps {
   doc: Document;
@@ -27,14 +26,14 @@ export function createFloatingBar({ doc, H, store }: FloatingBarDeps): FloatingB
       if (touch === undefined) return;
       event.preventDefault();
       const y = touch.clientY;
-      store.set(STORE_Y, String(y));
+      store.set(STORED_KEYS.floatingBarY, String(y));
       bar.style.top = `${barTop(y, H)}px`;
     },
     { passive: false },
   );
   return {
     restoreBar() {
-      bar.style.top = `${restoredBarTop(store.get(STORE_Y), H)}px`;
+      bar.style.top = `${restoredBarTop(store.get(STORED_KEYS.floatingBarY), H)}px`;
     },
   };
 }

@@ -2,10 +2,10 @@
 // later one ("Display" is stored once it has been seen), and the app's name typed into it.
 import type { KeyValueStore } from '../../src/platform/kv.ts';
 import type { Timers } from '../../src/platform/timers.ts';
+import { STORED_KEYS } from '../data/keys.ts';
 import { need } from '../ui/elements.ts';
 import type { Views } from './views.ts';
 
-export const STORE_DISPLAY = 'Display';
 /** How long the splash shows, in milliseconds. */
 export const SPLASH_MS = 3000;
 /** The app's name, typed at the splash. */
@@ -31,13 +31,13 @@ export function createSplash({ doc, views, store, timers }: SplashDeps): Splash 
   // Every launch: the splash ends 3000 ms from here, and from then on later launches skip it.
   timers.setTimeout(() => {
     views.endSplash();
-    store.set(STORE_DISPLAY, 'play');
+    store.set(STORED_KEYS.splashSeen, 'play');
   }, SPLASH_MS);
 
   const nameApp = need(doc, 'nameApp', 'h1');
   return {
     loadSplash() {
-      if (store.get(STORE_DISPLAY) === 'play') views.endSplash();
+      if (store.get(STORED_KEYS.splashSeen) === 'play') views.endSplash();
       else timers.setTimeout(() => views.endSplash(), SPLASH_MS);
     },
     typeName() {

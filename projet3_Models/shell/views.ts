@@ -2,6 +2,7 @@
 // and the help page. One shows at a time.
 import { need } from '../ui/elements.ts';
 
+// 'pageDonete': fixed id of the page's markup; not a typo to fix.
 export const VIEW_IDS = ['PagePlay', 'pageHome', 'divScreen', 'pageDonete', 'pageHelp'] as const;
 export type ViewId = (typeof VIEW_IDS)[number];
 
