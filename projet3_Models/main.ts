@@ -6,10 +6,10 @@ import { webStorage } from '../src/platform/kv.ts';
 import { consoleLogger } from '../src/platform/logger.ts';
 import { browserTimers } from '../src/platform/timers.ts';
 import { settings } from '../src/settings.ts';
-import { need } from './elements.ts';
-import { newWindowOpener } from './links.ts';
-import { dialogMessageBox } from './message-box.ts';
 import { composeStandalonePage } from './page.ts';
+import { newWindowOpener } from './platform/links.ts';
+import { dialogMessageBox } from './platform/message-box.ts';
+import { need } from './ui/elements.ts';
 
 const doc = document;
 const timers = browserTimers(window);

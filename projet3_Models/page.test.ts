@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildStandalonePage } from './test-fakes.ts';
+import { buildStandalonePage } from '../test/standalone-fakes.ts';
 
 describe('without the data document', () => {
   it('says in one line on Home that the songs could not be loaded, and the shell still works', async () => {

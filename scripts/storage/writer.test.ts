@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readStandaloneData } from '../../projet3_Models/data.ts';
+import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
 import type { Catalogue } from '../../src/catalogue/records.ts';

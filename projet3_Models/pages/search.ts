@@ -1,0 +1,140 @@
+// The Search tab page: songs found by title or performer, moods found by the word "mood"
+// and their title. It runs on every change of the input's text, so matching is plain
+// substring tests on texts lower-cased once at start, without regular expressions.
+import { clear, el } from '../../src/dom/el.ts';
+import type { Mood, Song, StandaloneData } from '../data/document.ts';
+import type { Player } from '../player/player.ts';
+import { need } from '../ui/elements.ts';
+import { setImage, songLabel } from '../ui/song-views.ts';
+
+/** The one line an empty query shows. */
+export const NO_SONG_LINE = 'We do not have this song available';
+
+/** The input's text colour and weight while a mood is among the results. */
+export const MOOD_FOUND_STYLE = { color: '#0500ff', fontWeight: 'bold' } as const;
+export const PLAIN_STYLE = { color: '#ffffff', fontWeight: 'normal' } as const;
+
+/**
+ * The texts a query is looked for in, from a song's performer s and title n in lower case:
+ * s, n, n followed by s, n a space and s, s followed by n, s a space and n.
+ */
+export function songTexts(singer: string, title: string): string[] {
+  const s = singer.toLowerCase();
+  const n = title.toLowerCase();
+  return [s, n, n + s, `${n} ${s}`, s + n, `${s} ${n}`];
+}
+
+/** Whether the lower-cased query `t` occurs in "Mood " or in "mood " and the mood's title. */
+export function moodMatches(t: string, title: string): boolean {
+  return 'Mood '.includes(t) || `mood ${title.toLowerCase()}`.includes(t);
+}
+
+export type SearchOutcome =
+  { kind: 'empty-query' } | { kind: 'found'; songs: readonly Song[]; moods: readonly Mood[] };
+
+/** The search over the tables, their texts lower-cased once. */
+export function createSongSearch(data: StandaloneData | null): (query: string) => SearchOutcome {
+  const songs = (data?.songs ?? []).map((song) => ({ song, texts: songTexts(song.singer, song.title) }));
+  const moods = data?.moods ?? [];
+  return (query) => {
+    const t = query.toLowerCase();
+    if (t === '') return { kind: 'empty-query' };
+    return {
+      kind: 'found',
+      songs: songs.filter(({ texts }) => texts.some((text) => text.includes(t))).map(({ song }) => song),
+      moods: moods.filter((mood) => moodMatches(t, mood.title)),
+    };
+  };
+}
+
+export interface SearchDeps {
+  doc: Document;
+  data: StandaloneData | null;
+  player: Pick<Player, 'playInAllMusic'>;
+}
+
+export interface Search {
+  /** Reads the input and rebuilds the results. */
+  searchSongs(): void;
+}
+
+export function createSearch({ doc, data, player }: SearchDeps): Search {
+  const input = need(doc, 'search-input', 'input');
+  const results = need(doc, 'results-container', 'div');
+  const search = createSongSearch(data);
+
+  const songResult = (song: Song) => {
+    const cover = el(
+      'img',
+      {
+        alt: song.title,
+        width: 55,
+        height: 55,
+        className: 'songDiv-cover',
+        decoding: 'async',
+        loading: 'lazy',
+      },
+      [],
+      doc,
+    );
+    setImage(cover, song.logo);
+    const button = el(
+      'button',
+      { type: 'button', className: 'songDiv', attrs: { 'aria-label': songLabel(song) } },
+      [
+        cover,
+        el('b', { className: 'songDiv-title' }, [song.title], doc),
+        ' ',
+        el('span', { className: 'songDiv-singer' }, [song.singer], doc),
+      ],
+      doc,
+    );
+    button.addEventListener('click', () => player.playInAllMusic(song.index));
+    return button;
+  };
+
+  // A mood result shows what the Mood page has; tapping it opens nothing.
+  const moodResult = (mood: Mood) => {
+    const title = el('span', { className: 'moodDiv-title' }, [mood.title], doc);
+    if (mood.color !== null) title.style.color = mood.color;
+    // Its box is reserved (the pictures are 5:3), so the results do not move as they load.
+    const picture = el(
+      'img',
+      { alt: '', className: 'moodDiv-image', decoding: 'async', loading: 'lazy', width: 300, height: 180 },
+      [],
+      doc,
+    );
+    setImage(picture, mood.image);
+    return el(
+      'button',
+      { type: 'button', className: 'moodDiv', attrs: { 'aria-label': `Mood ${mood.title}` } },
+      [picture, title],
+      doc,
+    );
+  };
+
+  const styleInput = (style: typeof MOOD_FOUND_STYLE | typeof PLAIN_STYLE) => {
+    input.style.color = style.color;
+    input.style.fontWeight = style.fontWeight;
+    // The blue needs a light field under it to be read.
+    input.classList.toggle('mood-found', style === MOOD_FOUND_STYLE);
+  };
+
+  function searchSongs(): void {
+    const outcome = search(input.value);
+    const found = doc.createDocumentFragment();
+    if (outcome.kind === 'empty-query') {
+      found.append(el('p', { className: 'no-result' }, [NO_SONG_LINE], doc));
+      styleInput(PLAIN_STYLE);
+    } else {
+      for (const song of outcome.songs) found.append(songResult(song));
+      for (const mood of outcome.moods) found.append(moodResult(mood));
+      styleInput(outcome.moods.length > 0 ? MOOD_FOUND_STYLE : PLAIN_STYLE);
+    }
+    clear(results);
+    results.append(found);
+  }
+
+  input.addEventListener('input', searchSongs);
+  return { searchSongs };
+}
