@@ -5,14 +5,12 @@
 // newest song).
 import type { KeyValueStore } from '../platform/kv.ts';
 import type { Random } from '../platform/timers.ts';
+import { ORDER_KEYS } from '../store/keys.ts';
 import { nextPosition, prevPosition } from './positions.ts';
 import type { UpNext } from './up-next.ts';
 
 export const REPEAT_MODES = ['off', 'all', 'one'] as const;
 export type RepeatMode = (typeof REPEAT_MODES)[number];
-
-/** Our own keys for the two toggles; no other key of the app has this prefix. */
-export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
 
 /** What to do next: play a position (and whether it came from the queue), replay, or stop. */
 export type Step =

@@ -29,6 +29,7 @@ export function lookUpControls(doc: Document) {
       categories_container: any('categories_container'),
       recently_added_container: any('recently_added_container'),
       top_artists_container: any('top_artists_container'),
+      // A fixed name, spelt as index.html and the tests spell it; not a typo to fix here alone.
       seggestions_container: any('seggestions_container'),
       trending_container: any('trending_container'),
     },
@@ -99,6 +100,7 @@ export function lookUpControls(doc: Document) {
     },
     category: {
       container_type_p: any('container_type_p'),
+      // A fixed name, spelt as index.html and the tests spell it; not a typo to fix here alone.
       category_contains: any('category_contains'),
     },
     zorvanes: {
