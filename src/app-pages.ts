@@ -22,13 +22,15 @@ const TAB_TITLES: Record<TabName, string | null> = {
 
 /**
  * The card handlers: a song card plays, a category tile and an artist card open their pages.
- * The history records each visit; Back shows the page again without counting an action.
+ * The history records each visit; an artist card counts an action towards the next rewarded
+ * ad, and Back shows the page again without counting one.
  */
 export function makeCards(
   page: MainPage,
   playback: Playback,
   navigation: Navigation,
   historyHost: HistoryHost,
+  countAction: () => void,
 ) {
   const history = createPageHistory(historyHost);
   const cards: CardHandlers = { play_sng: playback.play_sng, visit_category, visit_artist };
@@ -50,7 +52,7 @@ export function makeCards(
   }
 
   function visit_artist(card: HTMLElement): void {
-    page.state.clk_ad += 1;
+    countAction();
     showArtist(card);
     const id = artistIdOf(card);
     const artist = page.catalogue.artists.find((a) => a.id === id);

@@ -98,7 +98,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   const started = startUp(platform, config, loaded);
   if (!started) return null;
   const { page, ads, bars } = started;
-  const { playback, copies, extras } = makePlayback(page, platform);
+  const { playback, copies, extras } = makePlayback(page, platform, ads);
   const { navigation, playerPage } = makeNavigation(page, platform, playback, bars, extras);
 
   // What every card, row and tile does when tapped, and the history of the pages it opens.
@@ -107,6 +107,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     playback,
     navigation,
     platform.history,
+    ads.countAction,
   );
 
   // Library and discovery.
@@ -191,7 +192,7 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
 }
 
 /** The one current song, shown in the mini player and on the player page. */
-function makePlayback(page: MainPage, platform: MainPlatform) {
+function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
   const copies = createStoredCopies();
   // What plays next (the queue, shuffle, repeat) and the sleep timer: both unused, the
   // catalogue order holds as it is.
@@ -205,6 +206,7 @@ function makePlayback(page: MainPage, platform: MainPlatform) {
     sourceFor: copies.sourceFor,
     order,
     sleep,
+    countAction: ads.countAction,
   });
   sleep.onFire(playback.pause);
   connectSongMenu(page.doc, page.timers, {

@@ -25,19 +25,17 @@ export interface PlaybackDeps {
   sleep: Pick<SleepTimer, 'takeEndOfSong'>;
   /** A stored copy to play instead of the network source, for a card that stands for one. */
   sourceFor(card: HTMLElement): string | null;
+  /** Counts a listener action towards the next rewarded ad: a tap, Next, Previous, a song's end. */
+  countAction(): void;
 }
 
 export type Playback = ReturnType<typeof createPlayback>;
 
 export function createPlayback(page: MainPage, deps: PlaybackDeps) {
-  const { createAudio, view, status, sourceFor, order, sleep } = deps;
+  const { createAudio, view, status, sourceFor, order, sleep, countAction } = deps;
   const { state, store, doc, catalogue } = page;
   const listeners: ((song: Song) => void)[] = [];
   let audio: HTMLAudioElement | null = null;
-
-  const countAction = () => {
-    state.clk_ad += 1;
-  };
 
   const songChanged = (song: Song) => {
     for (const listener of listeners) listener(song);
