@@ -123,7 +123,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   const media = createMediaPage(page);
 
   // The tab bar, the mini player's and player page's buttons, and Back.
-  const handlers = connectPages(page, {
+  connectPages(page, {
     history,
     navigation,
     playback,
@@ -139,7 +139,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
-  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media, handlers };
+  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media };
 }
 
 /**
