@@ -33,6 +33,7 @@ import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
+import { endLoadingView, fitPlayerPage } from './shell/frame.ts';
 import { applyIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -162,14 +163,9 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
   platform.device.onDeviceReady(ads.onDeviceReady);
   ads.chooseAdUnitIds();
 
-  // Controls: a page replaced by the No Internet page holds none to look up. The player page
-  // follows the window's height, so after a rotation its controls stay in reach.
+  // Controls: a page replaced by the No Internet page holds none to look up.
   const controls = loaded ? lookUpControls(doc) : null;
-  const sizePlayerPage = () => {
-    if (controls) controls.pages.player_page.style.height = `${bars.height() - 30}px`;
-  };
-  sizePlayerPage();
-  host.onResize(sizePlayerPage);
+  if (controls) fitPlayerPage(host, bars, controls.pages.player_page);
   store.load_counts();
   if (!loaded || !controls) return null;
 
@@ -236,12 +232,7 @@ function makeNavigation(
     showMiniPlayer: playback.showMini,
   });
   const playerPage = createPlayerPage(page, playback);
-  const range = page.controls.player.player_range;
-  // Every seek from outside the range goes through it, so the ticker's rules still hold.
-  const seek = (seconds: number) => {
-    range.value = String(Math.floor(seconds));
-    playerPage.range_moved(range);
-  };
+  const { seek } = playerPage;
   connectLockScreen(platform.mediaSession, { doc: page.doc, playback, seek });
   const lyrics = createLyricSheet(page.doc, page.controls.extras.lyric_sheet, seek);
   const shown = connectPlayerExtras(page, { playback, lyrics, ...extras });
@@ -276,7 +267,5 @@ function buildHomeAndTimers(
   home.newSongs();
   timers.setInterval(ads.adCheck, AD_CHECK_MS);
   timers.setInterval(ads.adload, AD_TIMER_MS);
-  // The page is built: it takes the loading view's place.
-  doc.body.classList.remove('loading');
-  doc.getElementById('loading_view')?.remove();
+  endLoadingView(doc);
 }
