@@ -16,9 +16,25 @@ export type RepeatMode = (typeof REPEAT_MODES)[number];
 export type Step =
   { kind: 'play'; position: number; queued: boolean } | { kind: 'replay' } | { kind: 'stop' };
 
-export type PlayOrder = ReturnType<typeof createPlayOrder>;
+/**
+ * What comes after the song at position `current` of `n`, and the two toggles, which are
+ * stored as they change.
+ */
+export interface PlayOrder {
+  /** The Next button (and the lock screen's). */
+  next(current: number, n: number): Step;
+  /** The end of the current song. */
+  ended(current: number, n: number): Step;
+  /** The Previous button: in a shuffle, the song heard before. */
+  previous(current: number, n: number): Step;
+  shuffle(): boolean;
+  repeat(): RepeatMode;
+  /** Turns the shuffle on or off; either way a new round begins. */
+  setShuffle(on: boolean): void;
+  setRepeat(mode: RepeatMode): void;
+}
 
-export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStore) {
+export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStore): PlayOrder {
   let shuffle = kv.get(ORDER_KEYS.shuffle) === 'on';
   const stored = kv.get(ORDER_KEYS.repeat);
   let repeat: RepeatMode = REPEAT_MODES.find((mode) => mode === stored) ?? 'off';
@@ -60,16 +76,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
   }
 
   return {
-    /** The Next button (and the lock screen's). */
-    next(current: number, n: number): Step {
+    next(current, n) {
       return queuedOr(() =>
         shuffle
           ? shuffled(current, n, false)
           : { kind: 'play', position: nextPosition(current, n), queued: false },
       );
     },
-    /** The end of the current song. */
-    ended(current: number, n: number): Step {
+    ended(current, n) {
       if (repeat === 'one') return { kind: 'replay' };
       return queuedOr(() => {
         if (shuffle) return shuffled(current, n, true);
@@ -78,8 +92,7 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
         return repeat === 'all' ? { kind: 'play', position: n, queued: false } : { kind: 'stop' };
       });
     },
-    /** The Previous button: in a shuffle, the song heard before. */
-    previous(current: number, n: number): Step {
+    previous(current, n) {
       if (shuffle && heard.at(-1) === current && heard.length > 1) {
         heard.pop();
         return { kind: 'play', position: heard.at(-1) as number, queued: false };
@@ -88,14 +101,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
     },
     shuffle: () => shuffle,
     repeat: () => repeat,
-    setShuffle(on: boolean): void {
+    setShuffle(on) {
       shuffle = on;
       left = [];
       inRound = false;
       heard.length = 0;
       kv.set(ORDER_KEYS.shuffle, on ? 'on' : 'off');
     },
-    setRepeat(mode: RepeatMode): void {
+    setRepeat(mode) {
       repeat = mode;
       kv.set(ORDER_KEYS.repeat, mode);
     },
