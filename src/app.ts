@@ -92,10 +92,18 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
   return app;
 }
 
-export type MainApp = NonNullable<ReturnType<typeof composeMainPage>>;
+/** The page start-up built, as the DOM tests and the page benchmark look into it. */
+export interface MainApp {
+  /** The services, catalogue, controls and shared state every capability was made with. */
+  page: MainPage;
+}
 
 /** Start-up, in its fixed order; null when the catalogue did not load. */
-export function composeMainPage(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null) {
+export function composeMainPage(
+  platform: MainPlatform,
+  config: MainConfig,
+  loaded: Catalogue | null,
+): MainApp | null {
   const started = startUp(platform, config, loaded);
   if (!started) return null;
   const { page, ads, bars } = started;
@@ -119,7 +127,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     toDataUrl: platform.toDataUrl,
     copies,
   });
-  const search = createSearch(page, cards);
+  createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards);
   const media = createMediaPage(page);
 
@@ -140,7 +148,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
-  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media };
+  return { page };
 }
 
 /**
