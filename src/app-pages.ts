@@ -22,13 +22,15 @@ const TAB_TITLES: Record<TabName, string | null> = {
 
 /**
  * The card handlers: a song card plays, a category tile and an artist card open their pages.
- * The history records each visit; Back shows the page again without counting an action.
+ * The history records each visit; an artist card counts an action towards the next rewarded
+ * ad, and Back shows the page again without counting one.
  */
 export function makeCards(
   page: MainPage,
   playback: Playback,
   navigation: Navigation,
   historyHost: HistoryHost,
+  countAction: () => void,
 ) {
   const history = createPageHistory(historyHost);
   const cards: CardHandlers = { play_sng: playback.play_sng, visit_category, visit_artist };
@@ -50,7 +52,7 @@ export function makeCards(
   }
 
   function visit_artist(card: HTMLElement): void {
-    page.state.clk_ad += 1;
+    countAction();
     showArtist(card);
     const id = artistIdOf(card);
     const artist = page.catalogue.artists.find((a) => a.id === id);
@@ -72,7 +74,8 @@ export interface PageParts {
   showArtist(card: HTMLElement): void;
 }
 
-export function connectPages(page: MainPage, parts: PageParts) {
+/** Connects the tab bar, the mini player's and player page's buttons, and Back. */
+export function connectPages(page: MainPage, parts: PageParts): void {
   const { history, navigation, playback, playerPage, zorvanes } = parts;
   const { tabs, mini, player, page_heading } = page.controls;
   // Every page but home gets its name as the page's one heading of the first level; home
@@ -87,31 +90,33 @@ export function connectPages(page: MainPage, parts: PageParts) {
     void build?.();
     history.record({ page: name }, TAB_TITLES[name]);
   };
-  const handlers = {
-    home_fn: tab('home'),
-    audiobook_fn: tab('audiobook'),
-    zorvanes_fn: tab('zorvanes', zorvanes.build),
-    library_fn: tab('library', parts.buildLibrary),
-    search_fn: tab('search'),
-    media_fn: tab('media', parts.buildMedia),
-    open_player_page: (title: HTMLElement) => {
-      navigation.toPlayerPage();
-      playerPage.fill(title);
-      history.record({ page: 'player' }, 'Now Playing');
-    },
+  // What each tab does when pressed, and when Back shows its entry again: a tab without one
+  // is a type error.
+  const showTab: Record<TabName, () => void> = {
+    home: tab('home'),
+    audiobook: tab('audiobook'),
+    zorvanes: tab('zorvanes', zorvanes.build),
+    library: tab('library', parts.buildLibrary),
+    search: tab('search'),
+    media: tab('media', parts.buildMedia),
+  };
+  const openPlayerPage = () => {
+    navigation.toPlayerPage();
+    playerPage.fill(mini.mini_player_title);
+    history.record({ page: 'player' }, 'Now Playing');
   };
   zorvanes.onOpened((zorvane) =>
     history.record({ page: 'zorvane', id: zorvane.id }, `${zorvane.zorvane} Zorvane`),
   );
 
   const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', action);
-  on(tabs.home_btn, handlers.home_fn);
-  on(tabs.audiobook_btn, handlers.audiobook_fn);
-  on(tabs.zorvanes_btn, handlers.zorvanes_fn);
-  on(tabs.library_btn, handlers.library_fn);
-  on(tabs.search_btn, handlers.search_fn);
-  on(tabs.media_button, handlers.media_fn);
-  on(mini.mini_player_title, () => handlers.open_player_page(mini.mini_player_title));
+  on(tabs.home_btn, showTab.home);
+  on(tabs.audiobook_btn, showTab.audiobook);
+  on(tabs.zorvanes_btn, showTab.zorvanes);
+  on(tabs.library_btn, showTab.library);
+  on(tabs.search_btn, showTab.search);
+  on(tabs.media_button, showTab.media);
+  on(mini.mini_player_title, openPlayerPage);
   on(mini.play_pause_button, playback.mini_player_play_pause_fn);
   on(mini.next_button, playback.mini_player_next_song);
   on(player.play_pause_button, playback.mini_player_play_pause_fn);
@@ -125,7 +130,7 @@ export function connectPages(page: MainPage, parts: PageParts) {
       case 'category': {
         const tile = [...home.categories_container.children].find((t) => t.textContent === place.name);
         if (tile instanceof HTMLElement) parts.showCategory(tile);
-        else handlers.home_fn();
+        else showTab.home();
         return;
       }
       case 'artist': {
@@ -133,22 +138,20 @@ export function connectPages(page: MainPage, parts: PageParts) {
           (c) => c instanceof HTMLElement && artistIdOf(c) === place.id,
         );
         if (card instanceof HTMLElement) parts.showArtist(card);
-        else handlers.home_fn();
+        else showTab.home();
         return;
       }
       case 'zorvane':
-        handlers.zorvanes_fn();
+        showTab.zorvanes();
         zorvanes.openById(place.id);
         return;
       case 'player':
-        if (playback.current()) handlers.open_player_page(mini.mini_player_title);
-        else handlers.home_fn();
+        if (playback.current()) openPlayerPage();
+        else showTab.home();
         return;
       default:
-        handlers[`${place.page}_fn`]();
+        showTab[place.page]();
     }
   }
   history.onBack(show);
-
-  return handlers;
 }

@@ -33,6 +33,7 @@ import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
+import { endLoadingView, fitPlayerPage } from './shell/frame.ts';
 import { applyIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -91,14 +92,22 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
   return app;
 }
 
-export type MainApp = NonNullable<ReturnType<typeof composeMainPage>>;
+/** The page start-up built, as the DOM tests and the page benchmark look into it. */
+export interface MainApp {
+  /** The services, catalogue, controls and shared state every capability was made with. */
+  page: MainPage;
+}
 
 /** Start-up, in its fixed order; null when the catalogue did not load. */
-export function composeMainPage(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null) {
+export function composeMainPage(
+  platform: MainPlatform,
+  config: MainConfig,
+  loaded: Catalogue | null,
+): MainApp | null {
   const started = startUp(platform, config, loaded);
   if (!started) return null;
   const { page, ads, bars } = started;
-  const { playback, copies, extras } = makePlayback(page, platform);
+  const { playback, copies, extras } = makePlayback(page, platform, ads);
   const { navigation, playerPage } = makeNavigation(page, platform, playback, bars, extras);
 
   // What every card, row and tile does when tapped, and the history of the pages it opens.
@@ -107,6 +116,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     playback,
     navigation,
     platform.history,
+    ads.countAction,
   );
 
   // Library and discovery.
@@ -117,12 +127,12 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
     toDataUrl: platform.toDataUrl,
     copies,
   });
-  const search = createSearch(page, cards);
+  createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards);
   const media = createMediaPage(page);
 
   // The tab bar, the mini player's and player page's buttons, and Back.
-  const handlers = connectPages(page, {
+  connectPages(page, {
     history,
     navigation,
     playback,
@@ -138,7 +148,7 @@ export function composeMainPage(platform: MainPlatform, config: MainConfig, load
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
-  return { page, playback, navigation, playerPage, library, downloads, search, zorvanes, media, handlers };
+  return { page };
 }
 
 /**
@@ -161,14 +171,9 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
   platform.device.onDeviceReady(ads.onDeviceReady);
   ads.chooseAdUnitIds();
 
-  // Controls: a page replaced by the No Internet page holds none to look up. The player page
-  // follows the window's height, so after a rotation its controls stay in reach.
+  // Controls: a page replaced by the No Internet page holds none to look up.
   const controls = loaded ? lookUpControls(doc) : null;
-  const sizePlayerPage = () => {
-    if (controls) controls.pages.player_page.style.height = `${bars.height() - 30}px`;
-  };
-  sizePlayerPage();
-  host.onResize(sizePlayerPage);
+  if (controls) fitPlayerPage(host, bars, controls.pages.player_page);
   store.load_counts();
   if (!loaded || !controls) return null;
 
@@ -191,7 +196,7 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
 }
 
 /** The one current song, shown in the mini player and on the player page. */
-function makePlayback(page: MainPage, platform: MainPlatform) {
+function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
   const copies = createStoredCopies();
   // What plays next (the queue, shuffle, repeat) and the sleep timer: both unused, the
   // catalogue order holds as it is.
@@ -205,6 +210,7 @@ function makePlayback(page: MainPage, platform: MainPlatform) {
     sourceFor: copies.sourceFor,
     order,
     sleep,
+    countAction: ads.countAction,
   });
   sleep.onFire(playback.pause);
   connectSongMenu(page.doc, page.timers, {
@@ -234,12 +240,7 @@ function makeNavigation(
     showMiniPlayer: playback.showMini,
   });
   const playerPage = createPlayerPage(page, playback);
-  const range = page.controls.player.player_range;
-  // Every seek from outside the range goes through it, so the ticker's rules still hold.
-  const seek = (seconds: number) => {
-    range.value = String(Math.floor(seconds));
-    playerPage.range_moved(range);
-  };
+  const { seek } = playerPage;
   connectLockScreen(platform.mediaSession, { doc: page.doc, playback, seek });
   const lyrics = createLyricSheet(page.doc, page.controls.extras.lyric_sheet, seek);
   const shown = connectPlayerExtras(page, { playback, lyrics, ...extras });
@@ -274,7 +275,5 @@ function buildHomeAndTimers(
   home.newSongs();
   timers.setInterval(ads.adCheck, AD_CHECK_MS);
   timers.setInterval(ads.adload, AD_TIMER_MS);
-  // The page is built: it takes the loading view's place.
-  doc.body.classList.remove('loading');
-  doc.getElementById('loading_view')?.remove();
+  endLoadingView(doc);
 }

@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
-import { FakeAdNetwork, FakeDevice } from '../../test/fake-ad-network.ts';
+import { type AdCall, FakeAdNetwork, FakeDevice } from '../../test/fake-ad-network.ts';
 import { FakeHost } from '../../test/fakes.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 import { AD_CHECK_MS, AD_TIMER_MS } from '../app.ts';
 import { AD_EVENTS, type AdUnitKind } from '../platform/ad-network.ts';
 import { settings } from '../settings.ts';
 import { createBarPlacer } from '../ui/bars.ts';
-import { createAdSchedule, isIos } from './schedule.ts';
+import {
+  ACTIONS_PER_REWARDED,
+  type AdSchedule,
+  type AdUnitIds,
+  createAdSchedule,
+  isIos,
+} from './schedule.ts';
 
 const OTHER = settings.adUnitIds.other;
 const IOS = settings.adUnitIds.ios;
@@ -43,6 +49,24 @@ function bare(platform = 'Android') {
   return { net, device, state, ads };
 }
 
+/** The unit ids the three units are set up with once the network has initialised. */
+function unitIdsSetUp(platform: string): AdUnitIds {
+  const { net, device } = bare(platform);
+  device.ready();
+  net.completeInitialisation();
+  const idOf = (op: AdCall[0]) => net.calls.find(([name]) => name === op)?.[1] ?? '';
+  return {
+    INTER_AD_UNIT_ID: idOf('loadInterstitial'),
+    REWARDED_AD_UNIT_ID: idOf('loadRewarded'),
+    BANNER_AD_UNIT_ID: idOf('createBanner'),
+  };
+}
+
+/** Counts this many listener actions. */
+function count(ads: AdSchedule, actions: number): void {
+  for (let i = 0; i < actions; i++) ads.countAction();
+}
+
 describe('unit ids by platform', () => {
   it.each([
     ['iOS', true],
@@ -54,7 +78,7 @@ describe('unit ids by platform', () => {
     ['iOS13', false],
   ])('%j counts as iOS: %s', (platform, ios) => {
     expect(isIos(platform)).toBe(ios);
-    expect(bare(platform).ads.unitIds()).toEqual(ios ? IOS : OTHER);
+    expect(unitIdsSetUp(platform)).toEqual(ios ? IOS : OTHER);
   });
 
   it('sends the iOS placeholders to the network unchanged', () => {
@@ -106,45 +130,44 @@ describe('device ready', () => {
     expect(net.calls.filter(([op]) => op === 'createBanner')).toHaveLength(1);
   });
 
-  it('asks for nothing before the device is ready', () => {
+  it('asks for nothing before the device is ready, and keeps the count for later', () => {
     const { net, ads, state } = bare();
-    state.clk_ad = 5;
-    expect(ads.onRewardedAdButtonClicked()).toBe(false);
-    expect(ads.onInterButtonClicked()).toBe(false);
+    count(ads, ACTIONS_PER_REWARDED);
     ads.adload();
     ads.adCheck();
-    ads.loadInterstitial();
-    ads.loadRewardedAd();
     expect(net.calls).toEqual([]);
-    expect(state.clk_ad).toBe(5);
+    expect(state.clk_ad).toBe(ACTIONS_PER_REWARDED);
   });
 });
 
 describe('show-or-load requests', () => {
   it.each([
-    ['rewarded', 'onRewardedAdButtonClicked', REWARDED_SHOW, REWARDED_LOAD],
-    ['interstitial', 'onInterButtonClicked', INTER_SHOW, INTER_LOAD],
+    ['rewarded', REWARDED_SHOW, REWARDED_LOAD],
+    ['interstitial', INTER_SHOW, INTER_LOAD],
   ] as const)(
     '%s: ready shows; the next request loads unless the network is ready again',
-    (unit, request, show, load) => {
+    (unit, show, load) => {
       const { net, device, ads } = bare();
       device.ready();
       net.completeInitialisation();
       net.calls.splice(0);
+      const ofUnit = () => net.requests().filter((request) => request === show || request === load);
       net.ready[unit] = true;
-      expect(ads[request]()).toBe(true);
-      expect(ads[request]()).toBe(true);
+      ads.adload();
+      ads.adload();
       net.ready[unit] = true;
-      ads[request]();
-      expect(net.requests()).toEqual([show, load, show]);
+      ads.adload();
+      expect(ofUnit()).toEqual([show, load, show]);
     },
   );
 
-  it('goes to the network between device ready and the completion', () => {
-    const { net, device, ads } = bare();
+  it('goes to the network between device ready and the completion, and starts the count again', () => {
+    const { net, device, ads, state } = bare();
     device.ready();
-    expect(ads.onRewardedAdButtonClicked()).toBe(true);
+    count(ads, ACTIONS_PER_REWARDED);
+    ads.adCheck();
     expect(net.requests()).toEqual([REWARDED_LOAD]);
+    expect(state.clk_ad).toBe(0);
   });
 });
 

@@ -35,9 +35,30 @@ export function isIos(platformId: string): boolean {
   return platformId.toUpperCase() === 'IOS';
 }
 
+/** When ads are asked for, and the listener actions counted towards a rewarded one. */
+export interface AdSchedule {
+  /** The device-ready handler: takes the network once per run, then sets up the three units. */
+  onDeviceReady(): void;
+  /** Picks the iOS or the other unit ids by the device's platform; start-up calls it once. */
+  chooseAdUnitIds(): void;
+  /**
+   * One listener action counted towards the next rewarded ad: a song card tapped, Next,
+   * Previous, the end of a song, an artist card opened.
+   */
+  countAction(): void;
+  /**
+   * The 100 ms check. Actions can come closer together than one period, so the counter may
+   * pass 5 unseen; it is acted on all the same. While the network is absent the counter
+   * stays as it is and the next check tries again.
+   */
+  adCheck(): void;
+  /** The ten-minute timer: rewarded, then interstitial, whatever the counter holds. */
+  adload(): void;
+}
+
 const ignore = () => undefined;
 
-export function createAdSchedule(deps: AdScheduleDeps) {
+export function createAdSchedule(deps: AdScheduleDeps): AdSchedule {
   const { state, device, bars, settings } = deps;
   /** Absent until the device is ready; kept for the rest of the run. */
   let network: AdNetwork | null = null;
@@ -128,36 +149,19 @@ export function createAdSchedule(deps: AdScheduleDeps) {
     return true;
   }
 
-  /**
-   * The 100 ms check. Actions can come closer together than one period, so the counter may
-   * pass 5 unseen; it is acted on all the same. While the network is absent the counter
-   * stays as it is and the next check tries again.
-   */
+  function countAction(): void {
+    state.clk_ad += 1;
+  }
+
   function adCheck(): void {
     if (state.clk_ad < ACTIONS_PER_REWARDED) return;
     if (onRewardedAdButtonClicked()) state.clk_ad = 0;
   }
 
-  /** The ten-minute timer: rewarded, then interstitial, whatever the counter holds. */
   function adload(): void {
     onRewardedAdButtonClicked();
     onInterButtonClicked();
   }
 
-  return {
-    onDeviceReady,
-    chooseAdUnitIds,
-    adCheck,
-    adload,
-    onInterButtonClicked,
-    onRewardedAdButtonClicked,
-    loadInterstitial,
-    loadRewardedAd,
-    initializeInterstitialAds,
-    initializeRewardedAds,
-    initializeBannerAds,
-    unitIds,
-  };
+  return { onDeviceReady, chooseAdUnitIds, countAction, adCheck, adload };
 }
-
-export type AdSchedule = ReturnType<typeof createAdSchedule>;

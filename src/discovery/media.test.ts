@@ -219,11 +219,10 @@ const CHI_SQUARE_LIMIT = 20.52;
 
 function orderCounts(): Map<string, number> {
   const t = buildMainPage(catalogue({ media: SHUFFLED }));
-  const { build } = t.app.media;
   const counts = new Map<string, number>();
-  // The build alone, without the rest of the tab's steps: the order is all that is counted.
+  // Each visit draws the order afresh; the order is all that is counted.
   for (let visit = 0; visit < VISITS; visit++) {
-    build();
+    t.press.media_fn();
     const order = [...t.$('media_videos').querySelectorAll('.media_title')]
       .map((b) => b.textContent)
       .join('');

@@ -52,7 +52,13 @@ export function mediaEntry(doc: Document, item: MediaItem): HTMLElement {
   );
 }
 
-export function createMediaPage(page: MainPage) {
+/** The media page, whose search field filters the videos as the listener types. */
+export interface MediaPage {
+  /** Every video once, in an order drawn afresh; the search field's text is not applied. */
+  build(): void;
+}
+
+export function createMediaPage(page: MainPage): MediaPage {
   const { doc } = page;
   const { field, media_videos } = page.controls.media;
   const items = page.catalogue.media;
@@ -60,7 +66,6 @@ export function createMediaPage(page: MainPage) {
   const titles = items.map((item) => item.title.toLowerCase());
   const artists = items.map((item) => item.artist.toLowerCase());
 
-  /** Every video once, in an order drawn afresh; the search field's text is not applied. */
   function build(): void {
     const { media_arr } = page.state;
     for (let position = 1; position <= items.length; position++) media_arr.push(position);
@@ -88,7 +93,5 @@ export function createMediaPage(page: MainPage) {
   }
 
   rebuildOnChange(field, () => search_in_media_fn(field));
-  return { build, search_in_media_fn };
+  return { build };
 }
-
-export type MediaPage = ReturnType<typeof createMediaPage>;

@@ -39,7 +39,8 @@ function matching(texts: readonly string[], query: string): number[] {
   return out;
 }
 
-export function createSearch(page: MainPage, cards: CardHandlers) {
+/** Lists the songs and artists matching the search field after each change of its text. */
+export function createSearch(page: MainPage, cards: CardHandlers): void {
   const { doc, catalogue } = page;
   const { field, search_results_songs, search_results_artists } = page.controls.search;
   // The catalogue never changes, so each text is lower-cased once.
@@ -67,5 +68,4 @@ export function createSearch(page: MainPage, cards: CardHandlers) {
   }
 
   rebuildOnChange(field, () => search_function(field));
-  return { search_function };
 }

@@ -32,7 +32,17 @@ export function zorvaneBackground(zorvane: Zorvane): WindowBackground {
   };
 }
 
-export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
+/** The zorvanes page: its list, and one zorvane opened from it. */
+export interface ZorvanesPage {
+  /** The list view, rebuilt from the catalogue with an empty search field on every visit. */
+  build(): void;
+  /** Opens the zorvane with this id from the list, as a tap on its card does. */
+  openById(id: string): void;
+  /** Calls the listener with each zorvane a card opens. */
+  onOpened(listener: (zorvane: Zorvane) => void): void;
+}
+
+export function createZorvanesPage(page: MainPage, cards: CardHandlers): ZorvanesPage {
   const { doc } = page;
   const area = page.controls.pages.zorvanes_page;
   const zorvanes = page.catalogue.zorvanes;
@@ -66,7 +76,6 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
     return fragment;
   }
 
-  /** The list view, rebuilt from the catalogue with an empty search field on every visit. */
   function build(): void {
     area.classList.remove(OPEN_CLASS);
     const field = el(
@@ -143,20 +152,10 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers) {
     if (rows.firstChild) area.append(rows);
   }
 
-  /** Opens the zorvane with this id from the list, as a tap on its card does. */
   function openById(id: string): void {
     const card = [...area.querySelectorAll<HTMLElement>(`.${CARD_MARK}`)].find((c) => zorvaneIdOf(c) === id);
     if (card) open_zorvane(card);
   }
 
-  return {
-    build,
-    search_for_zorvane_fn,
-    open_zorvane,
-    openById,
-    /** Calls the listener with each zorvane a card opens. */
-    onOpened: (listener: (zorvane: Zorvane) => void) => void opened.push(listener),
-  };
+  return { build, openById, onOpened: (listener) => void opened.push(listener) };
 }
-
-export type ZorvanesPage = ReturnType<typeof createZorvanesPage>;

@@ -10,6 +10,7 @@ export interface ArtOptions {
 }
 
 /** The address of the picture each box makes when its card is first drawn. */
+// Module-level but harmless: keyed by element, each entry goes when its box does.
 const held = new WeakMap<Element, string>();
 
 /**

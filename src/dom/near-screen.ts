@@ -26,6 +26,7 @@ const FIRST_RUNS = 2;
 /** A list's cards scroll sideways in the list itself, or down with the page. */
 export type Axis = keyof typeof MARGIN;
 
+// Module-level but harmless: keyed by element, each entry goes when its list does.
 const watching = new WeakMap<
   HTMLElement,
   { observer: IntersectionObserver; cards: readonly HTMLElement[] }

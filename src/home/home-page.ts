@@ -9,7 +9,29 @@ import { heldArt, listCard } from '../dom/art.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
 
-export function createHomeRows(page: MainPage, handlers: CardHandlers) {
+/** The six rows, each filled once, in the order start-up calls them. */
+export interface HomeRows {
+  /**
+   * Most recently played first. Each stored value is matched against the catalogue's ids;
+   * a freed slot or an id the catalogue no longer holds adds nothing.
+   */
+  recentlyPlayed(): void;
+  /** A tile for every category, in catalogue order. */
+  categories(): void;
+  /** A card for every artist, in catalogue order. */
+  topArtists(): void;
+  /** Every song once, in the order of a draw without repetition over `suggested_arr`. */
+  suggested(): void;
+  /** Trending songs, newest first. */
+  trending(): void;
+  /**
+   * The 11 newest songs, newest first (fewer when the catalogue holds fewer). The first row
+   * on screen: its posters are fetched at once, ahead of every other picture.
+   */
+  newSongs(): void;
+}
+
+export function createHomeRows(page: MainPage, handlers: CardHandlers): HomeRows {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
 
@@ -31,17 +53,13 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
   const artist = (a: Artist) => listCard(artistCard(doc, a, handlers, 'artist_card', held), a.name);
 
   return {
-    /**
-     * Most recently played first. Each stored value is matched against the catalogue's ids;
-     * a freed slot or an id the catalogue no longer holds adds nothing.
-     */
-    recentlyPlayed(): void {
+    recentlyPlayed() {
       fill(rows.recently_added_container, (fragment) => {
         for (const value of store.recent_newest_first()) addCard(fragment, catalogue.songById(value));
       });
     },
 
-    categories(): void {
+    categories() {
       fill(
         rows.categories_container,
         (fragment) => {
@@ -51,14 +69,13 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
       );
     },
 
-    topArtists(): void {
+    topArtists() {
       fill(rows.top_artists_container, (fragment) => {
         for (const a of catalogue.artists) fragment.append(artist(a));
       });
     },
 
-    /** Every song once, in the order of a draw without repetition over `suggested_arr`. */
-    suggested(): void {
+    suggested() {
       fill(rows.seggestions_container, (fragment) => {
         drawWithoutRepetition(state.suggested_arr, page.random, page.log, 'suggested', (p) =>
           addCard(fragment, catalogue.songAt(p)),
@@ -66,8 +83,7 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
       });
     },
 
-    /** Trending songs, newest first. */
-    trending(): void {
+    trending() {
       fill(rows.trending_container, (fragment) => {
         for (let p = state.sng_num; p >= 1; p--) {
           const song = catalogue.songAt(p);
@@ -76,11 +92,7 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
       });
     },
 
-    /**
-     * The 11 newest songs, newest first (fewer when the catalogue holds fewer). The first row
-     * on screen: its posters are fetched at once, ahead of every other picture.
-     */
-    newSongs(): void {
+    newSongs() {
       fill(rows.new_songs_container, (fragment) => {
         for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
           const song = catalogue.songAt(p);

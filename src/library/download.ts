@@ -15,19 +15,24 @@ export interface DownloadDeps {
   copies: StoredCopies;
 }
 
-export type StoredCopies = ReturnType<typeof createStoredCopies>;
-
 /**
  * The stored files of the Downloaded Songs cards, by slot, read when the row is built so a tap
  * plays at once. Made before playback, which asks it for the copy a tapped card stands for.
  */
-export function createStoredCopies() {
+export interface StoredCopies {
+  /** The file of a slot as a data URL text, once the row has read it. */
+  get(slot: number): string | undefined;
+  set(slot: number, file: string): void;
+  /** The stored copy a card stands for, or null to play the song from the network. */
+  sourceFor(card: HTMLElement): string | null;
+}
+
+export function createStoredCopies(): StoredCopies {
   const files = new Map<number, string>();
   return {
-    get: (slot: number) => files.get(slot),
-    set: (slot: number, file: string) => void files.set(slot, file),
-    /** The stored copy a card stands for, or null to play the song from the network. */
-    sourceFor(card: HTMLElement): string | null {
+    get: (slot) => files.get(slot),
+    set: (slot, file) => void files.set(slot, file),
+    sourceFor(card) {
       const slot = Number(card.dataset.downloadSlot);
       return Number.isInteger(slot) ? (files.get(slot) ?? null) : null;
     },
@@ -41,12 +46,18 @@ export const MESSAGES = {
   space: 'The download failed: not enough space on this device.',
 } as const;
 
+/** The player page's download button, and the Library's Downloaded Songs row. */
+export interface DownloadFeature {
+  /** The "Downloaded Songs" row: Library cards of the stored copies, newest first. */
+  buildDownloaded(): Promise<void>;
+}
+
 export function createDownloadFeature(
   page: MainPage,
   playback: CurrentSong,
   cards: CardHandlers,
   deps: DownloadDeps,
-) {
+): DownloadFeature {
   const { player, library } = page.controls;
   const button = player.download_button;
   const progress = page.doc.getElementById('download_progress') as HTMLProgressElement;
@@ -100,7 +111,6 @@ export function createDownloadFeature(
     }
   }
 
-  /** The "Downloaded Songs" row: Library cards of the stored copies, newest first. */
   async function buildDownloaded(): Promise<void> {
     const container = library.downloaded_songs_container;
     const entries = await deps.downloads.list();
@@ -121,5 +131,5 @@ export function createDownloadFeature(
 
   button.addEventListener('click', () => void download_song_fn());
   playback.onSongChanged((song) => void refresh(song));
-  return { download_song_fn, buildDownloaded };
+  return { buildDownloaded };
 }

@@ -7,7 +7,13 @@ import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
 
-export function createLibrary(page: MainPage, playback: CurrentSong, cards: CardHandlers) {
+/** Likes, from the player page's like button, and the Library's Liked Songs row. */
+export interface Library {
+  /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
+  buildLikedSongs(): void;
+}
+
+export function createLibrary(page: MainPage, playback: CurrentSong, cards: CardHandlers): Library {
   const { store } = page;
   const { liked_songs_container } = page.controls.library;
 
@@ -34,7 +40,6 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
   const built = new Map<string, HTMLButtonElement[]>();
   const held = heldArt();
 
-  /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
   function buildLikedSongs(): void {
     if (store.imported_likes === 0) return;
     const seen = new Map<string, number>();
@@ -61,5 +66,5 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
   }
 
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);
-  return { add_to_library_fn, buildLikedSongs };
+  return { buildLikedSongs };
 }

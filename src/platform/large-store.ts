@@ -10,6 +10,8 @@ export interface LargeValueStore {
   setAll(entries: Record<string, string>): Promise<boolean>;
 }
 
+// The object store's name and the database's ('zorvanes', below) are fixed names stored by
+// listeners' browsers; renaming loses their data.
 const STORE = 'values';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

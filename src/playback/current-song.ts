@@ -25,19 +25,32 @@ export interface PlaybackDeps {
   sleep: Pick<SleepTimer, 'takeEndOfSong'>;
   /** A stored copy to play instead of the network source, for a card that stands for one. */
   sourceFor(card: HTMLElement): string | null;
+  /** Counts a listener action towards the next rewarded ad: a tap, Next, Previous, a song's end. */
+  countAction(): void;
 }
 
-export type Playback = ReturnType<typeof createPlayback>;
+/** The one current song, and what the page's buttons and cards do to it. */
+export interface Playback extends CurrentSong {
+  /** A tap on a song card: a new element plays the card's song (or its stored copy) from 0. */
+  play_sng(card: HTMLElement): void;
+  /** The Next button: the song the play order gives, from its start. */
+  mini_player_next_song(): void;
+  /** The Previous button: the song the play order gives, from its start. */
+  mini_player_prev_song(): void;
+  /** The play/pause buttons: pauses a playing song, else plays it (fetched again after an error). */
+  mini_player_play_pause_fn(): void;
+  showMini(): void;
+  /** Pauses the current song, as the pause button does; for the sleep timer. */
+  pause(): void;
+  /** Starts the current song from where it stands (from the start once it has ended). */
+  resume(): void;
+}
 
-export function createPlayback(page: MainPage, deps: PlaybackDeps) {
-  const { createAudio, view, status, sourceFor, order, sleep } = deps;
+export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
+  const { createAudio, view, status, sourceFor, order, sleep, countAction } = deps;
   const { state, store, doc, catalogue } = page;
   const listeners: ((song: Song) => void)[] = [];
   let audio: HTMLAudioElement | null = null;
-
-  const countAction = () => {
-    state.clk_ad += 1;
-  };
 
   const songChanged = (song: Song) => {
     for (const listener of listeners) listener(song);
@@ -194,19 +207,15 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps) {
   return {
     ...current,
     play_sng,
-    switch_current_song,
     mini_player_next_song: () => step(order.next),
     mini_player_prev_song: () => step(order.previous),
-    audio_ended_fn,
     mini_player_play_pause_fn,
     showMini: view.showMini,
-    /** Pauses the current song, as the pause button does; for the sleep timer. */
     pause(): void {
       if (!audio || audio.paused) return;
       audio.pause();
       view.setIcons('play');
     },
-    /** Starts the current song from where it stands (from the start once it has ended). */
     resume(): void {
       if (!audio) return;
       if (audio.paused) startPlaying(audio);

@@ -21,15 +21,25 @@ export function lineAt(lines: readonly TimedLine[], v: number): number {
   return at;
 }
 
-export type LyricSheet = ReturnType<typeof createLyricSheet>;
+/** The sheet of the current song's timed lines. */
+export interface LyricSheet {
+  /** Lists the song's lines with words and a start, or says it has none. */
+  show(song: Song | undefined): void;
+  /** Marks the line playing at second v and scrolls it into the sheet's view. */
+  follow(v: number): void;
+}
 
-export function createLyricSheet(doc: Document, sheet: HTMLElement, seek: (seconds: number) => void) {
+export function createLyricSheet(
+  doc: Document,
+  sheet: HTMLElement,
+  seek: (seconds: number) => void,
+): LyricSheet {
   let lines: TimedLine[] = [];
   let items: HTMLElement[] = [];
   let marked = -1;
 
   return {
-    show(song: Song | undefined): void {
+    show(song) {
       lines = (song?.lyrics ?? []).filter(
         (line): line is TimedLine => line.value !== '' && line.start !== null,
       );
@@ -47,8 +57,7 @@ export function createLyricSheet(doc: Document, sheet: HTMLElement, seek: (secon
       });
       sheet.append(...items);
     },
-    /** Marks the line playing at second v and scrolls it into the sheet's view. */
-    follow(v: number): void {
+    follow(v) {
       const at = lineAt(lines, v);
       if (at === marked) return;
       items[marked]?.removeAttribute('aria-current');

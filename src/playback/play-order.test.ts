@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, seededRandom } from '../../test/fakes.ts';
-import { createPlayOrder, ORDER_KEYS } from './play-order.ts';
+import { ORDER_KEYS } from '../store/keys.ts';
+import { createPlayOrder } from './play-order.ts';
 import { nextPosition } from './positions.ts';
 import { createUpNext } from './up-next.ts';
 

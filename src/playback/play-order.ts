@@ -5,22 +5,36 @@
 // newest song).
 import type { KeyValueStore } from '../platform/kv.ts';
 import type { Random } from '../platform/timers.ts';
+import { ORDER_KEYS } from '../store/keys.ts';
 import { nextPosition, prevPosition } from './positions.ts';
 import type { UpNext } from './up-next.ts';
 
 export const REPEAT_MODES = ['off', 'all', 'one'] as const;
 export type RepeatMode = (typeof REPEAT_MODES)[number];
 
-/** Our own keys for the two toggles; no other key of the app has this prefix. */
-export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
-
 /** What to do next: play a position (and whether it came from the queue), replay, or stop. */
 export type Step =
   { kind: 'play'; position: number; queued: boolean } | { kind: 'replay' } | { kind: 'stop' };
 
-export type PlayOrder = ReturnType<typeof createPlayOrder>;
+/**
+ * What comes after the song at position `current` of `n`, and the two toggles, which are
+ * stored as they change.
+ */
+export interface PlayOrder {
+  /** The Next button (and the lock screen's). */
+  next(current: number, n: number): Step;
+  /** The end of the current song. */
+  ended(current: number, n: number): Step;
+  /** The Previous button: in a shuffle, the song heard before. */
+  previous(current: number, n: number): Step;
+  shuffle(): boolean;
+  repeat(): RepeatMode;
+  /** Turns the shuffle on or off; either way a new round begins. */
+  setShuffle(on: boolean): void;
+  setRepeat(mode: RepeatMode): void;
+}
 
-export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStore) {
+export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStore): PlayOrder {
   let shuffle = kv.get(ORDER_KEYS.shuffle) === 'on';
   const stored = kv.get(ORDER_KEYS.repeat);
   let repeat: RepeatMode = REPEAT_MODES.find((mode) => mode === stored) ?? 'off';
@@ -62,16 +76,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
   }
 
   return {
-    /** The Next button (and the lock screen's). */
-    next(current: number, n: number): Step {
+    next(current, n) {
       return queuedOr(() =>
         shuffle
           ? shuffled(current, n, false)
           : { kind: 'play', position: nextPosition(current, n), queued: false },
       );
     },
-    /** The end of the current song. */
-    ended(current: number, n: number): Step {
+    ended(current, n) {
       if (repeat === 'one') return { kind: 'replay' };
       return queuedOr(() => {
         if (shuffle) return shuffled(current, n, true);
@@ -80,8 +92,7 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
         return repeat === 'all' ? { kind: 'play', position: n, queued: false } : { kind: 'stop' };
       });
     },
-    /** The Previous button: in a shuffle, the song heard before. */
-    previous(current: number, n: number): Step {
+    previous(current, n) {
       if (shuffle && heard.at(-1) === current && heard.length > 1) {
         heard.pop();
         return { kind: 'play', position: heard.at(-1) as number, queued: false };
@@ -90,14 +101,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
     },
     shuffle: () => shuffle,
     repeat: () => repeat,
-    setShuffle(on: boolean): void {
+    setShuffle(on) {
       shuffle = on;
       left = [];
       inRound = false;
       heard.length = 0;
       kv.set(ORDER_KEYS.shuffle, on ? 'on' : 'off');
     },
-    setRepeat(mode: RepeatMode): void {
+    setRepeat(mode) {
       repeat = mode;
       kv.set(ORDER_KEYS.repeat, mode);
     },

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
+import { ORDER_KEYS } from '../store/keys.ts';
 import { NO_LYRICS } from './lyric-sheet.ts';
-import { ORDER_KEYS } from './play-order.ts';
 
 /** Opens a card's menu as a long press or the menu key does, and picks an item. */
 function fromMenu(id: string, item: 'Play next' | 'Add to queue'): void {

@@ -29,7 +29,16 @@ function parseChoice(text: string | undefined): SleepChoice | 'off' | null {
   return SLEEP_MINUTES.find((m) => String(m) === text) ?? null;
 }
 
-export function connectPlayerExtras(page: MainPage, { playback, order, upNext, sleep, lyrics }: ExtrasDeps) {
+/** What the player page's additions follow once connected. */
+export interface PlayerExtras {
+  /** The ticker's second: the lyric sheet marks the line playing. */
+  tick(v: number): void;
+}
+
+export function connectPlayerExtras(
+  page: MainPage,
+  { playback, order, upNext, sleep, lyrics }: ExtrasDeps,
+): PlayerExtras {
   const { doc, catalogue } = page;
   const x = page.controls.extras;
 
@@ -120,8 +129,7 @@ export function connectPlayerExtras(page: MainPage, { playback, order, upNext, s
   });
 
   return {
-    /** The ticker's second: the lyric sheet marks the line playing. */
-    tick(v: number): void {
+    tick(v) {
       if (!x.lyric_sheet.hidden) lyrics.follow(v);
     },
   };

@@ -7,7 +7,22 @@ import { lyricFor } from './lyric-line.ts';
 import { posterBackground } from './player-view.ts';
 import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
 
-export function createPlayerPage(page: MainPage, playback: CurrentSong) {
+/** The player page's fields and seek range, kept in step with the current audio. */
+export interface PlayerPage {
+  /** The 1000 ms ticker: the range, the clock and the lyric line follow the playing audio. */
+  tick(): void;
+  /** Fills the page for the song whose id the mini player's title carries. */
+  fill(title: HTMLElement): void;
+  /**
+   * Seeks the current song to a second through the range, as a listener's drag does, so the
+   * ticker's rules still hold: for the lock screen, the keys and the lyric sheet.
+   */
+  seek(seconds: number): void;
+  /** Calls the listener with the range's second after each tick and each seek. */
+  onTick(listener: (seconds: number) => void): void;
+}
+
+export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerPage {
   const { player } = page.controls;
   const range = player.player_range;
 
@@ -41,7 +56,6 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
     told();
   }
 
-  /** Fills the page for the song whose id the mini player's title carries. */
   function fill(title: HTMLElement): void {
     if (!playback.current()) {
       range.value = '0';
@@ -71,13 +85,11 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong) {
 
   return {
     tick,
-    lyricx,
     fill,
-    range_moved,
-    updateFill,
-    /** Calls the listener with the range's second after each tick and each seek. */
-    onTick: (listener: (seconds: number) => void) => void ticked.push(listener),
+    seek(seconds) {
+      range.value = String(Math.floor(seconds));
+      range_moved(range);
+    },
+    onTick: (listener) => void ticked.push(listener),
   };
 }
-
-export type PlayerPage = ReturnType<typeof createPlayerPage>;

@@ -19,9 +19,25 @@ export function posterBackground(song: Song): WindowBackground {
   };
 }
 
-export type PlayerView = ReturnType<typeof createPlayerView>;
+/** What playback shows of the current song, in the mini player and on the player page. */
+export interface PlayerView {
+  /** Both play/pause buttons show this icon and say the action it stands for. */
+  setIcons(which: keyof typeof ICONS): void;
+  /** The play buttons say that the audio waits for data. */
+  setBuffering(waiting: boolean): void;
+  showMini(): void;
+  /** The like button's look and label, liked or not. */
+  set_like_look(liked: boolean): void;
+  /** The song's length, in seconds, as the player page's total time. */
+  show_total_time(length: number): void;
+  /** The mini player's picture and title, which carries the song's id. */
+  setMini(song: Song): void;
+  /** The player page's picture, title, artist and range extent. */
+  setPlayerPage(song: Song): void;
+  playerPageShowing(): boolean;
+}
 
-export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
+export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>): PlayerView {
   const { mini, player } = page.controls;
 
   function setIcons(which: keyof typeof ICONS): void {
@@ -33,7 +49,6 @@ export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
     player.play_pause_button.setAttribute('aria-label', label);
   }
 
-  /** The play buttons say that the audio waits for data. */
   function setBuffering(waiting: boolean): void {
     for (const button of [mini.play_pause_button, player.play_pause_button]) {
       button.classList.toggle('buffering', waiting);
@@ -59,7 +74,6 @@ export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
     player.target_time_s.textContent = s;
   }
 
-  /** The mini player's picture and title, which carries the song's id. */
   function setMini(song: Song): void {
     mini.mini_player_title.className = song.id;
     mini.mini_player_img.src = checkAddress(song.poster) ?? '';
@@ -67,7 +81,6 @@ export function createPlayerView(page: Pick<MainPage, 'controls' | 'asset'>) {
     mini.mini_player_title.setAttribute('aria-label', `Open the player: ${song.title}`);
   }
 
-  /** The player page's picture, title, artist and range extent. */
   function setPlayerPage(song: Song): void {
     player.player_page_title.textContent = song.title;
     player.player_page_artist.textContent = song.artist;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../test/fakes.ts';
-import { createSleepTimer } from './sleep-timer.ts';
+import { createSleepTimer, type SleepState } from './sleep-timer.ts';
 
 describe('the sleep timer', () => {
   it('counts down each second and fires once when the minutes run out', () => {
@@ -8,11 +8,13 @@ describe('the sleep timer', () => {
     const sleep = createSleepTimer(timers);
     let fired = 0;
     sleep.onFire(() => fired++);
+    const told: SleepState[] = [];
+    sleep.onChange((state) => told.push(state));
     sleep.set(15);
     timers.advance(60_000);
-    expect(sleep.state()).toEqual({ choice: 15, secondsLeft: 14 * 60 });
+    expect(told.at(-1)).toEqual({ choice: 15, secondsLeft: 14 * 60 });
     timers.advance(14 * 60_000);
-    expect([fired, sleep.state().choice]).toEqual([1, null]);
+    expect([fired, told.at(-1)?.choice]).toEqual([1, null]);
     timers.advance(60 * 60_000);
     expect(fired).toBe(1);
   });

@@ -11,9 +11,20 @@ export interface SleepState {
   secondsLeft: number | null;
 }
 
-export type SleepTimer = ReturnType<typeof createSleepTimer>;
+/** The sleep timer's one setting at a time, told to the listeners at every change. */
+export interface SleepTimer {
+  /** Sets the timer afresh: a pause after these minutes, or at the end of the song playing. */
+  set(choice: SleepChoice): void;
+  cancel(): void;
+  /** At the end of a song: true (and the timer is done) when it was set to stop there. */
+  takeEndOfSong(): boolean;
+  /** Calls the listener with the state after each change, and each second of a countdown. */
+  onChange(listener: (state: SleepState) => void): void;
+  /** Calls the listener when the minutes have run out: the song is to pause. */
+  onFire(listener: () => void): void;
+}
 
-export function createSleepTimer(timers: Timers) {
+export function createSleepTimer(timers: Timers): SleepTimer {
   let state: SleepState = { choice: null, secondsLeft: null };
   let ticking: number | null = null;
   const listeners: ((state: SleepState) => void)[] = [];
@@ -29,7 +40,7 @@ export function createSleepTimer(timers: Timers) {
   }
 
   return {
-    set(choice: SleepChoice): void {
+    set(choice) {
       stopTicking();
       if (choice === 'end') {
         changed({ choice, secondsLeft: null });
@@ -48,22 +59,19 @@ export function createSleepTimer(timers: Timers) {
         for (const listener of fired) listener();
       }, 1000);
     },
-    cancel(): void {
+    cancel() {
       stopTicking();
       changed({ choice: null, secondsLeft: null });
     },
-    /** At the end of a song: true (and the timer is done) when it was set to stop there. */
-    takeEndOfSong(): boolean {
+    takeEndOfSong() {
       if (state.choice !== 'end') return false;
       changed({ choice: null, secondsLeft: null });
       return true;
     },
-    state: () => state,
-    onChange(listener: (state: SleepState) => void): void {
+    onChange(listener) {
       listeners.push(listener);
     },
-    /** Calls the listener when the minutes have run out: the song is to pause. */
-    onFire(listener: () => void): void {
+    onFire(listener) {
       fired.push(listener);
     },
   };

@@ -1,9 +1,25 @@
 // Up Next: the songs the listener queued, in the order they will play. A small list of
 // operations over catalogue positions; the queue lives for the app's life and is not stored.
 
-export type UpNext = ReturnType<typeof createUpNext>;
+/** The queue of catalogue positions; every change is told to the listeners. */
+export interface UpNext {
+  /** The queued positions, first to play first. */
+  positions(): readonly number[];
+  /** Puts a song at the front: it plays after the current one. */
+  playNext(p: number): void;
+  /** Puts a song at the end of the queue. */
+  add(p: number): void;
+  /** Takes the entry at `index` out; an index outside the queue changes nothing. */
+  remove(index: number): void;
+  /** Moves the entry at `index` by `by` places (−1 earlier, +1 later), within the queue. */
+  move(index: number, by: number): void;
+  /** Takes the first queued song out, to play it; undefined while the queue is empty. */
+  takeFirst(): number | undefined;
+  /** Calls the listener after each change of the queue. */
+  onChange(listener: () => void): void;
+}
 
-export function createUpNext() {
+export function createUpNext(): UpNext {
   const positions: number[] = [];
   const listeners: (() => void)[] = [];
   const changed = () => {
@@ -11,38 +27,33 @@ export function createUpNext() {
   };
 
   return {
-    /** The queued positions, first to play first. */
-    positions: (): readonly number[] => positions,
-    /** Puts a song at the front: it plays after the current one. */
-    playNext(p: number): void {
+    positions: () => positions,
+    playNext(p) {
       positions.unshift(p);
       changed();
     },
-    /** Puts a song at the end of the queue. */
-    add(p: number): void {
+    add(p) {
       positions.push(p);
       changed();
     },
-    remove(index: number): void {
+    remove(index) {
       if (index < 0 || index >= positions.length) return;
       positions.splice(index, 1);
       changed();
     },
-    /** Moves the entry at `index` by `by` places (−1 earlier, +1 later), within the queue. */
-    move(index: number, by: number): void {
+    move(index, by) {
       const to = index + by;
       if (index < 0 || index >= positions.length || to < 0 || to >= positions.length) return;
       const [p] = positions.splice(index, 1);
       positions.splice(to, 0, p as number);
       changed();
     },
-    /** Takes the first queued song out, to play it; undefined while the queue is empty. */
-    takeFirst(): number | undefined {
+    takeFirst() {
       const p = positions.shift();
       if (p !== undefined) changed();
       return p;
     },
-    onChange(listener: () => void): void {
+    onChange(listener) {
       listeners.push(listener);
     },
   };

@@ -39,9 +39,20 @@ function isEntry(state: unknown): state is Entry {
 
 const samePlace = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b);
 
-export type PageHistory = ReturnType<typeof createPageHistory>;
+/** The app's entries in the browser's history: one per navigation, shown again by Back. */
+export interface PageHistory {
+  /** Calls the listener with the place of each entry Back or Forward reaches, to show it. */
+  onBack(listener: (place: Place) => void): void;
+  /** Calls the listener with the name of each page shown (null for home). */
+  onPage(listener: (name: string | null) => void): void;
+  /**
+   * Records a navigation that just took place, under the page's name (null for home); a
+   * second tap on the page on show adds no entry.
+   */
+  record(place: Place, name: string | null): void;
+}
 
-export function createPageHistory(host: HistoryHost) {
+export function createPageHistory(host: HistoryHost): PageHistory {
   const home: Entry = { place: { page: 'home' }, title: APP_TITLE, name: null };
   let current = home;
   let replaying = false;
@@ -67,19 +78,13 @@ export function createPageHistory(host: HistoryHost) {
   });
 
   return {
-    /** Calls the listener with the place of each entry Back or Forward reaches, to show it. */
-    onBack(listener: (place: Place) => void): void {
+    onBack(listener) {
       listeners.push(listener);
     },
-    /** Calls the listener with the name of each page shown (null for home). */
-    onPage(listener: (name: string | null) => void): void {
+    onPage(listener) {
       named.push(listener);
     },
-    /**
-     * Records a navigation that just took place, under the page's name (null for home); a
-     * second tap on the page on show adds no entry.
-     */
-    record(place: Place, name: string | null): void {
+    record(place, name) {
       if (replaying) return;
       const entry = { place, title: pageTitle(name), name };
       if (samePlace(place, current.place)) host.replace(entry, fragmentOf(place));

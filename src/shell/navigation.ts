@@ -42,7 +42,19 @@ const TABS: Record<TabName, TabDefinition> = {
   media: { page: 'media_page', marked: null, icon: 'media', placement: PLACEMENT.mediaTab },
 };
 
-export function createNavigation(page: MainPage, deps: NavigationDeps) {
+/** Which page shows: each navigation shows one page, marks its tab and places the bars. */
+export interface Navigation {
+  /** Shows a tab's page and marks its tab; a current song resumes, in the mini player. */
+  tab(name: TabName): void;
+  /** Shows the category page; no tab is marked. */
+  toCategoryPage(): void;
+  /** Empties the artist page for a fill and hides every other page. */
+  toArtistPage(): void;
+  /** Shows the player page in place of the mini player and resumes the current song. */
+  toPlayerPage(): void;
+}
+
+export function createNavigation(page: MainPage, deps: NavigationDeps): Navigation {
   const { controls, host } = page;
   const { pages, tabs, mini } = controls;
   const { bars } = deps;
@@ -134,13 +146,5 @@ export function createNavigation(page: MainPage, deps: NavigationDeps) {
     controls.player.player_page_title.focus({ preventScroll: true });
   }
 
-  return {
-    tab,
-    toCategoryPage,
-    toArtistPage,
-    toPlayerPage,
-    playerPageShowing: () => !pages.player_page.hidden,
-  };
+  return { tab, toCategoryPage, toArtistPage, toPlayerPage };
 }
-
-export type Navigation = ReturnType<typeof createNavigation>;

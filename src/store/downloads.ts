@@ -2,9 +2,8 @@
 // file as a data URL text, with "DOWNLOADED_SONG_NUM" as the count (slots from 1). Beside
 // each slot, "SVDS_SONG" and the slot number keeps which song it holds.
 import type { LargeValueStore } from '../platform/large-store.ts';
+import { DOWNLOAD_KEYS } from './keys.ts';
 import { MAX_WALKED_SLOTS, slotsPresent } from './listening-store.ts';
-
-export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
 
 export interface DownloadedSong {
   slot: number;

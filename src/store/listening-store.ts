@@ -7,13 +7,7 @@
 // slots never walks the whole list again.
 import type { KeyValueStore } from '../platform/kv.ts';
 import type { Logger } from '../platform/logger.ts';
-
-export const KEYS = {
-  likeSlot: 'LIBRARY_SONG',
-  likeCount: 'IMPORTED_LIKES',
-  recentSlot: 'RECENT_SONG',
-  recentCount: 'RENTLY_PLAYED_NBR',
-} as const;
+import { LISTENING_KEYS } from './keys.ts';
 
 const WHOLE_NUMBER = /^[0-9]+$/;
 
@@ -183,8 +177,8 @@ export interface ListeningStore {
 }
 
 export function createListeningStore(kv: KeyValueStore, log: Logger): ListeningStore {
-  const likes = new SlotList(kv, KEYS.likeSlot, KEYS.likeCount);
-  const recent = new SlotList(kv, KEYS.recentSlot, KEYS.recentCount);
+  const likes = new SlotList(kv, LISTENING_KEYS.likeSlot, LISTENING_KEYS.likeCount);
+  const recent = new SlotList(kv, LISTENING_KEYS.recentSlot, LISTENING_KEYS.recentCount);
   return {
     get imported_likes() {
       return likes.count;
@@ -194,7 +188,10 @@ export function createListeningStore(kv: KeyValueStore, log: Logger): ListeningS
     },
     load_counts() {
       // One pass over the store's keys for both lists.
-      const [likeSlots = [], recentSlots = []] = slotsPresent(kv.keys(), [KEYS.likeSlot, KEYS.recentSlot]);
+      const [likeSlots = [], recentSlots = []] = slotsPresent(kv.keys(), [
+        LISTENING_KEYS.likeSlot,
+        LISTENING_KEYS.recentSlot,
+      ]);
       likes.loadCount(likeSlots);
       recent.loadCount(recentSlots);
     },

@@ -45,13 +45,21 @@ function write(bars: Bars, h: number, [tab, mini]: Placement): void {
   bars.mini_player.style.top = `${h - mini}px`;
 }
 
-export type BarPlacer = ReturnType<typeof createBarPlacer>;
+/** The one writer of the bars' positions. */
+export interface BarPlacer {
+  /** Places both bars at H − X, now and again after a rotation, until the next placement. */
+  place(placement: Placement): void;
+  /** From now on a banner shows at the bottom; the bars make room for it. */
+  bannerShown(): void;
+  /** The window's inner height as last reported, in CSS pixels. */
+  height(): number;
+}
 
 /**
- * The one writer of the bars' positions. The window's size is kept from its resize events,
- * so placing never asks the page for it after a write (which would lay out the whole page).
+ * The window's size is kept from its resize events, so placing never asks the page for it
+ * after a write (which would lay out the whole page).
  */
-export function createBarPlacer(host: PageHost, bars: () => Bars | null) {
+export function createBarPlacer(host: PageHost, bars: () => Bars | null): BarPlacer {
   let height = host.innerHeight();
   let width = host.innerWidth();
   let last: Placement | null = null;
@@ -73,11 +81,9 @@ export function createBarPlacer(host: PageHost, bars: () => Bars | null) {
 
   return {
     place,
-    /** From now on a banner shows at the bottom; the bars make room for it. */
     bannerShown(): void {
       bannerShowing = true;
     },
-    /** The window's inner height as last reported, in CSS pixels. */
     height: () => height,
   };
 }

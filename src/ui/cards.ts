@@ -31,6 +31,7 @@ function onTap(button: HTMLButtonElement, handler: (card: HTMLElement) => void):
  * 14 000 cards at start-up, and a clone costs a fraction of a build property by property.
  * The box of the picture goes first, the text last; the copy gets its own id, box and text.
  */
+// Module-level but harmless: keyed by document, each entry goes when its document does.
 const blanks = new WeakMap<Document, Map<string, HTMLButtonElement>>();
 
 function fromBlank(

@@ -6,7 +6,122 @@ function byId<T extends HTMLElement>(doc: Document, id: string, tag?: string): T
   return node as T;
 }
 
-export function lookUpControls(doc: Document) {
+/** The main page's controls by group, each an element of index.html found by its id. */
+export interface Controls {
+  /** The pages; one shows at a time (the artist page is emptied, never hidden). */
+  pages: {
+    main_page: HTMLElement;
+    search_page: HTMLElement;
+    audiobook_page: HTMLElement;
+    zorvanes_page: HTMLElement;
+    library_page: HTMLElement;
+    artist_page: HTMLElement;
+    player_page: HTMLElement;
+    category_page: HTMLElement;
+    media_page: HTMLElement;
+  };
+  /** The home page's six rows. */
+  home: {
+    new_songs_container: HTMLElement;
+    categories_container: HTMLElement;
+    /** The Recently Played row. */
+    recently_added_container: HTMLElement;
+    top_artists_container: HTMLElement;
+    /** The Suggested For You row. */
+    seggestions_container: HTMLElement;
+    trending_container: HTMLElement;
+  };
+  /** The tab bar (`banner_holder`, its buttons in `banner`) and the tabs' icons. */
+  tabs: {
+    banner_holder: HTMLElement;
+    banner: HTMLElement;
+    home_btn: HTMLButtonElement;
+    audiobook_btn: HTMLButtonElement;
+    zorvanes_btn: HTMLButtonElement;
+    library_btn: HTMLButtonElement;
+    search_btn: HTMLButtonElement;
+    /** The Media button has no id of its own; its image has. */
+    media_button: HTMLButtonElement;
+    home_btn_img: HTMLImageElement;
+    zorvanes_btn_img: HTMLImageElement;
+    search_btn_img: HTMLImageElement;
+    /** The Media button's image. */
+    media_btn: HTMLImageElement;
+  };
+  /** The page's one polite live region for what went wrong. */
+  status_line: HTMLElement;
+  /** The first-level heading every page but home shows its name in. */
+  page_heading: HTMLElement;
+  /** The mini player; its title carries the current song's id and opens the player page. */
+  mini: {
+    mini_player_holder: HTMLElement;
+    mini_player: HTMLElement;
+    mini_player_img: HTMLImageElement;
+    mini_player_title: HTMLButtonElement;
+    /** The play/pause icon, inside `play_pause_button`. */
+    play_pause_btn: HTMLImageElement;
+    play_pause_button: HTMLButtonElement;
+    next_button: HTMLButtonElement;
+  };
+  /** The player page: poster, title, artist, lyric line, seek range, clock and buttons. */
+  player: {
+    player_img: HTMLImageElement;
+    player_page_title: HTMLElement;
+    player_page_artist: HTMLElement;
+    lyric_holder: HTMLElement;
+    player_range: HTMLInputElement;
+    current_time_m: HTMLElement;
+    current_time_s: HTMLElement;
+    target_time_m: HTMLElement;
+    target_time_s: HTMLElement;
+    player_page_play_pause_img: HTMLImageElement;
+    play_pause_button: HTMLButtonElement;
+    prev_button: HTMLButtonElement;
+    next_button: HTMLButtonElement;
+    download_button: HTMLButtonElement;
+    like_player_btn: HTMLButtonElement;
+    /** The player page's status line: how a like or a download went. */
+    message: HTMLElement;
+  };
+  /** Shuffle, repeat, the sleep timer, the lyric sheet and Up Next. */
+  extras: {
+    shuffle_btn: HTMLButtonElement;
+    repeat_btn: HTMLButtonElement;
+    sleep_btn: HTMLButtonElement;
+    lyrics_btn: HTMLButtonElement;
+    sleep_menu: HTMLElement;
+    sleep_countdown: HTMLElement;
+    lyric_sheet: HTMLElement;
+    up_next: HTMLElement;
+    up_next_list: HTMLElement;
+    /** The mini player's "Next: <title>" line. */
+    mini_up_next: HTMLElement;
+  };
+  library: {
+    liked_songs_container: HTMLElement;
+    downloaded_songs_container: HTMLElement;
+  };
+  search: {
+    field: HTMLInputElement;
+    search_results_songs: HTMLElement;
+    search_results_artists: HTMLElement;
+  };
+  /** The category page: its heading line and its rows of songs. */
+  category: {
+    container_type_p: HTMLElement;
+    category_contains: HTMLElement;
+  };
+  zorvanes: {
+    zorvanes_topper: HTMLElement;
+    zorvanes_container_stf: HTMLElement;
+  };
+  media: {
+    field: HTMLInputElement;
+    media_videos: HTMLElement;
+  };
+}
+
+export function lookUpControls(doc: Document): Controls {
   const any = (id: string) => byId<HTMLElement>(doc, id);
   const img = (id: string) => byId<HTMLImageElement>(doc, id, 'IMG');
   const button = (id: string) => byId<HTMLButtonElement>(doc, id, 'BUTTON');
@@ -29,6 +144,7 @@ export function lookUpControls(doc: Document) {
       categories_container: any('categories_container'),
       recently_added_container: any('recently_added_container'),
       top_artists_container: any('top_artists_container'),
+      // A fixed name, spelt as index.html and the tests spell it; not a typo to fix here alone.
       seggestions_container: any('seggestions_container'),
       trending_container: any('trending_container'),
     },
@@ -40,7 +156,6 @@ export function lookUpControls(doc: Document) {
       zorvanes_btn: button('zorvanes_btn'),
       library_btn: button('library_btn'),
       search_btn: button('search_btn'),
-      /** The Media button has no id of its own; its image has. */
       media_button: img('media_btn').closest('button') as HTMLButtonElement,
       home_btn_img: img('home_btn_img'),
       zorvanes_btn_img: img('zorvanes_btn_img'),
@@ -99,6 +214,7 @@ export function lookUpControls(doc: Document) {
     },
     category: {
       container_type_p: any('container_type_p'),
+      // A fixed name, spelt as index.html and the tests spell it; not a typo to fix here alone.
       category_contains: any('category_contains'),
     },
     zorvanes: {
@@ -111,5 +227,3 @@ export function lookUpControls(doc: Document) {
     },
   };
 }
-
-export type Controls = ReturnType<typeof lookUpControls>;

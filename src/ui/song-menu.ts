@@ -15,7 +15,8 @@ export interface SongMenuActions {
   addToQueue(id: string): void;
 }
 
-export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenuActions) {
+/** Builds the page's one menu and opens it from any song card; nothing else drives it. */
+export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenuActions): void {
   let forId = '';
   let opener: HTMLElement | null = null;
   const heading = el('p', { className: 'song_menu_title', id: 'song_menu_title' }, [], doc);
@@ -107,6 +108,4 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
   doc.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close();
   });
-
-  return { open, close, element: menu };
 }

@@ -1,8 +1,9 @@
 // A house ad network on the test's document with fake timers, recording every event it
 // reports as "unit event unitId", for the house network's and views' tests.
-import { FakeTimers, seededRandom } from '../../test/fakes.ts';
-import { AD_EVENTS, type AdUnitKind } from '../platform/ad-network.ts';
-import { createHouseAds, type HouseAdsOptions } from './house-network.ts';
+
+import { createHouseAds, type HouseAdsOptions } from '../src/ads/house-network.ts';
+import { AD_EVENTS, type AdUnitKind } from '../src/platform/ad-network.ts';
+import { FakeTimers, seededRandom } from './fakes.ts';
 
 export const KINDS = Object.keys(AD_EVENTS) as AdUnitKind[];
 /** The longest load of the default options, in milliseconds. */

@@ -1,0 +1,21 @@
+// The names under which the main page keeps the listener's data in their browser: the
+// key-value store (localStorage) and, for downloads, the large-value store (IndexedDB) use
+// them as they are. Some look misspelt (RENTLY_PLAYED_NBR); they are kept on purpose. The
+// IndexedDB database's own names are with its adapter, in platform/large-store.ts.
+
+// A fixed name stored by listeners' browsers; renaming loses their data.
+/** The likes and the recently played songs: a prefix for the numbered slots and a count key each. */
+export const LISTENING_KEYS = {
+  likeSlot: 'LIBRARY_SONG',
+  likeCount: 'IMPORTED_LIKES',
+  recentSlot: 'RECENT_SONG',
+  recentCount: 'RENTLY_PLAYED_NBR',
+} as const;
+
+// A fixed name stored by listeners' browsers; renaming loses their data.
+/** Downloads: the file's slot prefix, the song id's slot prefix beside it, and the count. */
+export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
+
+// A fixed name stored by listeners' browsers; renaming loses their data.
+/** The player page's shuffle and repeat toggles; no other key of the app has this prefix. */
+export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
