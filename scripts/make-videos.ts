@@ -15,11 +15,10 @@ import {
   Canvas,
   circle,
   ellipse,
+  glow,
   hsl,
   linearGradient,
   outline,
-  type Rgba,
-  radialGradient,
   rotate,
   roundRect,
   underCurve,
@@ -37,13 +36,6 @@ const MAX_BYTES = 300 * 1024;
 const REPO = resolve(import.meta.dirname, '..');
 
 type Frame = (t: number) => Canvas;
-
-function glow(cx: number, cy: number, r: number, color: Rgba) {
-  return radialGradient(cx, cy, r, [
-    { at: 0, color },
-    { at: 1, color: [color[0], color[1], color[2], 0] },
-  ]);
-}
 
 /** Neon circles orbiting a pulsing centre on a slowly turning hue. */
 const neonDrift: Frame = (t) => {

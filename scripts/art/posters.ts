@@ -8,19 +8,20 @@ import {
   circle,
   cut,
   ellipse,
+  glow,
   hsl,
   line,
   linearGradient,
   outline,
   type Paint,
   polygon,
-  type Rgba,
   radialGradient,
   rgb,
   rotate,
   roundRect,
   type Shape,
   shift,
+  stops,
   underCurve,
   union,
 } from '../lib/canvas.ts';
@@ -29,19 +30,6 @@ import { seededRandom } from '../lib/random.ts';
 type Random = () => number;
 
 const between = (random: Random, lo: number, hi: number): number => lo + (hi - lo) * random();
-
-/** Colour stops from a list of colours, evenly spaced. */
-function stops(...colors: Rgba[]): { at: number; color: Rgba }[] {
-  return colors.map((color, i) => ({ at: colors.length === 1 ? 0 : i / (colors.length - 1), color }));
-}
-
-/** A soft glow: the colour fading to transparent at radius r. */
-function glow(cx: number, cy: number, r: number, color: Rgba): Paint {
-  return radialGradient(cx, cy, r, [
-    { at: 0, color },
-    { at: 1, color: [color[0], color[1], color[2], 0] },
-  ]);
-}
 
 /** The band under a wave: y = base + amp·sin(freq·x + phase) across the width, down to `bottom`. */
 function waveBand(

@@ -11,19 +11,19 @@ import {
   circle,
   cut,
   ellipse,
+  glow,
   line,
   linearGradient,
   outline,
-  type Paint,
   polygon,
   polyline,
   type Rgba,
-  radialGradient,
   rgb,
   rotate,
   roundRect,
   type Shape,
   shift,
+  stops,
   union,
 } from '../lib/canvas.ts';
 
@@ -136,17 +136,6 @@ export function drawStandaloneIcon(name: string): Canvas {
 
 const W = 360;
 const H = 240;
-
-function stops(...colors: Rgba[]): { at: number; color: Rgba }[] {
-  return colors.map((color, i) => ({ at: i / (colors.length - 1), color }));
-}
-
-function glow(cx: number, cy: number, r: number, color: Rgba): Paint {
-  return radialGradient(cx, cy, r, [
-    { at: 0, color },
-    { at: 1, color: [color[0], color[1], color[2], 0] },
-  ]);
-}
 
 /** A many-pointed star around (cx, cy). */
 function star(cx: number, cy: number, outer: number, inner: number, points: number, round = 0): Shape {

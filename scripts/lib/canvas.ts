@@ -88,6 +88,19 @@ export function radialGradient(cx: number, cy: number, r: number, stops: readonl
   return (x, y) => stopsAt(stops, Math.hypot(x - cx, y - cy) / r);
 }
 
+/** Colour stops from a list of colours, evenly spaced. */
+export function stops(...colors: Rgba[]): Stop[] {
+  return colors.map((color, i) => ({ at: colors.length === 1 ? 0 : i / (colors.length - 1), color }));
+}
+
+/** A soft glow: the colour fading to transparent at radius r. */
+export function glow(cx: number, cy: number, r: number, color: Rgba): Paint {
+  return radialGradient(cx, cy, r, [
+    { at: 0, color },
+    { at: 1, color: [color[0], color[1], color[2], 0] },
+  ]);
+}
+
 // ---------------------------------------------------------------------------------------
 // Shapes as signed distances
 
