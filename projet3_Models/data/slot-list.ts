@@ -7,7 +7,7 @@
 // it in; a removal moves each later entry one slot down before the count drops, so until then
 // the moved entry sits in two slots rather than in none. A refusal stops the writes there:
 // no entry other than the one removed is ever outside slots 0 to count − 1.
-import type { KeyValueStore } from '../../src/platform/kv.ts';
+import { type KeyValueStore, keyNumbers } from '../../src/platform/kv.ts';
 
 export interface SlotKeys {
   readonly count: string;
@@ -42,20 +42,14 @@ export interface SlotsPresent {
 
 /** The slots present of each list, from one pass over the store's keys. */
 export function findSlots(store: KeyValueStore, lists: readonly SlotKeys[]): SlotsPresent[] {
-  const found = lists.map(() => ({ slots: new Set<number>(), highest: -1 }));
-  for (const key of store.keys()) {
-    lists.forEach((keys, i) => {
-      const list = found[i];
-      if (list === undefined || !key.startsWith(keys.slot)) return;
-      const digits = key.slice(keys.slot.length);
-      if (!/^(0|[1-9][0-9]*)$/.test(digits)) return;
-      const n = Number(digits);
-      if (n >= MAX_HELD_SLOTS) return;
-      list.slots.add(n);
-      list.highest = Math.max(list.highest, n);
-    });
-  }
-  return found;
+  const numbers = keyNumbers(
+    store.keys(),
+    lists.map((keys) => keys.slot),
+  );
+  return numbers.map((all) => {
+    const slots = all.filter((n) => n < MAX_HELD_SLOTS);
+    return { slots: new Set(slots), highest: slots.at(-1) ?? -1 };
+  });
 }
 
 /**

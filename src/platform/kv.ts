@@ -48,3 +48,25 @@ export function webStorage(storage: Storage): KeyValueStore {
     },
   };
 }
+
+const DECIMAL = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * The numbers that follow each prefix in the given keys, each list in rising order, from one
+ * pass: decimal text with no leading zero ("0" itself counts), safe integers only. The slot
+ * lists of both pages find the slots present with it.
+ */
+export function keyNumbers(keys: Iterable<string>, prefixes: readonly string[]): number[][] {
+  const found = prefixes.map((): number[] => []);
+  for (const key of keys) {
+    prefixes.forEach((prefix, i) => {
+      if (!key.startsWith(prefix)) return;
+      const digits = key.slice(prefix.length);
+      if (!DECIMAL.test(digits)) return;
+      const n = Number(digits);
+      if (Number.isSafeInteger(n)) found[i]?.push(n);
+    });
+  }
+  for (const numbers of found) numbers.sort((a, b) => a - b);
+  return found;
+}

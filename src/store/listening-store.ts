@@ -5,29 +5,15 @@
 // Every list walk is kept linear: the slots are read once into memory, with an index from
 // song id to the slots that hold it, so asking whether a song is liked or freeing its
 // slots never walks the whole list again.
-import type { KeyValueStore } from '../platform/kv.ts';
+import { type KeyValueStore, keyNumbers } from '../platform/kv.ts';
 import type { Logger } from '../platform/logger.ts';
 import { LISTENING_KEYS } from './keys.ts';
 
 const WHOLE_NUMBER = /^[0-9]+$/;
 
-/**
- * The slot numbers (from 1) that have a key under each prefix, each in rising order, from one
- * pass over the keys. A number written with a leading zero names no slot.
- */
+/** The slot numbers (from 1; slot 0 is never written) that have a key under each prefix. */
 export function slotsPresent(keys: Iterable<string>, prefixes: readonly string[]): number[][] {
-  const found = prefixes.map((): number[] => []);
-  for (const key of keys) {
-    prefixes.forEach((prefix, i) => {
-      if (!key.startsWith(prefix)) return;
-      const digits = key.slice(prefix.length);
-      if (!WHOLE_NUMBER.test(digits) || digits[0] === '0') return;
-      const slot = Number(digits);
-      if (Number.isSafeInteger(slot)) found[i]?.push(slot);
-    });
-  }
-  for (const slots of found) slots.sort((a, b) => a - b);
-  return found;
+  return keyNumbers(keys, prefixes).map((slots) => slots.filter((slot) => slot >= 1));
 }
 
 /**
