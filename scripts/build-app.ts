@@ -1,6 +1,6 @@
 // Builds the app into dist/ for a given storage location.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { build } from 'vite';
@@ -47,6 +47,6 @@ export async function precompress(dir: string): Promise<void> {
 
 // `npm run build`: the same build `npm start` and the browser tests make, into dist/, for the
 // storage named by VITE_ASSET_BASE (by default the sample storage `npm start` serves).
-if (process.argv[1] === import.meta.filename) {
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === import.meta.filename) {
   await buildApp(process.env.VITE_ASSET_BASE ?? 'http://127.0.0.1:5174/');
 }

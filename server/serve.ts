@@ -50,7 +50,7 @@ export function announce(served: Served): void {
   process.on('SIGTERM', stop);
 }
 
-if (import.meta.filename === process.argv[1] || process.argv[1]?.endsWith('server/serve.ts')) {
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === import.meta.filename) {
   const root = resolve(import.meta.dirname, '..');
   const dist = resolve(root, process.env.DIST ?? 'dist');
   const storageRoot = resolve(root, process.env.STORAGE ?? 'storage');
