@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -204,6 +205,48 @@ describe('writeStorage', () => {
     expect(existsSync(join(root, 'left-over.txt'))).toBe(false);
     expect(readManifest()).toEqual(second);
     expect(besideRoot()).toEqual([]);
+  });
+
+  it('keeps the tokens it is given, gives the other files fresh ones, and links or copies files of this machine', async () => {
+    const first = await writeStorage(root, content());
+    const kept = { 'audio/s1.ogg': first.tokens['audio/s1.ogg'] ?? '', 'gone/file.ogg': 'not-written' };
+    const earlier = join(base, 'earlier.ogg');
+    writeFileSync(earlier, bytesOf('audio/s2.ogg'));
+    const files = filesOf().map(
+      (f): StorageFile => (f.path === 'audio/s2.ogg' ? { path: f.path, from: earlier, link: true } : f),
+    );
+    const second = await writeStorage(root, content(files), { tokens: kept });
+    expect(second.tokens['audio/s1.ogg']).toBe(first.tokens['audio/s1.ogg']);
+    expect(second.tokens['audio/s2.ogg']).not.toBe(first.tokens['audio/s2.ogg']);
+    expect(second.tokens).not.toHaveProperty('gone/file.ogg');
+    const document = readFileSync(join(root, DOCUMENT_PATH), 'utf8');
+    expect(document).toContain(`audio/s1.ogg?token=${first.tokens['audio/s1.ogg']}`);
+    // A linked file is the same file, not a copy.
+    expect(statSync(join(root, 'audio', 's2.ogg')).ino).toBe(statSync(earlier).ino);
+    expect(statSync(join(root, 'videos', 'clip1.webm')).ino).not.toBe(statSync(join(base, 'clip1.webm')).ino);
+  });
+
+  it('writes private files into the folder and lists them nowhere', async () => {
+    const manifest = await writeStorage(root, {
+      ...content(),
+      privateFiles: [{ path: '.import.json', bytes: Buffer.from('{"state":1}') }],
+    });
+    expect(readFileSync(join(root, '.import.json'), 'utf8')).toBe('{"state":1}');
+    expect(JSON.stringify(manifest)).not.toContain('.import.json');
+    await expect(
+      writeStorage(root, { ...content(), privateFiles: [{ path: 'state.json', bytes: Buffer.from('') }] }),
+    ).rejects.toThrow(/begins with "\."/);
+  });
+
+  it('refuses records the documents would not give back to the pages', async () => {
+    const odd = {
+      ...CATALOGUE,
+      artists: [{ ...CATALOGUE.artists[0], mood: 'blue' } as Catalogue['artists'][0]],
+    };
+    await expect(writeStorage(root, { ...content(), catalogue: odd })).rejects.toThrow(
+      /catalogue artists 1 mood does not read back as written/,
+    );
+    expect(existsSync(root)).toBe(false);
   });
 
   it.each<[string, () => StorageFile[], RegExp]>([

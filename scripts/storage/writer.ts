@@ -8,14 +8,19 @@
 //   manifest.json    the version, the origin, the documents, the public files, each file's token
 //
 // A record names one of the files by the file's path, and the documents carry that file's
-// address, `<origin>/<path>?token=<uuid>`: a fresh token for each file on each run. Any other
-// text stays as it is (no picture, a video served with the app itself).
+// address, `<origin>/<path>?token=<uuid>`: a fresh token for each file on each run unless the
+// caller keeps one. Any other text stays as it is (no picture, a video served with the app itself).
+// Both documents are read back by the pages' own readers before the storage is put in place.
 
 import { randomUUID } from 'node:crypto';
-import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { constants, copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
+import { readDocument } from '../../src/catalogue/notation.ts';
 import type { Catalogue } from '../../src/catalogue/records.ts';
+import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { catalogueText } from './catalogue-text.ts';
 import { type StandaloneRecords, scriptDocumentText, standaloneTables } from './standalone-text.ts';
 
@@ -29,8 +34,11 @@ const MANIFEST = 'manifest.json';
 export type StorageFile =
   /** Its bytes, or a function that makes them when the file is written, so no storage is held in memory whole. */
   | { readonly path: string; readonly bytes: Uint8Array | (() => Promise<Uint8Array>) }
-  /** A file of this machine, copied as it is. */
-  | { readonly path: string; readonly from: string };
+  /**
+   * A file of this machine, copied as it is; with `link`, hard-linked where the file system
+   * allows (a file of an earlier storage, which nothing writes to again), else copied.
+   */
+  | { readonly path: string; readonly from: string; readonly link?: boolean };
 
 /** What a storage holds. */
 export interface StorageContent {
@@ -51,6 +59,11 @@ export interface StorageContent {
   readonly files: readonly StorageFile[];
   /** Files served to anyone, without a token: the player's icons. */
   readonly publicFiles: readonly StorageFile[];
+  /**
+   * Files kept in the folder for the tool that wrote it and served to no one, such as an
+   * importer's record of what it read. Their names begin with "." so no server lists them.
+   */
+  readonly privateFiles?: readonly StorageFile[];
   /** The comment each document begins with: what it is and what wrote it. */
   readonly headers: { readonly catalogue: string; readonly standalone: string };
 }
@@ -60,6 +73,8 @@ export interface WriteOptions {
   origin?: string;
   /** Called with each object path as it is written. */
   onFile?: (path: string) => void;
+  /** Tokens to keep, by object path: a file listed here keeps its address from an earlier run. */
+  tokens?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -103,6 +118,68 @@ function addressedStandalone(records: StandaloneRecords, address: Address): Stan
   };
 }
 
+/** The first place where two values differ, as "songs 3 title"; undefined when they are equal. */
+function firstDifference(a: unknown, b: unknown, where: string): string | undefined {
+  if (isDeepStrictEqual(a, b)) return undefined;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return where;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    const found = firstDifference(
+      (a as Record<string, unknown>)[key],
+      (b as Record<string, unknown>)[key],
+      `${where} ${Array.isArray(a) ? Number(key) + 1 : key}`,
+    );
+    if (found !== undefined) return found;
+  }
+  return where;
+}
+
+/**
+ * Reads both documents with the pages' own readers and refuses a storage whose documents would
+ * not give the pages what was written: a text the notation cannot hold is caught here, not by
+ * a listener.
+ */
+function readBack(
+  document: string,
+  catalogue: Catalogue,
+  standalone: string,
+  records: StandaloneRecords,
+): void {
+  const read = toCatalogue(readDocument(document));
+  const written = {
+    songs: [...catalogue.songs],
+    categories: [...catalogue.categories],
+    artists: [...catalogue.artists],
+    zorvanes: [...catalogue.zorvanes],
+    media: [...catalogue.media],
+  };
+  const catalogueDiff = firstDifference(read, written, 'catalogue');
+  if (catalogueDiff !== undefined) throw new Error(`${catalogueDiff} does not read back as written`);
+
+  const data = readStandaloneData(standalone);
+  const songs = data.songs.map((s) => ({
+    singer: s.singer,
+    title: s.title,
+    Lyrics: s.Lyrics,
+    category: s.category,
+  }));
+  const meant = records.songs.map((s) => ({
+    singer: s.singer,
+    title: s.title,
+    Lyrics: s.Lyrics ?? null,
+    category: s.category ?? null,
+  }));
+  const moods = data.moods.map((m) => m.title);
+  const standaloneDiff =
+    firstDifference(songs, meant, 'standalone songs') ??
+    firstDifference(
+      moods,
+      records.moods.map((m) => m.title),
+      'standalone moods',
+    );
+  if (standaloneDiff !== undefined) throw new Error(`${standaloneDiff} does not read back as written`);
+}
+
 /** Refuses paths that would leave the folder or land on a document or the manifest, and paths given twice. */
 function checkPaths(files: readonly StorageFile[]): void {
   const seen = new Set([DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH, MANIFEST]);
@@ -125,7 +202,16 @@ async function writeStorageFile(dir: string, file: StorageFile): Promise<void> {
   if ('from' in file) {
     const target = join(dir, ...file.path.split('/'));
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(file.from, target);
+    if (file.link === true) {
+      try {
+        await link(file.from, target);
+        return;
+      } catch {
+        // another file system, or links refused: a copy serves the same
+      }
+    }
+    // A clone where the file system has them (no bytes copied), a plain copy elsewhere.
+    await copyFile(file.from, target, constants.COPYFILE_FICLONE);
   } else {
     await writeObject(dir, file.path, typeof file.bytes === 'function' ? await file.bytes() : file.bytes);
   }
@@ -138,26 +224,29 @@ async function writeFolder(
   opts: WriteOptions,
 ): Promise<StorageManifest> {
   const origin = opts.origin ?? DEFAULT_ORIGIN;
-  checkPaths([...content.files, ...content.publicFiles]);
+  const privateFiles = content.privateFiles ?? [];
+  checkPaths([...content.files, ...content.publicFiles, ...privateFiles]);
+  for (const { path } of privateFiles) {
+    if (!path.startsWith('.')) throw new Error(`a private file's name begins with ".", not ${path}`);
+  }
   const paths = new Set(content.files.map((f) => f.path));
   const tokens: Record<string, string> = {};
+  const kept = opts.tokens ?? {};
   const address: Address = (text) => {
     if (!paths.has(text)) return text;
-    const token = tokens[text] ?? randomUUID();
+    const token = tokens[text] ?? (Object.hasOwn(kept, text) ? kept[text] : undefined) ?? randomUUID();
     tokens[text] = token;
     return `${origin}/${text}?token=${token}`;
   };
-  const document = catalogueText(addressedCatalogue(content.catalogue, address), {
-    header: content.headers.catalogue,
-  });
-  const standalone = scriptDocumentText(
-    standaloneTables(addressedStandalone(content.standalone, address)),
-    content.headers.standalone,
-  );
+  const catalogue = addressedCatalogue(content.catalogue, address);
+  const document = catalogueText(catalogue, { header: content.headers.catalogue });
+  const records = addressedStandalone(content.standalone, address);
+  const standalone = scriptDocumentText(standaloneTables(records), content.headers.standalone);
+  readBack(document, catalogue, standalone, records);
   const unnamed = content.files.filter((f) => tokens[f.path] === undefined).map((f) => f.path);
   if (unnamed.length > 0) throw new Error(`no record names the files ${unnamed.join(', ')}`);
 
-  for (const file of [...content.files, ...content.publicFiles]) {
+  for (const file of [...content.files, ...content.publicFiles, ...privateFiles]) {
     await writeStorageFile(dir, file);
     opts.onFile?.(file.path);
   }
