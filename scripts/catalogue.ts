@@ -1,7 +1,9 @@
-// The maintainers' command: reads a catalogue document the way the app does and reports.
+// The maintainers' command: reads a catalogue document the way the app does and reports, or
+// makes a storage from a music folder.
 //
 //   catalogue check FILE          one summary line, e.g. "songs 19, categories 4, …"
 //   catalogue check FILE --json   the five tables as read, keyed by position
+//   catalogue import MUSIC_DIR [--out STORAGE_DIR] [--origin URL]   see scripts/import/
 //
 // Faults the app would read silently as empty values go to standard error as warnings; the exit
 // status is then still 0. A document the app cannot read gives FILE:LINE:COLUMN and status 1.
@@ -11,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { NotationError, readDocument, type Table } from '../src/catalogue/notation.ts';
 import { TABLE_NAMES } from '../src/catalogue/records.ts';
 import { catalogueWarnings, walkPositions } from '../src/catalogue/tables.ts';
+import { IMPORT_USAGE, processIo, runImportCommand } from './import/command.ts';
 
 export interface CommandIo {
   /** The file's text; throws when it cannot be read. */
@@ -19,7 +22,7 @@ export interface CommandIo {
   stderr(text: string): void;
 }
 
-const USAGE = 'usage: catalogue check FILE [--json]';
+const USAGE = `usage: catalogue check FILE [--json]\n       ${IMPORT_USAGE.slice('usage: '.length)}`;
 
 const SUMMARY_LABELS: Record<(typeof TABLE_NAMES)[number], string> = {
   all_songs: 'songs',
@@ -102,9 +105,14 @@ export function runCatalogueCommand(argv: string[], io: CommandIo): number {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = runCatalogueCommand(process.argv.slice(2), {
-    readFile: (path) => readFileSync(path, 'utf8'),
-    stdout: (text) => process.stdout.write(text),
-    stderr: (text) => process.stderr.write(text),
-  });
+  const argv = process.argv.slice(2);
+  if (argv[0] === 'import') {
+    process.exitCode = await runImportCommand(argv.slice(1), processIo());
+  } else {
+    process.exitCode = runCatalogueCommand(argv, {
+      readFile: (path) => readFileSync(path, 'utf8'),
+      stdout: (text) => process.stdout.write(text),
+      stderr: (text) => process.stderr.write(text),
+    });
+  }
 }

@@ -1,0 +1,647 @@
+// `catalogue import MUSIC_DIR`: a listener's music folder into a storage both pages read. It
+// reads each audio file's tags, copies the files as they are, makes the pictures, and hands
+// everything to the storage writer (the sample storage's writer), which writes the folder beside
+// the old one and swaps it in whole. A second run reads only what changed.
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
+import type { StorageManifest } from '../../server/storage-server.ts';
+import type { Catalogue, Song } from '../../src/catalogue/records.ts';
+import { drawIcon, ICON_NAMES } from '../art/icons.ts';
+import {
+  drawMoodPicture,
+  drawPortrait,
+  drawPoster,
+  drawStill,
+  drawZorvaneBackground,
+  drawZorvanePoster,
+} from '../art/posters.ts';
+import { PICTURE_SIZES } from '../sample-content.ts';
+import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
+import { DEFAULT_ORIGIN, type StorageFile, writeStorage } from '../storage/writer.ts';
+import {
+  AUDIO_EXTENSIONS,
+  extensionOf,
+  type FolderFile,
+  PICTURE_EXTENSIONS,
+  VIDEO_EXTENSIONS,
+  walkFolder,
+} from './folder.ts';
+import { takeLock } from './lock.ts';
+import { lyricLines, parseLrc, type TimedLine } from './lyrics.ts';
+import { bytesKey, hashText, Pictures, picturePath, seedOf } from './pictures.ts';
+import { playlistEntries } from './playlists.ts';
+import type { Progress } from './progress.ts';
+import {
+  readState,
+  type SkippedEntry,
+  type SongEntry,
+  STATE_FILE,
+  stateText,
+  type VideoEntry,
+} from './state.ts';
+import { readTags, type SongTags } from './tags.ts';
+import { catalogueSafe, type MappingCounts, mappingSummary } from './text.ts';
+
+export const UNKNOWN_ARTIST = 'Unknown artist';
+/** Written into the manifest of an imported storage. */
+const IMPORT_VERSION = 1;
+/** Files read at once: the reads wait on the disk, the pictures on sharp's own threads. */
+const READERS = 4;
+/** Each song names at most this many others by its artist as similar. */
+const SIMILAR = 10;
+
+export interface ImportOptions {
+  readonly musicDir: string;
+  readonly out: string;
+  readonly origin?: string;
+  readonly progress: Progress;
+}
+
+export interface ImportResult {
+  /** 0 when the storage holds songs, 1 when nothing could be imported. */
+  readonly status: number;
+  /** The summary, line by line. */
+  readonly summary: string[];
+}
+
+interface Sidecars {
+  readonly lrc?: FolderFile;
+  readonly cover?: FolderFile;
+}
+
+/** What the folder holds, sorted into what the importer does with it. */
+interface Sorted {
+  readonly audio: FolderFile[];
+  readonly videos: FolderFile[];
+  readonly playlists: FolderFile[];
+  readonly trending?: FolderFile;
+  /** Every file by its lower-case name, for the files looked for beside others. */
+  readonly byLowerRel: Map<string, FolderFile>;
+}
+
+const top = (rel: string): string => rel.split('/')[0]?.toLowerCase() ?? '';
+const withoutExtension = (name: string): string => {
+  const base = posix.basename(name);
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? base : base.slice(0, dot);
+};
+
+function sortFolder(files: readonly FolderFile[]): Sorted {
+  const audio: FolderFile[] = [];
+  const videos: FolderFile[] = [];
+  const playlists: FolderFile[] = [];
+  let trending: FolderFile | undefined;
+  const byLowerRel = new Map<string, FolderFile>();
+  for (const file of files) {
+    byLowerRel.set(file.rel.toLowerCase(), file);
+    const ext = extensionOf(file.rel);
+    const depth = file.rel.split('/').length;
+    if (depth === 2 && top(file.rel) === 'videos' && VIDEO_EXTENSIONS.includes(ext)) videos.push(file);
+    else if (depth === 2 && top(file.rel) === 'zorvanes' && (ext === '.m3u' || ext === '.m3u8'))
+      playlists.push(file);
+    else if (depth === 1 && /^trending\.m3u8?$/i.test(file.rel)) trending = file;
+    else if (AUDIO_EXTENSIONS.includes(ext) && top(file.rel) !== 'videos') audio.push(file);
+  }
+  return { audio, videos, playlists, trending, byLowerRel };
+}
+
+/** The first of `names` (any letter case) in `folder`, a "/"-separated path ("" is the top). */
+function findBeside(sorted: Sorted, folder: string, names: readonly string[]): FolderFile | undefined {
+  for (const name of names) {
+    const rel = folder === '' || folder === '.' ? name : `${folder}/${name}`;
+    const found = sorted.byLowerRel.get(rel.toLowerCase());
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const COVER_NAMES = ['cover.jpg', 'folder.jpg', 'cover.jpeg', 'folder.jpeg', 'cover.png', 'folder.png'];
+const pictureNames = (base: string) => PICTURE_EXTENSIONS.map((ext) => `${base}${ext}`);
+
+function sidecarsOf(sorted: Sorted, file: FolderFile): Sidecars {
+  const folder = posix.dirname(file.rel);
+  return {
+    lrc: findBeside(sorted, folder, [`${withoutExtension(file.rel)}.lrc`]),
+    cover: findBeside(sorted, folder, COVER_NAMES),
+  };
+}
+
+const signature = (f: FolderFile | undefined): string =>
+  f === undefined ? '-' : `${f.rel}:${f.size}:${f.mtimeMs}`;
+const sidecarText = (s: Sidecars): string => `lrc ${signature(s.lrc)} cover ${signature(s.cover)}`;
+const fileKey = (f: FolderFile): string => `file:${signature(f)}`;
+
+/** A stable id from the file's place in the music folder: likes and downloads stored by id outlive a re-import. */
+export function songId(rel: string): string {
+  return `ZR_${hashText(rel.normalize('NFC')).toUpperCase()}`;
+}
+
+/** The artist a song is listed under when its tags name none: the folder above its album's, as in Artist/Album/file. */
+function folderArtist(rel: string): string {
+  const parts = rel.split('/');
+  return parts.length >= 3 ? (parts[parts.length - 3] as string) : UNKNOWN_ARTIST;
+}
+
+async function timedFromLrc(lrc: FolderFile | undefined): Promise<TimedLine[]> {
+  if (lrc === undefined) return [];
+  return parseLrc(await readFile(lrc.abs, 'utf8').catch(() => ''));
+}
+
+/** Reads one song's file and the files beside it; the song's pictures are made while its tags' picture is at hand. */
+async function readSong(
+  file: FolderFile,
+  sidecars: Sidecars,
+  pictures: Pictures,
+): Promise<SongEntry | { reason: string }> {
+  const result = await readTags(file.abs);
+  if (!result.ok) return { reason: result.reason };
+  const tags: SongTags = result.tags;
+  const fromLrc = await timedFromLrc(sidecars.lrc);
+  const timed = fromLrc.length > 0 ? fromLrc : [...tags.timed];
+  let picture: string | undefined;
+  if (tags.picture !== undefined) {
+    const bytes = tags.picture.bytes;
+    const key = bytesKey(bytes);
+    const poster = await pictures.get(key, 'poster', () => ({ bytes }));
+    const cover = await pictures.get(key, 'cover', () => ({ bytes }));
+    if (poster !== undefined && cover !== undefined) picture = key;
+  }
+  picture ??= sidecars.cover === undefined ? `drawn:${posix.dirname(file.rel)}` : fileKey(sidecars.cover);
+  return {
+    rel: file.rel,
+    size: file.size,
+    mtimeMs: file.mtimeMs,
+    sidecars: sidecarText(sidecars),
+    id: songId(file.rel),
+    audio: `audio/${hashText(file.rel)}${extensionOf(file.rel)}`,
+    title: tags.title,
+    artist: tags.artist,
+    album: tags.album,
+    genre: tags.genre,
+    seconds: tags.seconds,
+    timed,
+    text: tags.text ?? (timed.length > 0 ? timed.map((l) => l.text).join('\n') : undefined),
+    picture,
+  };
+}
+
+/** A picture made from `key`: a picture in a song's tags (made when read), a file of the folder, or a drawing. */
+function pictureSource(key: string, sorted: Sorted, draw: () => ReturnType<typeof drawPoster>) {
+  return async () => {
+    if (key.startsWith('file:')) {
+      const rel = key.slice('file:'.length).split(':')[0] as string;
+      const file = sorted.byLowerRel.get(rel.toLowerCase());
+      if (file !== undefined) return { bytes: await readFile(file.abs) };
+    }
+    return { canvas: draw };
+  };
+}
+
+/** Runs `work` on each item, `limit` at a time, in order of the items. */
+async function eachLimited<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const item = items[next++] as T;
+      await work(item);
+    }
+  });
+  await Promise.all(lanes);
+}
+
+async function readManifest(root: string): Promise<StorageManifest | undefined> {
+  try {
+    return JSON.parse(await readFile(join(root, 'manifest.json'), 'utf8')) as StorageManifest;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A dark background colour for a mood, from its name. */
+function moodColour(name: string): string {
+  const hue = seedOf(name) % 360;
+  const c = (n: number) => Math.round(n).toString(16).padStart(2, '0');
+  // A deep shade of the hue: light 18 %, saturation 55 %.
+  const l = 0.18;
+  const s = 0.55;
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return `#${c(f(0) * 255)}${c(f(8) * 255)}${c(f(4) * 255)}`;
+}
+
+function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
+  const musicDir = resolve(opts.musicDir);
+  const out = resolve(opts.out);
+  const origin = (opts.origin ?? DEFAULT_ORIGIN).replace(/\/$/, '');
+  const fail = (line: string): ImportResult => ({ status: 1, summary: [line] });
+
+  const info = await stat(musicDir).catch(() => undefined);
+  if (info === undefined) return fail(`${opts.musicDir}: no such folder`);
+  if (!info.isDirectory()) return fail(`${opts.musicDir}: not a folder`);
+  const inside = relative(out, musicDir);
+  if (inside === '' || (!inside.startsWith('..') && !inside.startsWith(sep))) {
+    return fail(`${opts.out}: the storage cannot hold the music folder it is made from`);
+  }
+  const manifest = await readManifest(out);
+  const outInfo = await stat(out).catch(() => undefined);
+  if (outInfo !== undefined && manifest === undefined) {
+    const names = outInfo.isDirectory() ? await readdir(out) : ['(a file)'];
+    if (names.length > 0) {
+      return fail(`${opts.out} holds files that are no storage: choose an empty or new folder for it`);
+    }
+  }
+
+  const lock = await takeLock(`${out}.lock`).catch((error: Error) => error);
+  if (lock instanceof Error) return fail(lock.message);
+  const staging = `${out}.pictures-${process.pid}`;
+  try {
+    // The storage may lie inside the music folder: it, its lock and the writer's folders beside it are no music.
+    const folder = await walkFolder(
+      musicDir,
+      (abs) =>
+        abs === out || (dirname(abs) === dirname(out) && basename(abs).startsWith(`${basename(out)}.`)),
+    );
+    const sorted = sortFolder(folder.files);
+    if (folder.files.length === 0 && folder.unreadable.length === 0) return fail(`${opts.musicDir} is empty`);
+    if (sorted.audio.length === 0) {
+      return fail(`${opts.musicDir} holds no music files (${AUDIO_EXTENSIONS.join(' ')})`);
+    }
+
+    const state = await readState(out);
+    const earlierPictures = new Set(state.pictures);
+    const pictures = new Pictures(staging, { root: out, paths: earlierPictures });
+    const before = new Map(state.songs.map((s, i) => [s.rel, { entry: s, place: i }]));
+
+    const keep: SongEntry[] = [];
+    const toRead: { file: FolderFile; sidecars: Sidecars }[] = [];
+    const skipped: SkippedEntry[] = [];
+    const skippedBefore = new Map(state.skipped.map((s) => [s.rel, s]));
+    for (const file of sorted.audio) {
+      const bad = skippedBefore.get(file.rel);
+      if (bad !== undefined && bad.size === file.size && bad.mtimeMs === file.mtimeMs) {
+        skipped.push(bad);
+        continue;
+      }
+      const sidecars = sidecarsOf(sorted, file);
+      const old = before.get(file.rel)?.entry;
+      const unchanged =
+        old !== undefined &&
+        old.size === file.size &&
+        old.mtimeMs === file.mtimeMs &&
+        old.sidecars === sidecarText(sidecars) &&
+        earlierPictures.has(picturePath(old.picture, 'poster')) &&
+        earlierPictures.has(picturePath(old.picture, 'cover'));
+      if (unchanged) keep.push(old);
+      else toRead.push({ file, sidecars });
+    }
+
+    const read: SongEntry[] = [];
+    for (const line of folder.unreadable) {
+      const at = line.indexOf(': ');
+      skipped.push({ rel: line.slice(0, at), size: -1, mtimeMs: -1, reason: line.slice(at + 2) });
+    }
+    for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
+    let done = 0;
+    await eachLimited(toRead, READERS, async ({ file, sidecars }) => {
+      opts.progress.update(done, toRead.length, file.rel);
+      const song = await readSong(file, sidecars, pictures);
+      done += 1;
+      if ('reason' in song) {
+        skipped.push({ rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, reason: song.reason });
+        opts.progress.say(`${file.rel}: ${song.reason}`);
+      } else read.push(song);
+      opts.progress.update(done, toRead.length, file.rel);
+    });
+    opts.progress.stop();
+
+    // Songs read before keep their places; new ones follow, oldest file first.
+    const placed = [...keep, ...read.filter((s) => before.has(s.rel))].sort(
+      (a, b) => (before.get(a.rel)?.place ?? 0) - (before.get(b.rel)?.place ?? 0),
+    );
+    const fresh = read
+      .filter((s) => !before.has(s.rel))
+      .sort((a, b) => a.mtimeMs - b.mtimeMs || (a.rel < b.rel ? -1 : a.rel > b.rel ? 1 : 0));
+    const songs = [...placed, ...fresh];
+    if (songs.length === 0) {
+      return {
+        status: 1,
+        summary: [
+          `nothing could be imported: ${plural(skipped.length, 'file')} skipped; ${opts.out} is left as it was`,
+        ],
+      };
+    }
+    const present = new Set(sorted.audio.map((f) => f.rel));
+    const removed = state.songs.filter((s) => !present.has(s.rel)).length;
+
+    const built = await buildStorage(songs, sorted, pictures, state.videos, out, musicDir);
+    const keptPaths = new Set([
+      ...keep.map((s) => s.audio),
+      ...built.videos.filter((v) => v.kept).map((v) => v.entry.path),
+      ...(await pictures.files()).map((f) => f.path),
+    ]);
+    const tokens: Record<string, string> = {};
+    for (const [path, token] of Object.entries(manifest?.tokens ?? {}))
+      if (keptPaths.has(path)) tokens[path] = token;
+
+    const keptRels = new Set(keep.map((s) => s.rel));
+    const audioFiles = songs.map(
+      (s): StorageFile =>
+        keptRels.has(s.rel)
+          ? { path: s.audio, from: join(out, ...s.audio.split('/')), link: true }
+          : { path: s.audio, from: join(musicDir, ...s.rel.split('/')) },
+    );
+    const pictureFiles = await pictures.files();
+    const newState = {
+      songs,
+      skipped: skipped.filter((s) => s.size >= 0),
+      videos: built.videos.map((v) => v.entry),
+      pictures: pictureFiles.map((f) => f.path),
+    };
+    await writeStorage(
+      out,
+      {
+        version: IMPORT_VERSION,
+        catalogue: built.catalogue,
+        standalone: { songs: built.standaloneSongs, moods: built.moods },
+        files: [...audioFiles, ...built.videoFiles, ...pictureFiles],
+        publicFiles: ICON_NAMES.map(
+          (name): StorageFile => ({ path: `icons/${name}`, bytes: async () => drawIcon(name).toPng() }),
+        ),
+        privateFiles: [{ path: STATE_FILE, bytes: Buffer.from(stateText(newState)) }],
+        headers: {
+          catalogue: [
+            'The catalogue of a music folder, written by `npm run catalogue -- import`.',
+            'Every media address carries its own access token.',
+          ].join('\n'),
+          standalone: 'The songs and moods of a music folder, written by `npm run catalogue -- import`.',
+        },
+      },
+      { origin, tokens },
+    );
+
+    const updated = read.length - fresh.length;
+    const summary = [
+      `imported ${plural(songs.length, 'song')}: ${fresh.length} new, ${updated} updated, ${keep.length} unchanged (not read again), ${removed} removed`,
+      `${plural(built.catalogue.artists.length, 'artist')}, ${plural(built.catalogue.categories.length, 'category', 'categories')}, ${plural(built.catalogue.zorvanes.length, 'zorvane')}, ${plural(built.catalogue.media.length, 'video')}`,
+    ];
+    if (skipped.length > 0) {
+      summary.push(`skipped ${plural(skipped.length, 'file')}:`);
+      for (const s of skipped) summary.push(`  ${s.rel}: ${s.reason}`);
+    }
+    for (const note of built.notes) summary.push(note);
+    const mapped = mappingSummary(built.mappings);
+    if (mapped !== undefined) summary.push(mapped);
+    summary.push(`wrote ${opts.out} (addresses under ${origin})`);
+    return { status: 0, summary };
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+    await lock.release();
+  }
+}
+
+interface Built {
+  catalogue: Catalogue;
+  standaloneSongs: StandaloneSong[];
+  moods: StandaloneMood[];
+  videos: { entry: VideoEntry; kept: boolean }[];
+  videoFiles: StorageFile[];
+  notes: string[];
+  mappings: MappingCounts;
+}
+
+/** The records of both documents, from the songs in their order, the playlists and the videos. */
+async function buildStorage(
+  songs: readonly SongEntry[],
+  sorted: Sorted,
+  pictures: Pictures,
+  earlierVideos: readonly VideoEntry[],
+  out: string,
+  musicDir: string,
+): Promise<Built> {
+  const mappings: MappingCounts = new Map();
+  const safe = (text: string) => catalogueSafe(text, mappings);
+  const notes: string[] = [];
+  const byRel = new Map(songs.map((s) => [s.rel, s]));
+  const titleOf = (s: SongEntry) => s.title ?? withoutExtension(s.rel);
+  const artistOf = (s: SongEntry) => s.artist ?? folderArtist(s.rel);
+
+  // Playlists: the zorvanes of the main page and the moods of the standalone page.
+  const playlists = [...sorted.playlists].sort((a, b) => (a.rel < b.rel ? -1 : 1));
+  const lists: { name: string; id: string; file: FolderFile; songs: SongEntry[] }[] = [];
+  for (const file of playlists) {
+    const text = await readFile(file.abs, 'utf8').catch(() => undefined);
+    if (text === undefined) {
+      notes.push(`${file.rel}: cannot read this playlist`);
+      continue;
+    }
+    const { entries, outside } = playlistEntries(text, file.rel, musicDir);
+    const listed = entries.map((rel) => byRel.get(rel)).filter((s): s is SongEntry => s !== undefined);
+    const missing = entries.length - listed.length + outside;
+    if (missing > 0) notes.push(`${file.rel}: ${plural(missing, 'entry', 'entries')} named no imported song`);
+    const name = withoutExtension(file.rel);
+    lists.push({ name, id: `ZV_${hashText(name.toLowerCase()).toUpperCase()}`, file, songs: listed });
+  }
+  const zorvaneOf = new Map<string, string>();
+  for (const list of lists)
+    for (const s of list.songs) if (!zorvaneOf.has(s.rel)) zorvaneOf.set(s.rel, list.id);
+
+  const trending = new Set<string>();
+  if (sorted.trending !== undefined) {
+    const text = await readFile(sorted.trending.abs, 'utf8').catch(() => '');
+    for (const rel of playlistEntries(text, sorted.trending.rel, musicDir).entries) trending.add(rel);
+  }
+
+  // Artists, first spelling first, with a picture from artist.jpg in the artist's folder.
+  const artists = new Map<string, { name: string; id: string; picture?: FolderFile }>();
+  for (const s of songs) {
+    const name = artistOf(s);
+    const key = safe(name).toLowerCase();
+    const folders = [posix.dirname(posix.dirname(s.rel)), posix.dirname(s.rel)];
+    const picture = folders
+      .map((f) => findBeside(sorted, f, pictureNames('artist')))
+      .find((f) => f !== undefined);
+    const known = artists.get(key);
+    if (known === undefined) artists.set(key, { name, id: `ART_${hashText(key).toUpperCase()}`, picture });
+    else if (known.picture === undefined && picture !== undefined) known.picture = picture;
+  }
+  const artistPicture = async (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
+    const key = a.picture === undefined ? `drawn:artist:${a.name.toLowerCase()}` : fileKey(a.picture);
+    const seed = seedOf(a.name.toLowerCase());
+    return pictures.get(
+      key,
+      size,
+      pictureSource(key, sorted, () => drawPortrait(seed, PICTURE_SIZES[size].width)),
+    );
+  };
+
+  const songPicture = async (s: SongEntry, size: 'poster' | 'cover') => {
+    const seed = seedOf(s.picture);
+    const path = await pictures.get(
+      s.picture,
+      size,
+      pictureSource(s.picture, sorted, () => drawPoster(seed, PICTURE_SIZES[size].width)),
+    );
+    if (path !== undefined) return path;
+    // A cover file sharp cannot read: a drawing instead.
+    const drawn = `drawn:${posix.dirname(s.rel)}`;
+    return (
+      (await pictures.get(drawn, size, () => ({
+        canvas: () => drawPoster(seedOf(drawn), PICTURE_SIZES[size].width),
+      }))) ?? ''
+    );
+  };
+
+  const byArtist = new Map<string, number[]>();
+  songs.forEach((s, i) => {
+    const key = safe(artistOf(s)).toLowerCase();
+    byArtist.set(key, [...(byArtist.get(key) ?? []), i]);
+  });
+
+  const catalogueSongs: Song[] = [];
+  const standaloneSongs: StandaloneSong[] = [];
+  for (const [i, s] of songs.entries()) {
+    const title = titleOf(s);
+    const artist = artistOf(s);
+    const poster = await songPicture(s, 'poster');
+    const cover = await songPicture(s, 'cover');
+    const same = byArtist.get(safe(artist).toLowerCase()) ?? [];
+    const at = same.indexOf(i);
+    const simular = [...same.slice(at + 1), ...same.slice(0, at)]
+      .slice(0, SIMILAR)
+      .map((j) => songs[j]?.id ?? '');
+    catalogueSongs.push({
+      title: safe(title),
+      artist: safe(artist),
+      id: s.id,
+      length: s.seconds,
+      poster,
+      category: safe(s.genre ?? ''),
+      trending: trending.has(s.rel),
+      simular,
+      link: s.audio,
+      zorvane: zorvaneOf.get(s.rel) ?? '',
+      lyrics: lyricLines(s.timed, s.seconds).map((l) => ({ ...l, value: safe(l.value) })),
+    });
+    const a = artists.get(safe(artist).toLowerCase());
+    standaloneSongs.push({
+      singer: artist,
+      title,
+      src: s.audio,
+      logo: cover,
+      image: a?.picture === undefined ? undefined : await artistPicture(a, 'singer'),
+      Lyrics: s.text,
+      seconds: s.seconds,
+      category: s.genre?.toLowerCase(),
+    });
+  }
+
+  const genres = [...new Set(catalogueSongs.map((s) => s.category).filter((g) => g !== ''))].sort((a, b) =>
+    a.localeCompare(b),
+  );
+
+  const zorvanes: Catalogue['zorvanes'][number][] = [];
+  const moods: StandaloneMood[] = [];
+  for (const [i, list] of lists.entries()) {
+    const image = findBeside(sorted, 'zorvanes', pictureNames(list.name));
+    const bg = findBeside(sorted, 'zorvanes', pictureNames(`${list.name}-bg`));
+    const seed = seedOf(list.name);
+    const theme = i % 3;
+    const posterKey = image === undefined ? `drawn:zorvane:${list.name}` : fileKey(image);
+    const bgKey = bg === undefined ? `drawn:zorvane-bg:${list.name}` : fileKey(bg);
+    const size = PICTURE_SIZES;
+    zorvanes.push({
+      zorvane: safe(list.name),
+      id: list.id,
+      poster:
+        (await pictures.get(
+          posterKey,
+          'zorvanePoster',
+          pictureSource(posterKey, sorted, () => drawZorvanePoster(theme, seed, size.zorvanePoster.width)),
+        )) ?? '',
+      bg:
+        (await pictures.get(
+          bgKey,
+          'zorvaneBg',
+          pictureSource(bgKey, sorted, () => drawZorvaneBackground(theme, seed, size.zorvaneBg.width)),
+        )) ?? '',
+    });
+    const moodKey = image === undefined ? `drawn:mood:${list.name}` : fileKey(image);
+    moods.push({
+      title: list.name,
+      color: 'white',
+      backgr: moodColour(list.name),
+      image:
+        (await pictures.get(
+          moodKey,
+          'mood',
+          pictureSource(moodKey, sorted, () =>
+            drawMoodPicture(seed % 360, seed, size.mood.width, size.mood.height),
+          ),
+        )) ?? '',
+      songs: await Promise.all(
+        list.songs.map(async (s) => ({ title: titleOf(s), image: await songPicture(s, 'cover') })),
+      ),
+    });
+  }
+
+  const earlier = new Map(earlierVideos.map((v) => [v.rel, v]));
+  const videos: Built['videos'] = [];
+  const videoFiles: StorageFile[] = [];
+  const media: Catalogue['media'][number][] = [];
+  for (const file of sorted.videos) {
+    const old = earlier.get(file.rel);
+    const kept = old !== undefined && old.size === file.size && old.mtimeMs === file.mtimeMs;
+    const path = `videos/${hashText(file.rel)}${extensionOf(file.rel)}`;
+    videos.push({ entry: { rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, path }, kept });
+    videoFiles.push(
+      kept ? { path, from: join(out, ...path.split('/')), link: true } : { path, from: file.abs },
+    );
+    const still = findBeside(sorted, 'videos', pictureNames(withoutExtension(file.rel)));
+    const seed = seedOf(file.rel);
+    media.push({
+      title: safe(withoutExtension(file.rel)),
+      artist: UNKNOWN_ARTIST,
+      vidlink: path,
+      poster:
+        still === undefined
+          ? ''
+          : ((await pictures.get(
+              fileKey(still),
+              'still',
+              pictureSource(fileKey(still), sorted, () =>
+                drawStill(seed, PICTURE_SIZES.still.width, PICTURE_SIZES.still.height),
+              ),
+            )) ?? ''),
+    });
+  }
+
+  const artistRecords: Catalogue['artists'][number][] = [];
+  for (const a of artists.values()) {
+    artistRecords.push({ name: safe(a.name), picture: (await artistPicture(a, 'portrait')) ?? '', id: a.id });
+  }
+
+  return {
+    catalogue: {
+      songs: catalogueSongs,
+      categories: genres.map((name) => ({ name, poster: '' })),
+      artists: artistRecords,
+      zorvanes,
+      media,
+    },
+    standaloneSongs,
+    moods,
+    videos,
+    videoFiles,
+    notes,
+    mappings,
+  };
+}

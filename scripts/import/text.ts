@@ -1,0 +1,52 @@
+// The catalogue notation has no escapes and ends a text at its line's end, so two kinds of text
+// cannot be written there as they are. The importer writes them in a visible, documented form
+// instead of refusing the song: a line break becomes a space, and where a text holds both quote
+// kinds, the rarer kind becomes its typographic form (" → ”, ' → ’). The standalone page's
+// document has escapes and holds every text exactly.
+
+export type Mapping = 'line break' | 'double quote' | 'single quote';
+
+/** Counts of each mapping made, for the run's summary. */
+export type MappingCounts = Map<Mapping, number>;
+
+const LINE_BREAK = /\r?\n/g;
+
+/** The text as the catalogue can hold it; each change made is counted in `counts`. */
+export function catalogueSafe(text: string, counts: MappingCounts): string {
+  let out = text;
+  if (out.includes('\n')) {
+    out = out.replace(LINE_BREAK, ' ');
+    counts.set('line break', (counts.get('line break') ?? 0) + 1);
+  }
+  if (out.includes('"') && out.includes("'")) {
+    const doubles = out.split('"').length - 1;
+    const singles = out.split("'").length - 1;
+    // Ties go to the apostrophe's form: names and titles hold apostrophes far more often.
+    if (singles <= doubles) {
+      out = out.replaceAll("'", '\u2019');
+      counts.set('single quote', (counts.get('single quote') ?? 0) + 1);
+    } else {
+      out = out.replaceAll('"', '\u201d');
+      counts.set('double quote', (counts.get('double quote') ?? 0) + 1);
+    }
+  }
+  return out;
+}
+
+/** "2 texts: a line break became a space (1), ' became ’ (1)", or undefined when none changed. */
+export function mappingSummary(counts: MappingCounts): string | undefined {
+  const parts: string[] = [];
+  const say: Record<Mapping, string> = {
+    'line break': 'a line break became a space',
+    'double quote': '" became ” (the text held both quote kinds)',
+    'single quote': "' became ’ (the text held both quote kinds)",
+  };
+  let total = 0;
+  for (const [mapping, count] of counts) {
+    parts.push(`${say[mapping]} (${count})`);
+    total += count;
+  }
+  return total === 0
+    ? undefined
+    : `${total} ${total === 1 ? 'text' : 'texts'} changed to fit the catalogue: ${parts.join(', ')}`;
+}
