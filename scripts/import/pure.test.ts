@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { lyricLines, parseLrc } from './lyrics.ts';
+import { playlistEntries } from './playlists.ts';
+import { catalogueSafe, type MappingCounts, mappingSummary } from './text.ts';
+
+describe('catalogueSafe', () => {
+  it.each<[string, string, string, string[]]>([
+    ['a plain title', 'Quiet Signals', 'Quiet Signals', []],
+    ['one quote kind', 'She said "go"', 'She said "go"', []],
+    ['a line feed', 'two\nlines', 'two lines', ['line break']],
+    ['a CR LF', 'two\r\nlines', 'two lines', ['line break']],
+    ['a lone CR, which the notation holds', 'a\rb', 'a\rb', []],
+    ['both kinds, fewer apostrophes', `it's "the" "one"`, 'it\u2019s "the" "one"', ['single quote']],
+    ['both kinds, fewer double quotes', `it's the 'one' "x`, `it's the 'one' \u201dx`, ['double quote']],
+    ['a tie, the apostrophe changes', `"'`, '"\u2019', ['single quote']],
+    ['right-to-left text and </script>', '\u05e9\u05dc\u05d5\u05dd </script>', '\u05e9\u05dc\u05d5\u05dd </script>', []],
+  ])('%s', (_, text, safe, mapped) => {
+    const counts: MappingCounts = new Map();
+    expect(catalogueSafe(text, counts)).toBe(safe);
+    expect([...counts.keys()]).toEqual(mapped);
+  });
+
+  it('says in the summary what changed and how often, and nothing when nothing did', () => {
+    const counts: MappingCounts = new Map();
+    expect(mappingSummary(counts)).toBeUndefined();
+    catalogueSafe('a\nb', counts);
+    catalogueSafe('c\nd', counts);
+    catalogueSafe(`'"'`, counts);
+    expect(mappingSummary(counts)).toBe(
+      '3 texts changed to fit the catalogue: a line break became a space (2), " became \u201d (the text held both quote kinds) (1)',
+    );
+  });
+});
+
+describe('parseLrc and lyricLines', () => {
+  it('reads time stamps of every common form, several on one line, and an offset', () => {
+    const text = [
+      '[ar:Someone]',
+      '[offset:+500]',
+      '[00:01.50]first',
+      '[00:03.2][00:10]twice',
+      '[01:02:50] colon form ',
+      'no stamp here',
+      '[00:00.05]',
+    ].join('\r\n');
+    expect(parseLrc(text)).toEqual([
+      { ms: 0, text: '' },
+      { ms: 1000, text: 'first' },
+      { ms: 2700, text: 'twice' },
+      { ms: 9500, text: 'twice' },
+      { ms: 62000, text: 'colon form' },
+    ]);
+  });
+
+  it('gives lines by whole second, each to the next line, the last to the end of the song', () => {
+    expect(
+      lyricLines(
+        [
+          { ms: 500, text: 'a' },
+          { ms: 1200, text: 'b' },
+          { ms: 2900, text: 'c' },
+        ],
+        4,
+      ),
+    ).toEqual([
+      { start: 0, end: 1, value: 'a' },
+      { start: 1, end: 2, value: 'b' },
+      { start: 2, end: 4, value: 'c' },
+    ]);
+    expect(lyricLines([], 30)).toEqual([{ start: 0, end: 0, value: '' }]);
+    // A line past the song's end never ends before it starts.
+    expect(lyricLines([{ ms: 40_000, text: 'late' }], 30)).toEqual([{ start: 40, end: 40, value: 'late' }]);
+  });
+});
+
+describe('playlistEntries', () => {
+  it('resolves entries against the playlist folder and counts what leads outside the music folder', () => {
+    const text = [
+      '\uFEFF#EXTM3U',
+      '#EXTINF:123,Someone - Song',
+      '../Odd Owl/Night Drive/track.opus',
+      '',
+      'local.flac',
+      '..\\Loose\\silent.mp3',
+      'https://radio.example/stream.mp3',
+      '../../outside.mp3',
+      '/music/Loose/abs.wav',
+      'file:///music/Loose/url%20name.wav',
+      '/elsewhere/x.wav',
+    ].join('\n');
+    expect(playlistEntries(text, 'zorvanes/Night.m3u8', '/music')).toEqual({
+      entries: [
+        'Odd Owl/Night Drive/track.opus',
+        'zorvanes/local.flac',
+        'Loose/silent.mp3',
+        'Loose/abs.wav',
+        'Loose/url name.wav',
+      ],
+      outside: 3,
+    });
+  });
+});
