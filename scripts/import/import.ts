@@ -2,7 +2,7 @@
 // reads each audio file's tags, copies the files as they are, makes the pictures, and hands
 // everything to the storage writer (the sample storage's writer), which writes the folder beside
 // the old one and swaps it in whole. A second run reads only what changed.
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
 import type { StorageManifest } from '../../server/storage-server.ts';
 import type { Catalogue, Song } from '../../src/catalogue/records.ts';
@@ -213,6 +213,32 @@ async function eachLimited<T>(
   await Promise.all(lanes);
 }
 
+/**
+ * Clears what a run cut off half-way left beside the storage (its new folder, its pictures),
+ * and puts the storage back should it have been cut off between the two renames of the swap.
+ * Called with the lock held, so no other import is writing there.
+ */
+async function tidyAfterCutOff(out: string): Promise<void> {
+  const parent = dirname(out);
+  const names = await readdir(parent).catch(() => [] as string[]);
+  const prefix = `${basename(out)}.`;
+  const left = names.filter(
+    (n) => /^(new|old|pictures)-/.test(n.slice(prefix.length)) && n.startsWith(prefix),
+  );
+  const outThere = await stat(out).then(
+    () => true,
+    () => false,
+  );
+  for (const name of left) {
+    const path = join(parent, name);
+    if (!outThere && name.startsWith(`${prefix}old-`) && (await readManifest(path)) !== undefined) {
+      await rename(path, out);
+      continue;
+    }
+    await rm(path, { recursive: true, force: true });
+  }
+}
+
 async function readManifest(root: string): Promise<StorageManifest | undefined> {
   try {
     return JSON.parse(await readFile(join(root, 'manifest.json'), 'utf8')) as StorageManifest;
@@ -264,6 +290,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   if (lock instanceof Error) return fail(lock.message);
   const staging = `${out}.pictures-${process.pid}`;
   try {
+    await tidyAfterCutOff(out);
     // The storage may lie inside the music folder: it, its lock and the writer's folders beside it are no music.
     const folder = await walkFolder(
       musicDir,

@@ -13,7 +13,12 @@ describe('catalogueSafe', () => {
     ['both kinds, fewer apostrophes', `it's "the" "one"`, 'it\u2019s "the" "one"', ['single quote']],
     ['both kinds, fewer double quotes', `it's the 'one' "x`, `it's the 'one' \u201dx`, ['double quote']],
     ['a tie, the apostrophe changes', `"'`, '"\u2019', ['single quote']],
-    ['right-to-left text and </script>', '\u05e9\u05dc\u05d5\u05dd </script>', '\u05e9\u05dc\u05d5\u05dd </script>', []],
+    [
+      'right-to-left text and </script>',
+      '\u05e9\u05dc\u05d5\u05dd </script>',
+      '\u05e9\u05dc\u05d5\u05dd </script>',
+      [],
+    ],
   ])('%s', (_, text, safe, mapped) => {
     const counts: MappingCounts = new Map();
     expect(catalogueSafe(text, counts)).toBe(safe);
