@@ -21,7 +21,11 @@ export interface OpusOptions {
   sampleRate: 8000 | 12_000 | 16_000 | 24_000 | 48_000;
   /** Bits a second. */
   bitrate?: number;
+  /** Vorbis comments for the OpusTags packet (TITLE, ARTIST …); a list gives the field once a value. */
+  tags?: OpusTags;
 }
+
+export type OpusTags = Readonly<Record<string, string | readonly string[]>>;
 
 /** The identification header of an Ogg Opus stream, one channel. */
 function opusHead(inputRate: number): Uint8Array {
@@ -38,7 +42,7 @@ function opusHead(inputRate: number): Uint8Array {
 
 /** Mono 16-bit PCM as an Ogg Opus file that decodes to exactly `samples.length` samples. */
 export async function encodeOggOpus(samples: Int16Array, options: OpusOptions): Promise<Buffer> {
-  const { sampleRate, bitrate = 32_000 } = options;
+  const { sampleRate, bitrate = 32_000, tags } = options;
   const perFrame = (sampleRate * FRAME_MS) / 1000;
   const scale = OPUS_RATE / sampleRate;
   const frame48 = perFrame * scale;
@@ -78,7 +82,122 @@ export async function encodeOggOpus(samples: Int16Array, options: OpusOptions): 
   }
   const bytes = (output.target as BufferTarget).buffer;
   if (bytes === null) throw new Error('the Ogg writer gave no bytes');
-  return Buffer.from(bytes);
+  return tags === undefined ? Buffer.from(bytes) : setOpusTags(new Uint8Array(bytes), tags);
+}
+
+/** The checksum of an Ogg page: CRC-32, polynomial 0x04C11DB7, MSB first, no final inversion. */
+const OGG_CRC = (() => {
+  const table = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let k = 0; k < 8; k++) r = r & 0x8000_0000 ? (r << 1) ^ 0x04c1_1db7 : r << 1;
+    table[i] = r >>> 0;
+  }
+  return table;
+})();
+
+function oggCrc(page: Uint8Array): number {
+  let crc = 0;
+  for (const byte of page) crc = ((crc << 8) ^ (OGG_CRC[(crc >>> 24) ^ byte] as number)) >>> 0;
+  return crc;
+}
+
+interface OggPage {
+  flags: number;
+  granule: bigint;
+  serial: number;
+  lacing: Uint8Array;
+  body: Uint8Array;
+}
+
+function readOggPages(data: Buffer): OggPage[] {
+  const pages: OggPage[] = [];
+  for (let at = 0; at < data.length; ) {
+    if (data.toString('latin1', at, at + 4) !== 'OggS') throw new Error(`no Ogg page at byte ${at}`);
+    const segments = data.readUInt8(at + 26);
+    const lacing = data.subarray(at + 27, at + 27 + segments);
+    const size = lacing.reduce((sum, n) => sum + n, 0);
+    const start = at + 27 + segments;
+    pages.push({
+      flags: data.readUInt8(at + 5),
+      granule: data.readBigInt64LE(at + 6),
+      serial: data.readUInt32LE(at + 14),
+      lacing,
+      body: data.subarray(start, start + size),
+    });
+    at = start + size;
+  }
+  return pages;
+}
+
+function writeOggPage(page: OggPage, sequence: number): Buffer {
+  const out = Buffer.alloc(27 + page.lacing.length + page.body.length);
+  out.write('OggS', 0, 'latin1');
+  out.writeUInt8(page.flags, 5);
+  out.writeBigInt64LE(page.granule, 6);
+  out.writeUInt32LE(page.serial, 14);
+  out.writeUInt32LE(sequence, 18);
+  out.writeUInt8(page.lacing.length, 26);
+  out.set(page.lacing, 27);
+  out.set(page.body, 27 + page.lacing.length);
+  out.writeUInt32LE(oggCrc(out), 22);
+  return out;
+}
+
+/** One header packet on pages of its own, as Ogg Opus wants for OpusTags (a picture may need several). */
+function packetPages(packet: Buffer, serial: number): OggPage[] {
+  // A packet of n bytes takes ⌊n/255⌋ segments of 255 and one shorter one, which may be 0.
+  const segments = Math.floor(packet.length / 255) + 1;
+  const pages: OggPage[] = [];
+  for (let first = 0; first < segments; first += 255) {
+    const count = Math.min(255, segments - first);
+    const lacing = new Uint8Array(count).fill(255);
+    const last = first + count === segments;
+    if (last) lacing[count - 1] = packet.length % 255;
+    pages.push({
+      flags: first === 0 ? 0 : 1, // 1: continues the packet of the page before
+      granule: last ? 0n : -1n, // -1: no packet ends on this page
+      serial,
+      lacing,
+      body: packet.subarray(first * 255, Math.min(packet.length, (first + count) * 255)),
+    });
+  }
+  return pages;
+}
+
+/** An Ogg Opus file with its OpusTags packet replaced by one holding `tags` (and the old vendor string). */
+export function setOpusTags(file: Uint8Array, tags: OpusTags): Buffer {
+  const pages = readOggPages(Buffer.from(file.buffer, file.byteOffset, file.byteLength));
+  const [head, ...rest] = pages;
+  if (head === undefined || Buffer.from(head.body).toString('latin1', 0, 8) !== 'OpusHead')
+    throw new Error('no OpusHead');
+  // The old comment packet runs up to the first page whose last segment is shorter than 255.
+  const tagPages = rest.findIndex((page) => (page.lacing.at(-1) ?? 255) < 255) + 1;
+  if (tagPages === 0) throw new Error('no OpusTags');
+  const old = Buffer.concat(rest.slice(0, tagPages).map((page) => page.body));
+  if (old.toString('latin1', 0, 8) !== 'OpusTags') throw new Error('no OpusTags');
+  const vendor = old.subarray(12, 12 + old.readUInt32LE(8));
+
+  const fields = Object.entries(tags).flatMap(([key, value]) =>
+    (typeof value === 'string' ? [value] : value).map((v) => Buffer.from(`${key}=${v}`, 'utf8')),
+  );
+  const parts: Buffer[] = [
+    Buffer.from('OpusTags', 'latin1'),
+    u32le(vendor.length),
+    vendor,
+    u32le(fields.length),
+  ];
+  for (const field of fields) parts.push(u32le(field.length), field);
+  const packet = Buffer.concat(parts);
+
+  const out = [head, ...packetPages(packet, head.serial), ...rest.slice(tagPages)];
+  return Buffer.concat(out.map((page, sequence) => writeOggPage(page, sequence)));
+}
+
+function u32le(n: number): Buffer {
+  const out = Buffer.alloc(4);
+  out.writeUInt32LE(n);
+  return out;
 }
 
 export interface OggOpusInfo {
