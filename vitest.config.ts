@@ -7,6 +7,7 @@ export default defineConfig({
       'projet3_Models/**/*.test.ts',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'test/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
