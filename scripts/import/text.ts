@@ -6,8 +6,17 @@
 
 export type Mapping = 'line break' | 'double quote' | 'single quote';
 
-/** Counts of each mapping made, for the run's summary. */
-export type MappingCounts = Map<Mapping, number>;
+/** The texts each mapping was made on, for the run's summary: a text used in several places counts once. */
+export type MappingCounts = Map<Mapping, Set<string>>;
+
+function count(counts: MappingCounts, mapping: Mapping, text: string): void {
+  let texts = counts.get(mapping);
+  if (texts === undefined) {
+    texts = new Set();
+    counts.set(mapping, texts);
+  }
+  texts.add(text);
+}
 
 const LINE_BREAK = /\r?\n/g;
 
@@ -16,7 +25,7 @@ export function catalogueSafe(text: string, counts: MappingCounts): string {
   let out = text;
   if (out.includes('\n')) {
     out = out.replace(LINE_BREAK, ' ');
-    counts.set('line break', (counts.get('line break') ?? 0) + 1);
+    count(counts, 'line break', text);
   }
   if (out.includes('"') && out.includes("'")) {
     const doubles = out.split('"').length - 1;
@@ -24,10 +33,10 @@ export function catalogueSafe(text: string, counts: MappingCounts): string {
     // Ties go to the apostrophe's form: names and titles hold apostrophes far more often.
     if (singles <= doubles) {
       out = out.replaceAll("'", '\u2019');
-      counts.set('single quote', (counts.get('single quote') ?? 0) + 1);
+      count(counts, 'single quote', text);
     } else {
       out = out.replaceAll('"', '\u201d');
-      counts.set('double quote', (counts.get('double quote') ?? 0) + 1);
+      count(counts, 'double quote', text);
     }
   }
   return out;
@@ -42,9 +51,9 @@ export function mappingSummary(counts: MappingCounts): string | undefined {
     'single quote': "' became ’ (the text held both quote kinds)",
   };
   let total = 0;
-  for (const [mapping, count] of counts) {
-    parts.push(`${say[mapping]} (${count})`);
-    total += count;
+  for (const [mapping, texts] of counts) {
+    parts.push(`${say[mapping]} (${texts.size})`);
+    total += texts.size;
   }
   return total === 0
     ? undefined
