@@ -11,10 +11,14 @@ import { assetBase } from './urls.ts';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+const REPO = resolve(import.meta.dirname, '..');
+
+/** Builds the app for the storage at `assetBase` into `outDir` (from the project's root), from any working folder. */
 export async function buildApp(assetBase: string, outDir = 'dist'): Promise<void> {
   process.env.VITE_ASSET_BASE = assetBase;
-  await build({ logLevel: 'warn', build: { outDir } });
-  await precompress(outDir);
+  const out = resolve(REPO, outDir);
+  await build({ root: REPO, logLevel: 'warn', build: { outDir: out } });
+  await precompress(out);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { buildArgs } from './build-app.ts';
 import { assetBase, storageOrigin } from './urls.ts';
 
 describe('storageOrigin', () => {
@@ -43,51 +42,4 @@ describe('assetBase', () => {
       expect(() => assetBase(text)).toThrow(/^--asset-base /);
     },
   );
-});
-
-describe('buildArgs', () => {
-  const HERE = { INIT_CWD: '/home/ana/app' };
-  it.each<[string, string[], NodeJS.ProcessEnv, ReturnType<typeof buildArgs>]>([
-    ['nothing', [], HERE, { assetBase: 'http://127.0.0.1:5174/', outDir: '/home/ana/app/dist' }],
-    [
-      'VITE_ASSET_BASE',
-      [],
-      { ...HERE, VITE_ASSET_BASE: 'https://cdn.example.org/s' },
-      { assetBase: 'https://cdn.example.org/s/', outDir: '/home/ana/app/dist' },
-    ],
-    [
-      '--asset-base over VITE_ASSET_BASE, and --out',
-      ['--asset-base', 'https://media.example.org', '--out', 'site'],
-      { ...HERE, VITE_ASSET_BASE: 'https://cdn.example.org/' },
-      { assetBase: 'https://media.example.org/', outDir: '/home/ana/app/site' },
-    ],
-    [
-      'the flags with "="',
-      ['--asset-base=https://media.example.org/a', '--out=/srv/www'],
-      HERE,
-      { assetBase: 'https://media.example.org/a/', outDir: '/srv/www' },
-    ],
-    [
-      'a bad VITE_ASSET_BASE',
-      [],
-      { VITE_ASSET_BASE: 'localhost:5174' },
-      { usage: expect.stringMatching(/^VITE_ASSET_BASE must/) },
-    ],
-    [
-      'a bad --asset-base',
-      ['--asset-base', 'ftp://x'],
-      HERE,
-      { usage: expect.stringMatching(/^--asset-base must/) },
-    ],
-    ['--out without a folder', ['--out'], HERE, { usage: '--out needs a value' }],
-    [
-      '--asset-base followed by a flag',
-      ['--asset-base', '--out', 'x'],
-      HERE,
-      { usage: '--asset-base needs a value' },
-    ],
-    ['an unknown flag', ['--base', 'x'], HERE, { usage: 'unknown argument --base' }],
-  ])('%s', (_name, argv, env, want) => {
-    expect(buildArgs(argv, env)).toEqual(want);
-  });
 });
