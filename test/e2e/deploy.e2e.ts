@@ -7,7 +7,7 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build-app.ts';
 import { findNginx } from '../../scripts/find-nginx.mjs';
@@ -87,12 +87,15 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
     prefix = await mkdtemp(join(tmpdir(), 'zorvanes-nginx-'));
     // nginx's workers may run as another user (root's nginx runs them as nobody): they read the folders.
     await chmod(prefix, 0o755);
-    [appPort, storagePort] = [await freePort(), await freePort()];
+    appPort = await freePort();
+    do storagePort = await freePort();
+    while (storagePort === appPort);
     app = `http://127.0.0.1:${appPort}`;
     storage = `http://127.0.0.1:${storagePort}`;
     await makeStorage(join(prefix, 'storage'), storage);
     // What the import keeps for itself, and a file a deployer did not mean to publish.
     await writeFile(join(prefix, 'storage', '.import-state.json'), '{}');
+    await mkdir(join(prefix, 'storage', 'audio'), { recursive: true });
     await writeFile(join(prefix, 'storage', 'audio', '.notes'), 'private');
     // One file of each type a storage may hold.
     await mkdir(join(prefix, 'storage', 'kinds'));
@@ -143,11 +146,14 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
   });
 
   describe('in Chromium', () => {
+    /** Every address the page has fetched so far, the first ones included, which came before any listener could. */
+    const fetchedFrom = (page: Page) =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+
     it('reads the catalogue through nginx and plays a song from it', async () => {
       const { page, context, pageErrors, consoleLines } = await openPhonePage(browser, `${app}/`);
-      const catalogue = page.waitForResponse(`${storage}/dbstr/sngs`);
       await loaded(page);
-      expect((await catalogue).status()).toBe(200);
+      expect(await fetchedFrom(page)).toContain(`${storage}/dbstr/sngs`);
       await page.locator('#new_songs_container > button').first().click();
       await untilPlaying(page);
       const playing = await currentAudio(page);
@@ -164,9 +170,8 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
 
     it('lists the standalone page’s songs, read through nginx', async () => {
       const { page, context, pageErrors } = await openPhonePage(browser, `${app}/projet3_Models/`);
-      const data = page.waitForResponse(`${storage}/magik/bsd`);
       await page.waitForSelector('html[data-songs="loaded"]');
-      expect((await data).status()).toBe(200);
+      expect(await fetchedFrom(page)).toContain(`${storage}/magik/bsd`);
       await page.locator('#pageHome').waitFor({ state: 'visible', timeout: 10_000 });
       const titles = await page.locator('#song-info > button').allInnerTexts();
       expect(titles.length).toBeGreaterThan(0);
