@@ -1,18 +1,24 @@
-// Builds the app into dist/ for a given storage location.
+// Builds the app into dist/ (or another folder) for a given storage location.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { build } from 'vite';
 import { COMPRESSIBLE } from '../server/app-server.ts';
+import { userPath } from '../server/storage-folder.ts';
+import { assetBase } from './urls.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+const REPO = resolve(import.meta.dirname, '..');
+
+/** Builds the app for the storage at `assetBase` into `outDir` (from the project's root), from any working folder. */
 export async function buildApp(assetBase: string, outDir = 'dist'): Promise<void> {
   process.env.VITE_ASSET_BASE = assetBase;
-  await build({ logLevel: 'warn', build: { outDir } });
-  await precompress(outDir);
+  const out = resolve(REPO, outDir);
+  await build({ root: REPO, logLevel: 'warn', build: { outDir: out } });
+  await precompress(out);
 }
 
 /**
@@ -45,8 +51,50 @@ export async function precompress(dir: string): Promise<void> {
   );
 }
 
-// `npm run build`: the same build `npm start` and the browser tests make, into dist/, for the
-// storage named by VITE_ASSET_BASE (by default the sample storage `npm start` serves).
+const USAGE =
+  'usage: npm run build -- [--asset-base URL] [--out DIR]   (or VITE_ASSET_BASE=URL npm run build)';
+
+/**
+ * The storage location and output folder the command line asks for: --asset-base, else
+ * VITE_ASSET_BASE, else the sample storage `npm start` serves; --out, else dist/.
+ */
+export function buildArgs(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+): { assetBase: string; outDir: string } | { usage: string } {
+  let base =
+    env.VITE_ASSET_BASE === '' || env.VITE_ASSET_BASE === undefined ? undefined : env.VITE_ASSET_BASE;
+  let named = 'VITE_ASSET_BASE';
+  let out = 'dist';
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const [flag = '', inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
+    if (flag !== '--asset-base' && flag !== '--out') return { usage: `unknown argument ${arg}` };
+    const value = inline ?? argv[++i];
+    if (value === undefined || value === '' || value.startsWith('--'))
+      return { usage: `${flag} needs a value` };
+    if (flag === '--out') out = value;
+    else [base, named] = [value, '--asset-base'];
+  }
+  try {
+    return {
+      assetBase: base === undefined ? 'http://127.0.0.1:5174/' : assetBase(base, named),
+      outDir: userPath(out, env),
+    };
+  } catch (error) {
+    return { usage: (error as Error).message };
+  }
+}
+
+// `npm run build`: the same build `npm start` and the browser tests make, into dist/ unless
+// told, for the storage named by --asset-base or VITE_ASSET_BASE (by default the sample
+// storage `npm start` serves).
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === import.meta.filename) {
-  await buildApp(process.env.VITE_ASSET_BASE ?? 'http://127.0.0.1:5174/');
+  const args = buildArgs(process.argv.slice(2), process.env);
+  if ('usage' in args) {
+    console.error(`${args.usage}\n${USAGE}`);
+    process.exit(2);
+  }
+  await buildApp(args.assetBase, args.outDir);
+  console.log(`built ${args.outDir} for the storage at ${args.assetBase}`);
 }

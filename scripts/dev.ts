@@ -4,11 +4,11 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { portSetting } from '../server/serve.ts';
 import { startStorageServer } from '../server/storage-server.ts';
-import { ensureStorage } from './sample-storage.ts';
+import { ensureStorage, SAMPLE_STORAGE } from './sample-storage.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const port = portSetting();
-const storageRoot = resolve(root, 'storage');
+const storageRoot = SAMPLE_STORAGE;
 await ensureStorage(storageRoot);
 const storage = await startStorageServer({ root: storageRoot, port: port + 1 });
 process.env.VITE_ASSET_BASE = `${storage.origin}/`;

@@ -1,10 +1,11 @@
 // Installs what a fresh machine lacks before `npm start`, `npm test` and `npm run bench`:
-// the dependencies from the lock file and, with --browser, a Chromium for the browser tests.
-// Plain Node on purpose: it runs before anything is installed.
+// the dependencies from the lock file and, with --browser, a Chromium for the browser tests and
+// nginx for the deployment test. Plain Node on purpose: it runs before anything is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
+import { findNginx } from './find-nginx.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -19,17 +20,36 @@ if (!depsInstalled()) {
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
+const browser = process.argv.includes('--browser');
+const canApt = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+let aptUpdated = false;
+
+/** Reads the package lists once, so that what is asked of apt next is up to date. */
+function aptUpdate() {
+  if (!aptUpdated)
+    aptUpdated = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv }).status === 0;
+  return aptUpdated;
+}
+
+/** Installs Debian packages with apt-get, quietly; whether it went well. */
+function aptInstall(packages) {
+  const updated = aptUpdate();
+  const install = spawnSync('apt-get', ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: aptEnv,
+  });
+  return updated && install.status === 0;
+}
+
+if (browser && !findChromium()) {
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no file is there.`);
     process.exit(1);
   }
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  if (canApt) {
     console.log('No Chromium found: installing Debian’s chromium with apt-get …');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-    if (update.status !== 0 || install.status !== 0 || !findChromium()) {
+    if (!aptInstall(['chromium']) || !findChromium()) {
       console.error('Installing chromium failed; install it yourself or set CHROMIUM_PATH.');
       process.exit(1);
     }
@@ -39,5 +59,26 @@ if (process.argv.includes('--browser') && !findChromium()) {
         'Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
     );
     process.exit(1);
+  }
+}
+
+// nginx only serves the deployment test, which skips without it: a failure here stops nothing.
+if (browser && !findNginx()) {
+  if (process.env.NGINX_PATH) {
+    console.log(
+      `NGINX_PATH is set to ${process.env.NGINX_PATH}, but no file is there: the nginx deployment test will be skipped.`,
+    );
+  } else if (canApt) {
+    // nginx-light has all the configuration needs; other Debians may only have nginx.
+    aptUpdate();
+    const light = spawnSync('apt-cache', ['show', 'nginx-light'], { stdio: 'ignore' }).status === 0;
+    const name = light ? 'nginx-light' : 'nginx';
+    console.log(`No nginx found: installing Debian’s ${name} with apt-get …`);
+    if (!aptInstall([name]) || !findNginx())
+      console.log(`Installing ${name} failed; the nginx deployment test will be skipped.`);
+  } else {
+    console.log(
+      'No nginx found (sudo apt-get install nginx-light): the nginx deployment test will be skipped.',
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -109,6 +110,54 @@ beforeAll(async () => {
 
 afterAll(() => {
   rmSync(base, { recursive: true, force: true });
+});
+
+/** Runs `npm run storage` with these arguments and returns how it ended. */
+function storageCommand(args: string[]) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((done) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(REPO, 'scripts/gen-storage.ts'), ...args],
+      { cwd: REPO, timeout: 90_000 },
+      (error, stdout, stderr) =>
+        done({ code: error === null ? 0 : (error.code as number | null), stdout, stderr }),
+    );
+  });
+}
+
+describe('npm run storage -- --origin', () => {
+  const ORIGIN = 'https://media.example.org';
+
+  it.each([
+    ['another scheme', 'ftp://media.example.org'],
+    ['a path', 'https://media.example.org/music'],
+    ['a query', 'https://media.example.org/?v=1'],
+  ])(
+    'refuses an origin with %s in one line, writing nothing',
+    async (_name, origin) => {
+      const dir = join(base, 'refused');
+      const { code, stderr } = await storageCommand(['--root', dir, '--origin', origin]);
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^--origin must /)]);
+      expect(existsSync(dir)).toBe(false);
+    },
+    30_000,
+  );
+
+  it('writes every address under the origin, and leaves a storage already for it as it is', async () => {
+    const dir = join(base, 'elsewhere');
+    expect((await storageCommand(['--root', dir, '--origin', `${ORIGIN}/`])).code).toBe(0);
+    const written = readManifest(dir);
+    expect(written.origin).toBe(ORIGIN);
+    for (const path of [DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH]) {
+      const addresses = readFileSync(join(dir, path), 'utf8').match(/\w+:\/\/[^'"\s]+/g) ?? [];
+      expect(addresses.length).toBeGreaterThan(10);
+      expect(addresses.filter((a) => !a.startsWith(`${ORIGIN}/`))).toEqual([]);
+    }
+    const again = await storageCommand(['--root', dir, '--origin', ORIGIN]);
+    expect(again.stdout).toContain('is current');
+    expect(readManifest(dir)).toEqual(written);
+  }, 120_000);
 });
 
 describe('generated storage', () => {

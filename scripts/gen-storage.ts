@@ -1,32 +1,43 @@
 // Generates the sample storage (scripts/sample-storage.ts makes it, scripts/storage/writer.ts
 // writes it) and the icons served with the app from www/.
 //
-//   npx tsx scripts/gen-storage.ts [--root DIR] [--force] [--fixture FILE]
+//   npm run storage -- [--root DIR] [--origin URL] [--force] [--fixture FILE]
 //
-// Without options it generates storage/ when it is missing or older than this generator.
-// --force generates it anyway. --fixture FILE writes only the test document with the delivered
-// document's traits (fixed dummy tokens, so the committed file stays stable).
+// Without options it generates sample-storage/ when it is missing or older than this generator.
+// --origin writes every address under that origin (the storage's host, for a storage served by
+// anything but our own server, which gives the documents its own origin), generating afresh
+// unless the storage there is current and already for it. --force generates it anyway.
+// --fixture FILE writes only the test document with the delivered document's traits (fixed
+// dummy tokens, so the committed file stays stable).
 // Content is the same on every run; only the tokens differ.
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { StorageManifest } from '../server/storage-server.ts';
+import { userPath } from '../server/storage-folder.ts';
+import { parseManifest, type StorageManifest } from '../server/storage-server.ts';
 import { appIconFiles } from './art/app-icons.ts';
 import { drawIcon } from './art/icons.ts';
-import { ensureStorage, fixtureDocument, generateStorage, STORAGE_VERSION } from './sample-storage.ts';
-import { storageVersion } from './storage/writer.ts';
+import {
+  ensureStorage,
+  fixtureDocument,
+  generateStorage,
+  SAMPLE_STORAGE,
+  STORAGE_VERSION,
+} from './sample-storage.ts';
+import { storageOrigin } from './urls.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 
 interface Args {
   root: string;
+  origin: string | undefined;
   force: boolean;
   fixture: string | undefined;
 }
 
 function parseArgs(argv: readonly string[]): Args {
-  const args: Args = { root: join(REPO, 'storage'), force: false, fixture: undefined };
+  const args: Args = { root: SAMPLE_STORAGE, origin: undefined, force: false, fixture: undefined };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -34,9 +45,10 @@ function parseArgs(argv: readonly string[]): Args {
       if (v === undefined || v.startsWith('--')) throw new Error(`${arg} needs a value`);
       return v;
     };
-    if (arg === '--root') args.root = resolve(value());
+    if (arg === '--root') args.root = userPath(value());
+    else if (arg === '--origin') args.origin = storageOrigin(value());
     else if (arg === '--force') args.force = true;
-    else if (arg === '--fixture') args.fixture = resolve(value());
+    else if (arg === '--fixture') args.fixture = userPath(value());
     else throw new Error(`unknown argument ${arg}`);
   }
   return args;
@@ -61,6 +73,15 @@ async function writeLocalIcons(): Promise<void> {
   for (const [path, make] of Object.entries(appIconFiles())) await writeIfChanged(join(WWW, path), make());
 }
 
+/** The manifest of the storage in `root`; undefined when there is none or it cannot be read. */
+async function readManifest(root: string): Promise<StorageManifest | undefined> {
+  try {
+    return parseManifest(await readFile(join(root, 'manifest.json'), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 async function main(argv: readonly string[]): Promise<void> {
   const args = parseArgs(argv);
   await writeLocalIcons();
@@ -71,16 +92,21 @@ async function main(argv: readonly string[]): Promise<void> {
     return;
   }
   const started = Date.now();
-  if (args.force) await generateStorage(args.root);
-  else {
-    const before = await storageVersion(args.root);
-    if (before !== undefined && before >= STORAGE_VERSION) {
-      console.log(`${args.root} is current (version ${before}); --force regenerates it`);
-      return;
-    }
-    await ensureStorage(args.root);
+  const before = await readManifest(args.root);
+  const current =
+    before !== undefined &&
+    before.version >= STORAGE_VERSION &&
+    (args.origin === undefined || before.origin === args.origin);
+  if (current && !args.force) {
+    console.log(
+      `${args.root} is current (version ${before.version}, ${before.origin}); --force regenerates it`,
+    );
+    return;
   }
-  const manifest = JSON.parse(await readFile(join(args.root, 'manifest.json'), 'utf8')) as StorageManifest;
+  if (args.force || args.origin !== undefined) await generateStorage(args.root, { origin: args.origin });
+  else await ensureStorage(args.root);
+  const manifest = await readManifest(args.root);
+  if (manifest === undefined) throw new Error(`${args.root} holds no manifest.json after generating`);
   const count = Object.keys(manifest.tokens).length + manifest.public.length + manifest.documents.length;
   console.log(`generated ${args.root}: ${count} objects in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -3,7 +3,7 @@
 //   npx tsx scripts/make-videos.ts
 //
 // writes scripts/assets/videos/clip1.webm and clip2.webm (remote; the storage generator copies
-// them into storage/videos/) and www/video/clip3.webm (served with the app). It needs ffmpeg
+// them into sample-storage/videos/) and www/video/clip3.webm (served with the app). It needs ffmpeg
 // and ffprobe on the PATH, which a fresh machine may lack: that is why the outputs are committed
 // and this script is run only when the videos change.
 

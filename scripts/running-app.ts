@@ -6,7 +6,7 @@ import { startAppServer } from '../server/app-server.ts';
 import { startStorageServer } from '../server/storage-server.ts';
 import { buildApp } from './build-app.ts';
 import { findChromium } from './find-chromium.mjs';
-import { ensureStorage } from './sample-storage.ts';
+import { ensureStorage, SAMPLE_STORAGE } from './sample-storage.ts';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -19,7 +19,7 @@ export interface RunningApp {
 }
 
 export async function startRunningApp(): Promise<RunningApp> {
-  const storageRoot = resolve(root, 'storage');
+  const storageRoot = SAMPLE_STORAGE;
   await ensureStorage(storageRoot);
   const storage = await startStorageServer({ root: storageRoot, port: 0 });
   let storageRunning = true;

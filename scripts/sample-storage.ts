@@ -40,6 +40,9 @@ import {
   writeStorage,
 } from './storage/writer.ts';
 
+/** Where the sample storage is generated and served from (sample-storage/ at the project's root). */
+export { SAMPLE_STORAGE } from '../server/storage-folder.ts';
+
 /** Raised whenever the generated content changes, so ensureStorage regenerates older storage. */
 export const STORAGE_VERSION = 3;
 

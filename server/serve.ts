@@ -1,10 +1,13 @@
 // Serves a built app (dist/) and a storage folder on loopback, as `npm start` does, without
 // building anything: what `npm ci --omit=dev` installs is enough to run it.
 //
-//   npm run serve        PORT (default 5173) for the app, the port after it for the storage;
-//                        DIST and STORAGE name other folders (default dist/ and storage/).
+//   npm run serve [-- --storage DIR]
+//                        PORT (default 5173) for the app, the port after it for the storage;
+//                        DIST names another app folder (default dist/), STORAGE_DIR (or the
+//                        older STORAGE) another storage folder (default the sample storage).
 import { resolve } from 'node:path';
 import { type AppServer, startAppServer } from './app-server.ts';
+import { chosenStorage, userPath } from './storage-folder.ts';
 import { type StorageServer, startStorageServer } from './storage-server.ts';
 
 export interface Served {
@@ -51,8 +54,9 @@ export function announce(served: Served): void {
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === import.meta.filename) {
-  const root = resolve(import.meta.dirname, '..');
-  const dist = resolve(root, process.env.DIST ?? 'dist');
-  const storageRoot = resolve(root, process.env.STORAGE ?? 'storage');
-  announce(await serveBoth(dist, storageRoot, portSetting()));
+  const env = { ...process.env, STORAGE_DIR: process.env.STORAGE_DIR || process.env.STORAGE };
+  const usage = 'usage: npm run serve -- [--storage DIR]   (or STORAGE_DIR=DIR npm run serve)';
+  const storage = await chosenStorage(process.argv.slice(2), env, usage);
+  const dist = process.env.DIST ? userPath(process.env.DIST) : resolve(import.meta.dirname, '..', 'dist');
+  announce(await serveBoth(dist, storage.dir, portSetting()));
 }

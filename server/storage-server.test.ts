@@ -22,6 +22,27 @@ const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const BIG = Buffer.alloc(16 * 1024 * 1024, 7);
 const AUDIO_MODIFIED = new Date('2025-03-01T10:00:00Z');
 
+/** Each ending a storage may hold, generated or copied from a music folder, and the type it goes out with. */
+const TYPES: [string, string][] = [
+  ['mp3', 'audio/mpeg'],
+  ['m4a', 'audio/mp4'],
+  ['aac', 'audio/aac'],
+  ['flac', 'audio/flac'],
+  ['ogg', 'audio/ogg'],
+  ['oga', 'audio/ogg'],
+  ['opus', 'audio/ogg'],
+  ['wav', 'audio/wav'],
+  ['webm', 'video/webm'],
+  ['mp4', 'video/mp4'],
+  ['m4v', 'video/mp4'],
+  ['webp', 'image/webp'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['MP3', 'audio/mpeg'],
+];
+
 let root: string;
 let server: StorageServer;
 
@@ -53,6 +74,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'icons', 'pause.png'), 'icon bytes');
   writeFileSync(join(root, 'images', 'unlisted.png'), 'not in the manifest');
   writeFileSync(join(root, '.hidden'), 'secret');
+  mkdirSync(join(root, 'kinds'));
+  for (const [ending] of TYPES) writeFileSync(join(root, 'kinds', `f.${ending}`), ending);
   writeFileSync(join(base, 'outside.txt'), 'outside the folder');
   writeFileSync(
     join(root, 'dbstr', 'sngs'),
@@ -76,6 +99,7 @@ beforeAll(async () => {
         'audio/missing.wav': TOKEN,
         'audio/folder.wav': TOKEN,
         'audio/loop.wav': TOKEN,
+        ...Object.fromEntries(TYPES.map(([ending]) => [`kinds/f.${ending}`, TOKEN])),
       },
     }),
   );
@@ -114,6 +138,13 @@ describe('startStorageServer', () => {
     ])('refuses %s with 403', async (_name, path) => {
       const res = await fetch(`${server.origin}${path}`);
       expect(res.status).toBe(403);
+    });
+
+    it.each(TYPES)('serves a .%s file as %s', async (ending, type) => {
+      const res = await fetch(`${server.origin}/kinds/f.${ending}?token=${TOKEN}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(await res.text()).toBe(ending);
     });
 
     it('serves public icons without a token', async () => {

@@ -57,16 +57,25 @@ export interface StorageServerOptions extends GuardOptions {
   host?: string;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
+/** Every kind of file a storage holds: the generator's and what an import copies from a music folder. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.gif': 'image/gif',
   '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.flac': 'audio/flac',
+  // Opus and Vorbis alike travel in Ogg, whatever the file's ending.
   '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
   '.opus': 'audio/ogg',
   '.webm': 'video/webm',
   '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
   '.json': 'application/json',
 };
 const DOCUMENT_TYPE = 'text/plain; charset=utf-8';

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../scripts/build-app.ts';
-import { ensureStorage } from '../../scripts/sample-storage.ts';
+import { ensureStorage, SAMPLE_STORAGE } from '../../scripts/sample-storage.ts';
 import { startAppServer } from '../../server/app-server.ts';
 
 declare module 'vitest' {
@@ -16,7 +16,8 @@ declare module 'vitest' {
   }
 }
 
-function freePort(): Promise<number> {
+/** A port of loopback free at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -30,7 +31,7 @@ function freePort(): Promise<number> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '../..');
-  const storageRoot = resolve(root, 'storage');
+  const storageRoot = SAMPLE_STORAGE;
   await ensureStorage(storageRoot);
   const storagePort = await freePort();
   const outDir = resolve(root, 'test-results/dist');
