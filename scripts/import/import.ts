@@ -49,6 +49,15 @@ const IMPORT_VERSION = 1;
 const READERS = 4;
 /** Each song names at most this many others by its artist as similar. */
 const SIMILAR = 10;
+/**
+ * Drawn pictures come in this many variants, picked by the album folder or the artist: the
+ * same album always gets the same one, and a library of thousands of bare albums costs a few
+ * dozen drawings, not one each (drawing is most of an import's time otherwise).
+ */
+const DRAWN_VARIANTS = 16;
+
+/** The key of a drawn picture of `kind` for `text` (an album folder, an artist). */
+const drawnKey = (kind: string, text: string): string => `drawn:${kind}:${seedOf(text) % DRAWN_VARIANTS}`;
 
 export interface ImportOptions {
   readonly musicDir: string;
@@ -166,7 +175,8 @@ async function readSong(
     const cover = await pictures.get(key, 'cover', () => ({ bytes }));
     if (poster !== undefined && cover !== undefined) picture = key;
   }
-  picture ??= sidecars.cover === undefined ? `drawn:${posix.dirname(file.rel)}` : fileKey(sidecars.cover);
+  picture ??=
+    sidecars.cover === undefined ? drawnKey('poster', posix.dirname(file.rel)) : fileKey(sidecars.cover);
   return {
     rel: file.rel,
     size: file.size,
@@ -501,8 +511,8 @@ async function buildStorage(
     else if (known.picture === undefined && picture !== undefined) known.picture = picture;
   }
   const artistPicture = async (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
-    const key = a.picture === undefined ? `drawn:artist:${a.name.toLowerCase()}` : fileKey(a.picture);
-    const seed = seedOf(a.name.toLowerCase());
+    const key = a.picture === undefined ? drawnKey('artist', a.name.toLowerCase()) : fileKey(a.picture);
+    const seed = seedOf(key);
     return pictures.get(
       key,
       size,
@@ -519,7 +529,7 @@ async function buildStorage(
     );
     if (path !== undefined) return path;
     // A cover file sharp cannot read: a drawing instead.
-    const drawn = `drawn:${posix.dirname(s.rel)}`;
+    const drawn = drawnKey('poster', posix.dirname(s.rel));
     return (
       (await pictures.get(drawn, size, () => ({
         canvas: () => drawPoster(seedOf(drawn), PICTURE_SIZES[size].width),

@@ -6,11 +6,14 @@
 import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { Canvas } from '../lib/canvas.ts';
-import { encodeWebp, WEBP_QUALITY } from '../lib/picture.ts';
+import { WEBP_QUALITY } from '../lib/picture.ts';
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StorageFile } from '../storage/writer.ts';
+
+// Each picture is made once: sharp's cache of decoded inputs would only hold memory.
+sharp.cache(false);
 
 export type SizeName = keyof typeof PICTURE_SIZES;
 
@@ -34,6 +37,10 @@ export function bytesKey(bytes: Uint8Array): string {
 /** The object path of the picture made from `key` at `size`. */
 export function picturePath(key: string, size: SizeName): string {
   return `images/${hashText(`${key}|${size}`, 20)}.webp`;
+}
+
+function drawingInput(canvas: Canvas): Sharp {
+  return sharp(canvas.toRgba8(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } });
 }
 
 export class Pictures {
@@ -78,14 +85,9 @@ export class Pictures {
     let webp: Buffer;
     try {
       const from = await source();
-      webp =
-        'bytes' in from
-          ? await sharp(from.bytes, { failOn: 'error' })
-              .rotate()
-              .resize(width, height, { fit: 'cover' })
-              .webp({ quality: WEBP_QUALITY })
-              .toBuffer()
-          : await encodeWebp(from.canvas());
+      const input =
+        'bytes' in from ? sharp(from.bytes, { failOn: 'error' }).rotate() : drawingInput(from.canvas());
+      webp = await input.resize(width, height, { fit: 'cover' }).webp({ quality: WEBP_QUALITY }).toBuffer();
     } catch {
       return undefined;
     }
