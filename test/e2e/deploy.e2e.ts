@@ -1,5 +1,6 @@
 // The app and a storage served by nginx with deploy/nginx.conf, as a deployer would run them:
-// two origins on loopback, the app built for the storage's origin, the storage written for it.
+// two origins on loopback, the app built for the storage's origin, a music folder imported
+// for it.
 // Chromium reads the catalogue, plays a song and lists the standalone page's songs through
 // nginx; plain requests check each rule of the configuration. Skipped, saying so, without nginx.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -11,16 +12,21 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build-app.ts';
 import { findNginx } from '../../scripts/find-nginx.mjs';
-import { generateStorage } from '../../scripts/sample-storage.ts';
+import { importMusic } from '../../scripts/import/import.ts';
 import { pagePolicy } from '../../server/app-server.ts';
 import { CONTENT_TYPES } from '../../server/storage-server.ts';
 import { type RawAnswer, rawGet, rawRequest } from '../../server/test-http.ts';
+import { makeMusicFolder } from '../music-files.ts';
 import { freePort } from './global-setup.ts';
 import { currentAudio, launchBrowser, loaded, openPhonePage, untilPlaying } from './harness.ts';
 
-/** The storage nginx serves, with every address under `origin`. */
+/** The storage nginx serves: a listener's music folder imported, every address under `origin`. */
 async function makeStorage(root: string, origin: string): Promise<void> {
-  await generateStorage(root, { origin });
+  const music = `${root}-music`;
+  await makeMusicFolder(music);
+  const quiet = { update() {}, say() {}, stop() {} };
+  const result = await importMusic({ musicDir: music, out: root, origin, progress: quiet });
+  if (result.status !== 0) throw new Error(result.summary.join('\n'));
 }
 
 const CONFIG = join(import.meta.dirname, '../../deploy/nginx.conf');
