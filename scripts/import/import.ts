@@ -349,16 +349,15 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
     let done = 0;
     await eachLimited(toRead, READERS, async ({ file, sidecars }) => {
-      opts.progress.update(done, toRead.length, file.rel);
+      opts.progress.update('read', done, toRead.length, file.rel);
       const song = await readSong(file, sidecars, pictures);
       done += 1;
       if ('reason' in song) {
         skipped.push({ rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, reason: song.reason });
         opts.progress.say(`${file.rel}: ${song.reason}`);
       } else read.push(song);
-      opts.progress.update(done, toRead.length, file.rel);
+      opts.progress.update('read', done, toRead.length, file.rel);
     });
-    opts.progress.stop();
 
     // Songs read before keep their places; new ones follow, oldest file first.
     const placed = [...keep, ...read.filter((s) => before.has(s.rel))].sort(
@@ -379,7 +378,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     const present = new Set(sorted.audio.map((f) => f.rel));
     const removed = state.songs.filter((s) => !present.has(s.rel)).length;
 
-    const built = await buildStorage(songs, sorted, pictures, state.videos, out, musicDir);
+    const built = await buildStorage(songs, sorted, pictures, state.videos, out, musicDir, opts.progress);
     const keptPaths = new Set([
       ...keep.map((s) => s.audio),
       ...built.videos.filter((v) => v.kept).map((v) => v.entry.path),
@@ -397,6 +396,9 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
           : { path: s.audio, from: join(musicDir, ...s.rel.split('/')) },
     );
     const pictureFiles = await pictures.files();
+    // Every file, the icons and the two documents.
+    const total = audioFiles.length + built.videoFiles.length + pictureFiles.length + ICON_NAMES.length + 3;
+    let written = 0;
     const newState = {
       songs,
       skipped: skipped.filter((s) => s.size >= 0),
@@ -422,7 +424,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
           standalone: 'The songs and moods of a music folder, written by `npm run catalogue -- import`.',
         },
       },
-      { origin, tokens },
+      { origin, tokens, onFile: (path) => opts.progress.update('write', ++written, total, path) },
     );
 
     const updated = read.length - fresh.length;
@@ -440,6 +442,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     summary.push(`wrote ${opts.out} (addresses under ${origin})`);
     return { status: 0, summary };
   } finally {
+    opts.progress.stop();
     await rm(staging, { recursive: true, force: true });
     await lock.release();
   }
@@ -463,6 +466,7 @@ async function buildStorage(
   earlierVideos: readonly VideoEntry[],
   out: string,
   musicDir: string,
+  progress: Progress,
 ): Promise<Built> {
   const mappings: MappingCounts = new Map();
   const safe = (text: string) => catalogueSafe(text, mappings);
@@ -546,6 +550,8 @@ async function buildStorage(
   const catalogueSongs: Song[] = [];
   const standaloneSongs: StandaloneSong[] = [];
   for (const [i, s] of songs.entries()) {
+    // The pictures not made while the songs were read (covers beside them, drawings) are made here.
+    progress.update('pictures', i + 1, songs.length, s.rel);
     const title = titleOf(s);
     const artist = artistOf(s);
     const poster = await songPicture(s, 'poster');

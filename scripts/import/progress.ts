@@ -1,12 +1,13 @@
-// Progress of a long import: a bar with counts and the file being read on a terminal
+// Progress of a long import: a bar with counts and the file at hand on a terminal
 // (cli-progress), plain lines now and then when the output is a file or a pipe.
-import { Presets, SingleBar } from 'cli-progress';
+import { MultiBar, Presets, type SingleBar } from 'cli-progress';
 
 export interface Progress {
-  /** `done` files of `total` read; `file` the one being read. */
-  update(done: number, total: number, file: string): void;
+  /** `done` of `total` in the step named `step` ("read", "write"); `file` the one at hand. */
+  update(step: string, done: number, total: number, file: string): void;
   /** A line that must not be drawn over. */
   say(line: string): void;
+  /** Clears the bar, before the summary. */
   stop(): void;
 }
 
@@ -14,36 +15,42 @@ const PLAIN_EVERY = 500;
 
 export function progressOn(stream: NodeJS.WriteStream): Progress {
   if (stream.isTTY === true) {
-    const bar = new SingleBar(
-      { format: ' {bar} {value}/{total} files | {file}', stream, hideCursor: true, clearOnComplete: true },
+    const bars = new MultiBar(
+      {
+        format: ' {bar} {step} {value}/{total} | {file}',
+        stream,
+        hideCursor: true,
+        clearOnComplete: true,
+        autopadding: true,
+      },
       Presets.shades_classic,
     );
-    let started = false;
+    let bar: SingleBar | undefined;
+    let current = '';
     return {
-      update(done, total, file) {
+      update(step, done, total, file) {
         const shown = file.length > 48 ? `…${file.slice(-47)}` : file;
-        if (!started) {
-          bar.start(total, done, { file: shown });
-          started = true;
+        if (bar === undefined || step !== current) {
+          if (bar !== undefined) bars.remove(bar);
+          bar = bars.create(total, done, { step, file: shown });
+          current = step;
         } else bar.update(done, { file: shown });
       },
-      say(line) {
-        if (started) {
-          // Clears the bar's line, writes ours, and the bar is drawn again below it.
-          stream.write(`\r\x1b[K${line}\n`);
-          bar.render();
-        } else stream.write(`${line}\n`);
-      },
-      stop() {
-        if (started) bar.stop();
-      },
+      // Printed above the bar, which is drawn again below it.
+      say: (line) => bars.log(`${line}\n`),
+      stop: () => bars.stop(),
     };
   }
   let last = -1;
+  let current = '';
   return {
-    update(done, total) {
+    update(step, done, total) {
+      if (step !== current) {
+        current = step;
+        last = -1;
+      }
       if (done === total || done - last >= PLAIN_EVERY || last < 0) {
-        if (done !== last) stream.write(`read ${done} of ${total} files\n`);
+        if (done !== last) stream.write(`${step} ${done}/${total}\n`);
         last = done;
       }
     },
