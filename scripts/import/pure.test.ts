@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lyricLines, parseLrc } from './lyrics.ts';
 import { playlistEntries } from './playlists.ts';
+import { progressOn } from './progress.ts';
 import { catalogueSafe, type MappingCounts, mappingSummary } from './text.ts';
 
 describe('catalogueSafe', () => {
@@ -103,5 +104,33 @@ describe('playlistEntries', () => {
       ],
       outside: 3,
     });
+  });
+});
+
+describe('progressOn, when the output is no terminal', () => {
+  it('writes a plain line at the start, every 500 files, at the end of each step, and each line said', () => {
+    const written: string[] = [];
+    const stream = {
+      isTTY: false,
+      write: (text: string) => written.push(text),
+    } as unknown as NodeJS.WriteStream;
+    const progress = progressOn(stream);
+    for (let done = 0; done <= 1200; done++) progress.update('read', done, 1200, `f${done}`);
+    progress.say('Broken/x.mp3: no audio found');
+    progress.update('write', 1, 3, 'a');
+    progress.update('write', 3, 3, 'c');
+    progress.stop();
+    expect(written.join('')).toBe(
+      [
+        'read 0/1200',
+        'read 500/1200',
+        'read 1000/1200',
+        'read 1200/1200',
+        'Broken/x.mp3: no audio found',
+        'write 1/3',
+        'write 3/3',
+        '',
+      ].join('\n'),
+    );
   });
 });
