@@ -162,6 +162,7 @@ async function readSong(
   sidecars: Sidecars,
   pictures: Pictures,
 ): Promise<SongEntry | { reason: string }> {
+  if (file.size === 0) return { reason: 'an empty file' };
   const result = await readTags(file.abs);
   if (!result.ok) return { reason: result.reason };
   const tags: SongTags = result.tags;
