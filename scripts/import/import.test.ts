@@ -146,7 +146,7 @@ describe('importing a music folder', () => {
       .slice(summary.findIndex((l) => l.startsWith('skipped')) + 1)
       .filter((l) => l.startsWith('  '));
     expect(skipped.map((l) => l.trim().split(':')[0]).sort()).toEqual([...folder.broken].sort());
-    for (const line of skipped) expect(line).toMatch(/: (no audio found|unreadable)/);
+    for (const line of skipped) expect(line).toMatch(/: (no audio found|unreadable|an empty file)/);
     for (const name of folder.broken)
       expect(progress.lines.some((l) => l.startsWith(`${name}: `))).toBe(true);
     expect(summary.join('\n')).not.toContain('notes.txt');
