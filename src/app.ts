@@ -31,6 +31,7 @@ import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';
 import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
+import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
 import { endLoadingView, fitPlayerPage } from './shell/frame.ts';
@@ -148,6 +149,22 @@ export function composeMainPage(
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
+  // Offers to continue the last song; an empty store offers nothing and the page is as built.
+  const { upNext } = extras;
+  connectResume({
+    doc: page.doc,
+    kv: platform.kv,
+    playback,
+    songById: (id) => page.catalogue.songById(id),
+    play: cards.play_sng,
+    queued: () => upNext.positions().flatMap((p) => page.catalogue.songAt(p) ?? []),
+    queue: (id) => {
+      const p = page.catalogue.positionOf(id);
+      if (p !== undefined) upNext.add(p);
+    },
+    onQueueChanged: upNext.onChange,
+    onTick: playerPage.onTick,
+  });
   return { page };
 }
 

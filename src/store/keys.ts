@@ -17,5 +17,15 @@ export const LISTENING_KEYS = {
 export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
 
 // A fixed name stored by listeners' browsers; renaming loses their data.
-/** The player page's shuffle and repeat toggles; no other key of the app has this prefix. */
+/** The player page's shuffle and repeat toggles; only the player's own keys have this prefix. */
 export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
+
+/**
+ * Where the listener left off: the last song's id, its second, and Up Next as a list of song
+ * ids; read at start to offer to continue. Our own prefix, as the toggles'.
+ */
+export const RESUME_KEYS = {
+  song: 'PLAYER_RESUME_SONG',
+  at: 'PLAYER_RESUME_AT',
+  next: 'PLAYER_RESUME_NEXT',
+} as const;

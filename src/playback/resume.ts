@@ -1,0 +1,117 @@
+// Where the listener left off: the last song, its second and Up Next, kept in the store, and
+// at the next start a "Continue «title» at 1:23" button above Home's rows. Nothing plays until
+// it is tapped; a song started any other way takes the offer away. An empty store, or a song
+// the catalogue no longer holds, offers nothing.
+import type { Song } from '../catalogue/records.ts';
+import type { CurrentSong } from '../context.ts';
+import { el } from '../dom/el.ts';
+import type { KeyValueStore } from '../platform/kv.ts';
+import { RESUME_KEYS } from '../store/keys.ts';
+
+export interface ResumeDeps {
+  doc: Document;
+  kv: KeyValueStore;
+  playback: Pick<CurrentSong, 'current' | 'onSongChanged'>;
+  /** The song of an id, or undefined when the catalogue holds none. */
+  songById(id: string): Song | undefined;
+  /** Starts a song the way a tap on its card does. */
+  play(card: HTMLElement): void;
+  /** Up Next: its queued songs, in order, and a way to queue one more. */
+  queued(): readonly Song[];
+  queue(id: string): void;
+  onQueueChanged(listener: () => void): void;
+  /** Calls the listener after each tick of the playing song and each seek. */
+  onTick(listener: () => void): void;
+}
+
+/** "1:23": whole minutes and two-digit seconds. */
+export function minutesSeconds(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function storedIds(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function connectResume(deps: ResumeDeps): void {
+  const { doc, kv } = deps;
+  const stored = kv.get(RESUME_KEYS.song);
+  const song = stored === null ? undefined : deps.songById(stored);
+  const at = Number(kv.get(RESUME_KEYS.at) ?? 0);
+  const second = Number.isFinite(at) && at > 0 && song !== undefined && at < song.length ? Math.floor(at) : 0;
+  const next = storedIds(kv.get(RESUME_KEYS.next));
+  let offer: HTMLButtonElement | null = null;
+  // Set while the offer itself starts its song, so that start does not take the offer away first.
+  let resuming = false;
+
+  if (song !== undefined) {
+    offer = el(
+      'button',
+      {
+        type: 'button',
+        id: 'resume_offer',
+        className: 'resume_offer',
+        dataset: { songId: song.id },
+      },
+      [`Continue «${song.title}» at ${minutesSeconds(second)}`],
+      doc,
+    );
+    offer.addEventListener('click', () => {
+      if (offer === null) return;
+      resuming = true;
+      deps.play(offer);
+      resuming = false;
+      const audio = deps.playback.current();
+      // Before the audio knows its length, this is where it will start.
+      if (audio !== null && audio.className === song.id) audio.currentTime = second;
+      for (const id of next) if (deps.songById(id) !== undefined) deps.queue(id);
+      withdraw();
+    });
+    const home = doc.getElementById('main_page');
+    const firstRow = home?.querySelector('.home_section');
+    if (firstRow) firstRow.before(offer);
+    else home?.append(offer);
+  }
+
+  function withdraw(): void {
+    offer?.remove();
+    offer = null;
+  }
+
+  let saved = -1;
+  function keepPlace(): void {
+    const audio = deps.playback.current();
+    if (audio === null) return;
+    // The audio's own time: the range is clamped to the length of the song last shown on the
+    // player page. An ended song starts from the beginning next time.
+    const now = audio.ended ? 0 : Math.floor(audio.currentTime);
+    if (now === saved) return;
+    saved = now;
+    kv.set(RESUME_KEYS.at, String(now));
+  }
+  // Each tick while it plays, and the moment it pauses or the page goes away.
+  const followed = new WeakSet<HTMLAudioElement>();
+  deps.playback.onSongChanged((playing) => {
+    if (!resuming) withdraw();
+    kv.set(RESUME_KEYS.song, playing.id);
+    kv.set(RESUME_KEYS.at, '0');
+    saved = 0;
+    const audio = deps.playback.current();
+    if (audio !== null && !followed.has(audio)) {
+      followed.add(audio);
+      audio.addEventListener('pause', keepPlace);
+    }
+  });
+  deps.onTick(keepPlace);
+  doc.defaultView?.addEventListener('pagehide', keepPlace);
+  deps.onQueueChanged(() => {
+    kv.set(RESUME_KEYS.next, JSON.stringify(deps.queued().map((s) => s.id)));
+  });
+}
