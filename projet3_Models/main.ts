@@ -2,6 +2,7 @@
 // timers, Math.random, the console, the media elements and the network. It makes them and
 // hands them to the page's composition.
 import { createFetchText } from '../src/platform/fetch.ts';
+import { browserHistory } from '../src/platform/history.ts';
 import { webStorage } from '../src/platform/kv.ts';
 import { consoleLogger } from '../src/platform/logger.ts';
 import { browserTimers } from '../src/platform/timers.ts';
@@ -37,6 +38,7 @@ void composeStandalonePage({
   mediaSession,
   links: newWindowOpener(window),
   socialPages: { facebook: settings.facebookPageUrl, twitter: settings.twitterPageUrl },
+  history: browserHistory(window),
   // The fetch may outlast the load event; the handlers then run at once, still in order.
   onLoad(handler) {
     if (doc.readyState === 'complete') timers.setTimeout(handler, 0);

@@ -5,6 +5,7 @@
 // artists, full-screen view), the likes, the search, the support and help pages, and last
 // the four load handlers, in the order the load event runs them.
 import type { FetchText } from '../src/platform/fetch.ts';
+import type { HistoryHost } from '../src/platform/history.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { Logger } from '../src/platform/logger.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
@@ -33,6 +34,7 @@ import { connectMenu } from './shell/menu.ts';
 import { setSizes } from './shell/sizes.ts';
 import { createSplash } from './shell/splash.ts';
 import { createTabs, type Tabs } from './shell/tabs.ts';
+import { connectViewHistory } from './shell/view-history.ts';
 import { createViews, type Views } from './shell/views.ts';
 import { need } from './ui/elements.ts';
 
@@ -58,6 +60,8 @@ export interface StandalonePlatform {
   /** Opens the makers' social pages in a new window. */
   links: LinkOpener;
   socialPages: SocialPages;
+  /** The browser's session history: the views over the home view get entries of their own. */
+  history: HistoryHost;
   /** Runs the handler at the page's load event, or soon after if that has passed. */
   onLoad(handler: () => void): void;
 }
@@ -116,6 +120,7 @@ export async function composeStandalonePage(platform: StandalonePlatform): Promi
   const search = createSearch({ doc, data, player });
   const support = createSupport({ doc, views, timers });
   const help = createHelp({ doc, views, timers, links: platform.links, socialPages: platform.socialPages });
+  connectViewHistory(doc, views, platform.history);
 
   doc.documentElement.dataset.songs = result.kind;
   for (const handler of [splash.loadSplash, player.loadSong, splash.typeName, floatingBar.restoreBar])

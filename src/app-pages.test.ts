@@ -91,3 +91,35 @@ describe('the keyboard', () => {
     expect({ paused: audio?.paused, time: audio?.currentTime }).toEqual(after);
   });
 });
+
+describe('Back and the player page', () => {
+  it('Back changes no playback state: a paused song stays paused on every page it shows', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    t.press.library_fn();
+    t.press.open_player_page();
+    t.press.play_pause();
+    t.press.home_fn();
+    t.press.play_pause();
+    t.history.back();
+    expect([shown(), t.current()?.paused]).toEqual(['player_page', true]);
+    t.history.back();
+    expect([shown(), t.current()?.paused]).toEqual(['library_page', true]);
+    expect(t.$('mini_player').hidden).toBe(false);
+  });
+
+  it('the down arrow acts as Back, and the artist page gets its marks and window back', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    document.querySelector<HTMLElement>('#top_artists_container button')?.click();
+    t.press.open_player_page();
+    expect(document.querySelectorAll('#banner [aria-current]')).toHaveLength(0);
+    t.$('player_close_btn').click();
+    expect(document.querySelector('#artist_page h2')?.textContent).toBe('Songs By Artist 1');
+    expect([t.$('home_btn').getAttribute('aria-current'), t.iconOf('home_btn_img')]).toEqual([
+      'page',
+      'icons/home_outline2.png',
+    ]);
+    expect([t.host.scrolling, t.host.background, t.$('mini_player').hidden]).toEqual([true, null, false]);
+  });
+});

@@ -8,7 +8,8 @@ import type { HistoryHost } from './platform/history.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';
-import type { Navigation, TabName } from './shell/navigation.ts';
+import type { Navigation, Reached, TabName } from './shell/navigation.ts';
+import { onSwipeDown } from './shell/swipe.ts';
 import { artistIdOf, type CardHandlers } from './ui/cards.ts';
 
 const TAB_TITLES: Record<TabName, string | null> = {
@@ -85,14 +86,16 @@ export function connectPages(page: MainPage, parts: PageParts): void {
     page_heading.hidden = name === null;
   });
 
-  const tab = (name: TabName, build?: () => unknown) => () => {
-    navigation.tab(name);
-    void build?.();
-    history.record({ page: name }, TAB_TITLES[name]);
-  };
+  const tab =
+    (name: TabName, build?: () => unknown) =>
+    (how?: Reached): void => {
+      navigation.tab(name, how);
+      void build?.();
+      history.record({ page: name }, TAB_TITLES[name]);
+    };
   // What each tab does when pressed, and when Back shows its entry again: a tab without one
   // is a type error.
-  const showTab: Record<TabName, () => void> = {
+  const showTab: Record<TabName, (how?: Reached) => void> = {
     home: tab('home'),
     audiobook: tab('audiobook'),
     zorvanes: tab('zorvanes', zorvanes.build),
@@ -100,8 +103,8 @@ export function connectPages(page: MainPage, parts: PageParts): void {
     search: tab('search'),
     media: tab('media', parts.buildMedia),
   };
-  const openPlayerPage = () => {
-    navigation.toPlayerPage();
+  const openPlayerPage = (how?: Reached) => {
+    navigation.toPlayerPage(how);
     playerPage.fill(mini.mini_player_title);
     history.record({ page: 'player' }, 'Now Playing');
   };
@@ -109,7 +112,7 @@ export function connectPages(page: MainPage, parts: PageParts): void {
     history.record({ page: 'zorvane', id: zorvane.id }, `${zorvane.zorvane} Zorvane`),
   );
 
-  const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', action);
+  const on = (element: HTMLElement, action: () => void) => element.addEventListener('click', () => action());
   on(tabs.home_btn, showTab.home);
   on(tabs.audiobook_btn, showTab.audiobook);
   on(tabs.zorvanes_btn, showTab.zorvanes);
@@ -117,20 +120,27 @@ export function connectPages(page: MainPage, parts: PageParts): void {
   on(tabs.search_btn, showTab.search);
   on(tabs.media_button, showTab.media);
   on(mini.mini_player_title, openPlayerPage);
+  // The player page's own way back, by its button or a swipe down: the same as Back.
+  on(player.close_button, history.back);
+  onSwipeDown(page.controls.pages.player_page, history.back);
   on(mini.play_pause_button, playback.mini_player_play_pause_fn);
   on(mini.next_button, playback.mini_player_next_song);
   on(player.play_pause_button, playback.mini_player_play_pause_fn);
   on(player.next_button, playback.mini_player_next_song);
   on(player.prev_button, playback.mini_player_prev_song);
 
-  /** Shows an entry's page by the steps of the tap that recorded it. */
+  /**
+   * Shows an entry's page by the steps of the tap that recorded it, except that Back leaves
+   * the current song playing or paused as it was.
+   */
   function show(place: Place): void {
     const { home } = page.controls;
+    const back: Reached = { resume: false };
     switch (place.page) {
       case 'category': {
         const tile = [...home.categories_container.children].find((t) => t.textContent === place.name);
         if (tile instanceof HTMLElement) parts.showCategory(tile);
-        else showTab.home();
+        else showTab.home(back);
         return;
       }
       case 'artist': {
@@ -138,19 +148,19 @@ export function connectPages(page: MainPage, parts: PageParts): void {
           (c) => c instanceof HTMLElement && artistIdOf(c) === place.id,
         );
         if (card instanceof HTMLElement) parts.showArtist(card);
-        else showTab.home();
+        else showTab.home(back);
         return;
       }
       case 'zorvane':
-        showTab.zorvanes();
+        showTab.zorvanes(back);
         zorvanes.openById(place.id);
         return;
       case 'player':
-        if (playback.current()) openPlayerPage();
-        else showTab.home();
+        if (playback.current()) openPlayerPage(back);
+        else showTab.home(back);
         return;
       default:
-        showTab[place.page]();
+        showTab[place.page](back);
     }
   }
   history.onBack(show);

@@ -223,7 +223,7 @@ function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
   const playback = createPlayback(page, {
     createAudio: platform.createAudio,
     view: createPlayerView(page),
-    status: createStatusLine(page.controls.status_line),
+    status: createStatusLine(page.controls.status_line, page.controls.player.message),
     sourceFor: copies.sourceFor,
     order,
     sleep,

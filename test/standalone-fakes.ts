@@ -12,7 +12,14 @@ import { standaloneDocument } from '../scripts/sample-content.ts';
 import { scriptDocumentText } from '../scripts/storage/standalone-text.ts';
 import type { FetchText } from '../src/platform/fetch.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import { createFakeMedia, FakeTimers, MemoryStore, RecordingLogger, seededRandom } from './fakes.ts';
+import {
+  createFakeMedia,
+  FakeHistory,
+  FakeTimers,
+  MemoryStore,
+  RecordingLogger,
+  seededRandom,
+} from './fakes.ts';
 
 export class RecordingMessageBox implements MessageBox {
   readonly shown: string[] = [];
@@ -118,6 +125,7 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
   const links = new RecordingLinks();
   const log = new RecordingLogger();
   const loadHandlers: (() => void)[] = [];
+  const history = new FakeHistory();
   const H = options.H ?? 844;
   const page = await composeStandalonePage({
     doc,
@@ -134,6 +142,7 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
     mediaSession: options.mediaSession ?? null,
     links,
     socialPages: SOCIAL_PAGES,
+    history,
     onLoad: (handler) => loadHandlers.push(handler),
   });
   const $ = (id: string): HTMLElement => {
@@ -151,6 +160,7 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
     messages,
     links,
     log,
+    history,
     audio,
     video,
     H,

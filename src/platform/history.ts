@@ -8,6 +8,8 @@ export interface HistoryHost {
   replace(state: unknown, fragment: string): void;
   /** Calls the listener with an entry's state when Back or Forward reaches it. */
   onPop(listener: (state: unknown) => void): void;
+  /** Goes to the entry before; the listeners of onPop hear of it. */
+  back(): void;
   setTitle(title: string): void;
 }
 
@@ -18,6 +20,7 @@ export function browserHistory(win: Window): HistoryHost {
     push: (state, fragment) => win.history.pushState(state, '', address(fragment)),
     replace: (state, fragment) => win.history.replaceState(state, '', address(fragment)),
     onPop: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
+    back: () => win.history.back(),
     setTitle: (title) => {
       win.document.title = title;
     },

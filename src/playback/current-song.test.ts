@@ -169,6 +169,19 @@ describe('a song that cannot play, and a wait for data', () => {
     expect(t.$('status_line').textContent).toBe('');
   });
 
+  it.each([
+    ['a card', (t: ReturnType<typeof buildMainPage>) => t.tapSong('S3')],
+    ['next', (t: ReturnType<typeof buildMainPage>) => t.press.next()],
+    ['the end of the song', (t: ReturnType<typeof buildMainPage>) => t.current()?.finish()],
+  ])('empties the status line and the player page line when %s starts another song', (_, start) => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    fail(t);
+    t.$('player_message').textContent = 'Downloaded: it plays from the Library without the network.';
+    start(t);
+    expect([t.$('status_line').textContent, t.$('player_message').textContent]).toEqual(['', '']);
+  });
+
   it('shows a buffering state on the play buttons while the audio waits for data', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');

@@ -115,6 +115,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     view.showMini();
     const song = catalogue.songById(songIdOf(card));
     if (!song) return;
+    status.reset();
     view.set_like_look(store.is_liked(song.id));
     store.record_recent(song.id);
     const element = createAudio();
@@ -135,6 +136,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
   function switch_current_song(q: number): void {
     const song = catalogue.songAt(q);
     if (!audio || !song) return;
+    status.reset();
     audio.src = checkAddress(song.link) ?? '';
     audio.className = song.id;
     audio.currentTime = 0;

@@ -8,6 +8,11 @@ export const NO_LYRICS = 'No lyrics for this song';
 /** A line with words and a second it starts at: the lines the sheet lists. */
 export type TimedLine = LyricLine & { start: number };
 
+/** The lines with words and a start, in order. */
+export function timedLines(lines: readonly LyricLine[]): TimedLine[] {
+  return lines.filter((line): line is TimedLine => line.value !== '' && line.start !== null);
+}
+
 /** The line playing at second v: of the lines started at or before v, the latest to start. */
 export function lineAt(lines: readonly TimedLine[], v: number): number {
   let at = -1;
@@ -40,9 +45,7 @@ export function createLyricSheet(
 
   return {
     show(song) {
-      lines = (song?.lyrics ?? []).filter(
-        (line): line is TimedLine => line.value !== '' && line.start !== null,
-      );
+      lines = timedLines(song?.lyrics ?? []);
       marked = -1;
       clear(sheet);
       if (lines.length === 0) {

@@ -73,22 +73,61 @@ describe('the player ticker', () => {
     expect(range.style.getPropertyValue('--fill')).toBe('0%');
   });
 
-  it('changes nothing while paused; a seek moves the audio and the fill, and the labels follow on resume', () => {
+  it('changes nothing while paused, and the next tick compares the lyric step against the seek', () => {
     const { t, at, audio, range, clock, lyric } = open();
     at(30);
     t.press.play_pause();
+    t.timers.advance(3000);
+    expect(clock()).toBe('00:30');
     range.value = '12';
     range.dispatchEvent(new Event('change'));
     expect(audio.currentTime).toBe(12);
     expect(range.style.getPropertyValue('--fill')).toBe('5%');
-    t.timers.advance(3000);
-    expect(clock()).toBe('00:30');
     t.press.play_pause();
     audio.currentTime = 13;
     t.timers.advance(1000);
-    // The lyric step compares against the value the listener chose, then the range moves on.
     expect(lyric()).toBe('twelve');
     expect(clock()).toBe('00:13');
+  });
+
+  const LINES = [
+    { start: 5, end: 9, value: 'five' },
+    { start: 12, end: 14, value: 'twelve' },
+    { start: 20, end: 22, value: '' },
+  ];
+  it.each([
+    // event, range value, audio time after, clock, lyric line
+    ['change', 14, 14, '00:14', 'twelve'],
+    ['change', 21, 21, '00:21', 'twelve'],
+    ['change', 3, 3, '00:03', ''],
+    ['input', 7, 30, '00:07', 'five'],
+  ])('a %s to %i while paused shows its clock and line at once', (event, value, time, labels, line) => {
+    const { t, at, audio, range, clock, lyric } = open(LINES);
+    at(30);
+    t.press.play_pause();
+    range.value = String(value);
+    range.dispatchEvent(new Event(event));
+    expect([audio.currentTime, clock(), lyric()]).toEqual([time, labels, line]);
+    expect(range.style.getPropertyValue('--fill')).toBe(`${(value * 100) / 240}%`);
+  });
+
+  it('a song that stays at its end (the oldest) reads its length on a full range', () => {
+    const t = buildMainPage(catalogue({ songs: songs(3, () => ({ length: 155 })) }));
+    t.tapSong('S1');
+    t.press.open_player_page();
+    const audio = t.current();
+    if (!audio) throw new Error('no audio');
+    audio.currentTime = 1;
+    t.timers.advance(1000);
+    audio.currentTime = 154.2;
+    audio.finish();
+    t.timers.advance(1000);
+    const labels = (a: string, b: string) => `${t.$(a).textContent}:${t.$(b).textContent}`;
+    expect([
+      t.$<HTMLInputElement>('player_range').value,
+      labels('current_time_m', 'current_time_s'),
+      labels('target_time_m', 'target_time_s'),
+    ]).toEqual(['155', '02:35', '02:35']);
   });
 
   it('keeps ticking while the page is hidden, so the page is up to date when it opens', () => {

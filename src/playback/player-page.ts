@@ -3,7 +3,7 @@
 import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clockLabels } from './clock.ts';
-import { lyricFor } from './lyric-line.ts';
+import { lyricAt, lyricFor } from './lyric-line.ts';
 import { posterBackground } from './player-view.ts';
 import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
 
@@ -36,6 +36,24 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     range.style.setProperty('--fill', `${share}%`);
   }
 
+  /** The clock and the fill at the range's value, as the range shows it. */
+  function showRange(): void {
+    const [m, s] = clockLabels(Number(range.value));
+    player.current_time_m.textContent = m;
+    player.current_time_s.textContent = s;
+    updateFill();
+  }
+
+  /**
+   * The clock and the lyric line follow the range at once, whether the song plays or not:
+   * the line is the one sung at that second, as the lyric sheet marks it.
+   */
+  function showSeek(): void {
+    showRange();
+    const song = playback.currentSong();
+    if (song) player.lyric_holder.textContent = lyricAt(song.lyrics, Number(range.value));
+  }
+
   function lyricx(): void {
     const song = playback.currentSong();
     if (!song) return;
@@ -45,14 +63,20 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
 
   function tick(): void {
     const audio = playback.current();
-    if (!audio || audio.paused) return;
+    if (!audio) return;
+    // A song that stays at its end (nothing follows it) shows its whole length on a full
+    // range, however far the last tick before the end had got.
+    if (audio.ended && range.value !== range.max) {
+      range.value = range.max;
+      showRange();
+      told();
+      return;
+    }
+    if (audio.paused) return;
     lyricx();
     const v = clamp(roundHalfUp(audio.currentTime), Number(range.min), Number(range.max));
     range.value = String(v);
-    const [m, s] = clockLabels(Number(range.value));
-    player.current_time_m.textContent = m;
-    player.current_time_s.textContent = s;
-    updateFill();
+    showRange();
     told();
   }
 
@@ -74,13 +98,17 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     const audio = playback.current();
     if (!audio) return;
     audio.currentTime = Number(target.value);
-    updateFill();
+    showSeek();
     told();
   }
 
   range.addEventListener('change', () => range_moved(range));
-  // While the finger moves, the fill follows; the audio seeks when it lets go.
-  range.addEventListener('input', updateFill);
+  // While the finger moves, the fill, the clock and the lyric line follow; the audio seeks
+  // when it lets go.
+  range.addEventListener('input', () => {
+    if (playback.current()) showSeek();
+    else updateFill();
+  });
   updateFill();
 
   return {

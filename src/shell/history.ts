@@ -50,6 +50,8 @@ export interface PageHistory {
    * second tap on the page on show adds no entry.
    */
   record(place: Place, name: string | null): void;
+  /** Goes to the entry before, as the browser's Back does. */
+  back(): void;
 }
 
 export function createPageHistory(host: HistoryHost): PageHistory {
@@ -91,5 +93,6 @@ export function createPageHistory(host: HistoryHost): PageHistory {
       else host.push(entry, fragmentOf(place));
       enter(entry);
     },
+    back: () => host.back(),
   };
 }

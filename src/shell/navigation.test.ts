@@ -59,7 +59,7 @@ describe('navigations', () => {
     ['media_fn', 'media_page', [], ['icons/video-editing2.png'], true, 799, 739],
     ['category', 'category_page', [], [], false, 779, 719],
     ['artist', null, ['search_btn'], ['icons/search2.png'], false, 764, 694],
-    ['player', 'player_page', ['search_btn'], ['icons/search2.png'], true, 784, 714],
+    ['player', 'player_page', [], [], true, 784, 714],
   ] as const)('%s shows %s', (nav, shown, labels, icons, resumes, tab, mini) => {
     const t = buildMainPage(catalogue());
     t.press.search_fn();

@@ -42,16 +42,29 @@ const TABS: Record<TabName, TabDefinition> = {
   media: { page: 'media_page', marked: null, icon: 'media', placement: PLACEMENT.mediaTab },
 };
 
+/**
+ * How a page is reached: a tap takes every step of its navigation; Back shows the page again
+ * but leaves the current song playing or paused as it is.
+ */
+export interface Reached {
+  resume: boolean;
+}
+
+const TAPPED: Reached = { resume: true };
+
 /** Which page shows: each navigation shows one page, marks its tab and places the bars. */
 export interface Navigation {
   /** Shows a tab's page and marks its tab; a current song resumes, in the mini player. */
-  tab(name: TabName): void;
+  tab(name: TabName, how?: Reached): void;
   /** Shows the category page; no tab is marked. */
   toCategoryPage(): void;
   /** Empties the artist page for a fill and hides every other page. */
   toArtistPage(): void;
-  /** Shows the player page in place of the mini player and resumes the current song. */
-  toPlayerPage(): void;
+  /**
+   * Shows the player page in place of the mini player and resumes the current song. It is
+   * no tab's page, so no tab is marked while it shows.
+   */
+  toPlayerPage(how?: Reached): void;
 }
 
 export function createNavigation(page: MainPage, deps: NavigationDeps): Navigation {
@@ -68,6 +81,26 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
 
   function setIcon(tab: IconTab, active: boolean): void {
     iconImages[tab].src = page.asset(ICONS[tab][active ? 1 : 0]);
+  }
+
+  /**
+   * The marks the player page took away, put back when it gives way to the artist page: the
+   * one navigation that leaves the tab bar as it finds it (Back from the player page).
+   */
+  let marksBeforePlayer: (() => void) | null = null;
+
+  function takeMarks(): () => void {
+    const marked = labelled.find((button) => button.classList.contains('tab_active')) ?? null;
+    const mediaMarked = tabs.media_button.hasAttribute('aria-current');
+    const icons = (Object.keys(iconImages) as IconTab[]).map((tab) => [tab, iconImages[tab].src] as const);
+    unmarkAll();
+    for (const [tab] of icons) setIcon(tab, false);
+    return () => {
+      marked?.classList.add('tab_active');
+      marked?.setAttribute('aria-current', 'page');
+      if (mediaMarked) tabs.media_button.setAttribute('aria-current', 'page');
+      for (const [tab, src] of icons) iconImages[tab].src = src;
+    };
   }
 
   function unmarkAll(): void {
@@ -90,14 +123,15 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     host.setBackground(null);
   }
 
-  function tab(name: TabName): void {
+  function tab(name: TabName, how: Reached = TAPPED): void {
     const definition = TABS[name];
     const fromPlayerPage = !pages.player_page.hidden;
+    marksBeforePlayer = null;
     resetWindow();
     pages.player_page.hidden = true;
-    // Every tab resumes the current song and shows the mini player.
+    // Every tapped tab resumes the current song; every tab shows the mini player.
     if (deps.hasCurrentSong()) {
-      deps.resumeCurrentSong();
+      if (how.resume) deps.resumeCurrentSong();
       deps.showMiniPlayer();
     }
     // Only this tab's label turns red; the Media tab marks none.
@@ -120,6 +154,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   function toCategoryPage(): void {
+    marksBeforePlayer = null;
     resetWindow();
     pages.player_page.hidden = true;
     unmarkAll();
@@ -130,19 +165,28 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   function toArtistPage(): void {
+    // Only Back leads from the player page to the artist page: the window and the tab bar
+    // become as they were there.
+    if (!pages.player_page.hidden) {
+      resetWindow();
+      if (deps.hasCurrentSong()) deps.showMiniPlayer();
+      marksBeforePlayer?.();
+      marksBeforePlayer = null;
+    }
     bars.place(PLACEMENT.artist);
     clear(pages.artist_page);
     showOnly(null);
   }
 
-  function toPlayerPage(): void {
+  function toPlayerPage(how: Reached = TAPPED): void {
+    if (pages.player_page.hidden) marksBeforePlayer = takeMarks();
     mini.mini_player.hidden = true;
     mini.mini_player_holder.hidden = true;
     showOnly('player_page');
     clear(pages.artist_page);
     bars.place(PLACEMENT.player);
     host.setScrolling(false);
-    deps.resumeCurrentSong();
+    if (how.resume) deps.resumeCurrentSong();
     controls.player.player_page_title.focus({ preventScroll: true });
   }
 

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { isSwipeDown, onSwipeDown } from './swipe.ts';
+
+describe('a swipe down', () => {
+  it.each([
+    [0, 120, true],
+    [30, 80, true],
+    [0, 60, false],
+    [70, 120, false],
+    [0, -120, false],
+  ])('a move of (%i, %i) is a swipe down: %s', (dx, dy, swipe) => {
+    expect(isSwipeDown(dx, dy)).toBe(swipe);
+  });
+
+  it('counts on the page at its top, not from the range nor from a list scrolled down', () => {
+    document.body.innerHTML = '<div id="root"><input type="range" /><ol><li>line</li></ol><p>text</p></div>';
+    const root = document.getElementById('root') as HTMLElement;
+    const list = root.querySelector('ol') as HTMLElement;
+    let swipes = 0;
+    onSwipeDown(root, () => {
+      swipes += 1;
+    });
+    const swipe = (target: Element) => {
+      const at = (y: number) => [{ clientX: 10, clientY: y, target }] as unknown as Touch[];
+      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(100) }));
+      target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: at(260) }));
+    };
+    swipe(root.querySelector('p') as Element);
+    swipe(root.querySelector('input') as Element);
+    list.scrollTop = 40;
+    swipe(root.querySelector('li') as Element);
+    expect(swipes).toBe(1);
+  });
+});
