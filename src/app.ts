@@ -4,9 +4,10 @@
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
 import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
+import { type OfflineSession, type RetryAnswer, showDownloadsOffline } from './app-offline.ts';
 import { connectPages, makeCards } from './app-pages.ts';
-import { noInternetPage, replaceBody, unreadablePage } from './catalogue/failure-pages.ts';
-import { loadCatalogue } from './catalogue/load.ts';
+import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
+import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
 import type { Catalogue } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
@@ -17,12 +18,13 @@ import { createHomeRows } from './home/home-page.ts';
 import { createDownloadFeature, createStoredCopies } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
 import type { DeviceBridge } from './platform/device.ts';
-import type { FetchFile, FetchText } from './platform/fetch.ts';
+import type { FetchFile, FetchText, OnBytes } from './platform/fetch.ts';
 import type { HistoryHost } from './platform/history.ts';
 import type { PageHost } from './platform/host.ts';
 import type { KeyValueStore } from './platform/kv.ts';
 import type { LargeValueStore } from './platform/large-store.ts';
 import type { Logger } from './platform/logger.ts';
+import type { PictureCopier } from './platform/picture.ts';
 import type { Random, Timers } from './platform/timers.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
@@ -34,7 +36,7 @@ import { createPlayerView } from './playback/player-view.ts';
 import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
-import { endLoadingView, fitPlayerPage } from './shell/frame.ts';
+import { endLoadingView, fitPlayerPage, loadingProgress } from './shell/frame.ts';
 import { applyIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -66,6 +68,8 @@ export interface MainPlatform {
   fetchText: FetchText;
   fetchFile: FetchFile;
   toDataUrl(file: Blob): Promise<string>;
+  /** Small poster copies kept beside downloads; without it downloads keep no poster. */
+  posterCopy?: PictureCopier;
 }
 
 export interface MainConfig {
@@ -78,18 +82,62 @@ export interface MainConfig {
 /** Fetches the catalogue, shows a failure page when it cannot be had, and builds the page. */
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {
   const { doc, log } = platform;
-  const result = await loadCatalogue(platform.fetchText, config.asset(config.cataloguePath));
-  let catalogue: Catalogue | null = null;
-  if (result.kind === 'unreachable') replaceBody(doc, noInternetPage(doc));
-  else if (result.kind === 'unreadable') {
-    log.log(`catalogue could not be read: line ${result.line}, column ${result.column}: ${result.message}`);
+  const url = config.asset(config.cataloguePath);
+  const result = await loadCatalogue(platform.fetchText, url, loadingProgress(doc));
+  if (result.kind === 'loaded') return built(platform, config, result.catalogue);
+  if (result.kind === 'unreadable') {
+    logUnreadable(log, result);
     replaceBody(doc, unreadablePage(doc));
-  } else {
-    catalogue = result.catalogue;
-    applyIcons(doc, config.asset);
+    return failed(platform, config, result.kind);
   }
-  const app = composeMainPage(platform, config, catalogue);
-  doc.documentElement.dataset.catalogue = result.kind;
+  const failure = noInternetPage(doc, result.reason === 'status');
+  const markup = replaceBody(doc, failure);
+  const begun = beginStartUp(platform, config);
+  const app = failed(platform, config, result.kind, begun);
+  // With downloads, they play under the page, and Retry builds the page once the storage answers.
+  let offline: OfflineSession | null = null;
+  const retry = async (onBytes: OnBytes): Promise<RetryAnswer> => {
+    const again = await loadCatalogue(platform.fetchText, url, onBytes);
+    if (again.kind === 'unreachable') {
+      sayStorageError(failure, again.reason === 'status');
+      return again.reason === 'status' ? 'storage error' : 'no connection';
+    }
+    if (again.kind === 'unreadable') {
+      logUnreadable(log, again);
+      return 'unreadable';
+    }
+    offline?.stop();
+    failure.remove();
+    doc.body.className = '';
+    doc.body.prepend(markup);
+    built(platform, config, again.catalogue, begun);
+    return 'loaded';
+  };
+  offline = await showDownloadsOffline({
+    platform,
+    config,
+    markup,
+    store: begun.store,
+    countAction: begun.ads.countAction,
+    retry,
+  });
+  return app;
+}
+
+function logUnreadable(log: Logger, result: Extract<LoadResult, { kind: 'unreadable' }>): void {
+  log.log(`catalogue could not be read: line ${result.line}, column ${result.column}: ${result.message}`);
+}
+
+function built(platform: MainPlatform, config: MainConfig, catalogue: Catalogue, begun?: Begun) {
+  applyIcons(platform.doc, config.asset);
+  const app = composeMainPage(platform, config, catalogue, begun);
+  platform.doc.documentElement.dataset.catalogue = 'loaded';
+  return app;
+}
+
+function failed(platform: MainPlatform, config: MainConfig, kind: LoadResult['kind'], begun?: Begun) {
+  const app = composeMainPage(platform, config, null, begun);
+  platform.doc.documentElement.dataset.catalogue = kind;
   return app;
 }
 
@@ -104,8 +152,9 @@ export function composeMainPage(
   platform: MainPlatform,
   config: MainConfig,
   loaded: Catalogue | null,
+  begun: Begun = beginStartUp(platform, config),
 ): MainApp | null {
-  const started = startUp(platform, config, loaded);
+  const started = startUp(platform, config, loaded, begun);
   if (!started) return null;
   const { page, ads, bars } = started;
   const { playback, copies, extras } = makePlayback(page, platform, ads);
@@ -127,6 +176,7 @@ export function composeMainPage(
     fetchFile: platform.fetchFile,
     toDataUrl: platform.toDataUrl,
     copies,
+    posterCopy: platform.posterCopy,
   });
   createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards);
@@ -169,10 +219,10 @@ export function composeMainPage(
 }
 
 /**
- * The ad schedule, the controls and the store's counts. On a page whose catalogue did not
- * load it ends there, before the first use of the catalogue.
+ * The first steps of start-up, run once even when the catalogue comes later (Retry): the ad
+ * schedule with its device-ready handler, and the listening store.
  */
-function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null) {
+function beginStartUp(platform: MainPlatform, config: MainConfig) {
   const { doc, host, log } = platform;
   const state = initialState();
   const store = createListeningStore(platform.kv, log);
@@ -187,6 +237,18 @@ function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue |
   const ads = createAdSchedule({ state, device: platform.device, bars, settings: config.ads });
   platform.device.onDeviceReady(ads.onDeviceReady);
   ads.chooseAdUnitIds();
+  return { state, store, bars, ads };
+}
+
+type Begun = ReturnType<typeof beginStartUp>;
+
+/**
+ * The controls and the store's counts after the ad schedule. On a page whose catalogue did
+ * not load it ends there, before the first use of the catalogue.
+ */
+function startUp(platform: MainPlatform, config: MainConfig, loaded: Catalogue | null, begun: Begun) {
+  const { doc, host, log } = platform;
+  const { state, store, bars, ads } = begun;
 
   // Controls: a page replaced by the No Internet page holds none to look up.
   const controls = loaded ? lookUpControls(doc) : null;

@@ -9,6 +9,7 @@ import { browserHost } from './platform/host.ts';
 import { webStorage } from './platform/kv.ts';
 import { indexedDbStore } from './platform/large-store.ts';
 import { consoleLogger } from './platform/logger.ts';
+import { createPictureCopier } from './platform/picture.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
 
@@ -34,6 +35,7 @@ void startMainPage(
     fetchText: createFetchText(fetchImpl, settings.catalogueTimeoutMs, timers),
     fetchFile: createFetchFile(fetchImpl),
     toDataUrl: (file) => blobToDataUrl(file, FileReader),
+    posterCopy: createPictureCopier(fetchImpl, document, (file) => createImageBitmap(file)),
   },
   {
     asset: (path) => settings.assetBase + path,

@@ -10,8 +10,11 @@ export const settings = {
   assetBase: withSlash(import.meta.env.VITE_ASSET_BASE ?? 'http://127.0.0.1:5174/'),
   /** The catalogue document's object path under the asset location. */
   cataloguePath: 'dbstr/sngs',
-  /** A fetch of the catalogue that has not answered by then counts as failed, in milliseconds. */
-  catalogueTimeoutMs: 15_000,
+  /**
+   * A fetch of the catalogue that has not answered by then counts as failed, in milliseconds:
+   * long enough for a slow phone network to bring the whole document.
+   */
+  catalogueTimeoutMs: 30_000,
   /** The ad network's key: a demo value of ours, 86 letters, digits and "_". Nothing secret. */
   SDK_KEY: 'zorvanes_demo_sdk_key_u8jzPde0IgxLd6GncfBAepfJBd0Kh8oOOL8dKLzdocJ2isAjIhKtJ0RlgLKOmxgJ',
   /** Ad-unit ids by platform; the iOS ones are placeholders that go to the network unchanged. */

@@ -4,6 +4,7 @@ import { composeMainPage, type MainApp } from '../src/app.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import type { FetchFile } from '../src/platform/fetch.ts';
 import type { Logger } from '../src/platform/logger.ts';
+import type { PictureCopier } from '../src/platform/picture.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { settings } from '../src/settings.ts';
 import { applyIcons } from '../src/shell/icons.ts';
@@ -27,6 +28,7 @@ export interface HarnessOptions {
   log?: Logger;
   mediaSession?: MediaSessionHost;
   fetchFile?: FetchFile;
+  posterCopy?: PictureCopier;
   device?: FakeDevice;
   host?: FakeHost;
   seed?: number;
@@ -56,6 +58,7 @@ export function fakePlatform(stored: Record<string, string> = {}, options: Harne
     fetchText: async () => ({ ok: false, reason: 'network', detail: 'no fetch in DOM tests' }) as const,
     fetchFile: options.fetchFile ?? (async () => null),
     toDataUrl: async (file: Blob) => `data:${file.type};base64,${btoa(await file.text())}`,
+    posterCopy: options.posterCopy,
   };
   return { platform, kv, large, audios };
 }

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { noInternetPage, replaceBody, unreadablePage } from './failure-pages.ts';
+import {
+  noInternetPage,
+  replaceBody,
+  STORAGE_ERROR,
+  sayStorageError,
+  unreadablePage,
+} from './failure-pages.ts';
 
 describe('the No Internet page', () => {
   it('takes the place of everything and reads, top to bottom, as the listener needs it', () => {
@@ -29,6 +35,20 @@ describe('the No Internet page', () => {
     expect(page?.querySelector('.badge_on')?.textContent).toBe('On');
     expect(page?.querySelector('.badge_off')?.textContent).toBe('Off');
     expect(page?.querySelectorAll('button, a, input')).toHaveLength(0);
+  });
+
+  it('gives back what it replaced, untouched, and says the storage did not answer only when asked', () => {
+    document.body.innerHTML = '<section id="main_page">home</section>';
+    const replaced = replaceBody(document, noInternetPage(document, true));
+    expect(replaced.querySelector('#main_page')?.textContent).toBe('home');
+    const page = document.getElementById('no_internet_page') as HTMLElement;
+    const second = () => page.children[1]?.textContent;
+    expect(second()).toBe(STORAGE_ERROR);
+    sayStorageError(page, true);
+    expect(page.querySelectorAll('#storage_error_line')).toHaveLength(1);
+    sayStorageError(page, false);
+    expect(second()).toBe('');
+    expect(noInternetPage(document).querySelector('#storage_error_line')).toBeNull();
   });
 
   it('differs from the page for a document that arrived but could not be read', () => {

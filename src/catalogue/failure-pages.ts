@@ -1,5 +1,6 @@
 // The full pages shown instead of the app when the catalogue did not arrive or could not
-// be read. Both take the place of everything the main page shows and have no controls.
+// be read. Both take the place of everything the main page shows and have no controls of
+// their own (downloads, when there are some, are added under the No Internet page).
 import { clear, el } from '../dom/el.ts';
 
 function blank(doc: Document, lines: number): HTMLElement[] {
@@ -10,8 +11,23 @@ function badge(doc: Document, text: string, tone: 'on' | 'off'): HTMLElement {
   return el('span', { className: `badge badge_${tone}` }, [text], doc);
 }
 
-export function noInternetPage(doc: Document): HTMLElement {
-  return el(
+/** Said under the heading when the storage answered with an error: the Wi-Fi is not at fault. */
+export const STORAGE_ERROR = 'The music storage did not answer';
+
+/** Sets or takes away the line that says the storage answered with an error. */
+export function sayStorageError(page: HTMLElement, storageError: boolean): void {
+  const doc = page.ownerDocument;
+  let line = page.querySelector<HTMLElement>('#storage_error_line');
+  if (!storageError) {
+    line?.remove();
+    return;
+  }
+  line ??= el('p', { id: 'storage_error_line', className: 'storage_error_line' }, [STORAGE_ERROR], doc);
+  page.querySelector('.no_internet_heading')?.after(line);
+}
+
+export function noInternetPage(doc: Document, storageError = false): HTMLElement {
+  const page = el(
     'main',
     { id: 'no_internet_page', className: 'failure_page' },
     [
@@ -37,6 +53,8 @@ export function noInternetPage(doc: Document): HTMLElement {
     ],
     doc,
   );
+  sayStorageError(page, storageError);
+  return page;
 }
 
 export function unreadablePage(doc: Document): HTMLElement {
@@ -55,9 +73,15 @@ export function unreadablePage(doc: Document): HTMLElement {
   );
 }
 
-/** Puts a failure page in the place of everything the page shows. */
-export function replaceBody(doc: Document, page: HTMLElement): void {
+/**
+ * Puts a failure page in the place of everything the page shows. What it replaced is given
+ * back untouched, out of the document, so a later catalogue can still build the page on it.
+ */
+export function replaceBody(doc: Document, page: HTMLElement): DocumentFragment {
+  const replaced = doc.createDocumentFragment();
+  replaced.append(...doc.body.childNodes);
   clear(doc.body);
   doc.body.className = 'failure';
   doc.body.append(page);
+  return replaced;
 }

@@ -1,17 +1,21 @@
 // Loading the catalogue: one fetch of the document, read as data by our own reader.
-import type { FetchText } from '../platform/fetch.ts';
+import type { FetchResult, FetchText, OnBytes } from '../platform/fetch.ts';
 import { NotationError, readDocument } from './notation.ts';
 import type { Catalogue } from './records.ts';
 import { toCatalogue } from './tables.ts';
 
 export type LoadResult =
   | { kind: 'loaded'; catalogue: Catalogue }
-  | { kind: 'unreachable'; detail: string }
+  | { kind: 'unreachable'; reason: Extract<FetchResult, { ok: false }>['reason']; detail: string }
   | { kind: 'unreadable'; line: number; column: number; message: string };
 
-export async function loadCatalogue(fetchText: FetchText, url: string): Promise<LoadResult> {
-  const fetched = await fetchText(url);
-  if (!fetched.ok) return { kind: 'unreachable', detail: fetched.detail };
+export async function loadCatalogue(
+  fetchText: FetchText,
+  url: string,
+  onBytes?: OnBytes,
+): Promise<LoadResult> {
+  const fetched = await fetchText(url, onBytes);
+  if (!fetched.ok) return { kind: 'unreachable', reason: fetched.reason, detail: fetched.detail };
   try {
     return { kind: 'loaded', catalogue: toCatalogue(readDocument(fetched.text)) };
   } catch (error) {

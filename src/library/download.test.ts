@@ -7,6 +7,8 @@ import { MESSAGES } from './download.ts';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
+const COPY = 'data:image/jpeg;base64,c21hbGw=';
+
 function withFiles(failing: string[] = []) {
   const requested: string[] = [];
   const fetchFile: FetchFile = async (url, onProgress) => {
@@ -16,7 +18,7 @@ function withFiles(failing: string[] = []) {
     onProgress(4, 4);
     return new Blob([`audio of ${url}`], { type: 'audio/wav' });
   };
-  const t = buildMainPage(catalogue(), {}, { fetchFile });
+  const t = buildMainPage(catalogue(), {}, { fetchFile, posterCopy: async () => COPY });
   return { t, requested };
 }
 
@@ -87,5 +89,33 @@ describe('downloads', () => {
     expect(t.state.clk_ad).toBe(before + 1);
     expect(t.kv.get(`RECENT_SONG${t.store.recently_played_nums}`)).toBe('S5');
     expect(requested).toHaveLength(2);
+  });
+
+  it('keeps a record of the song beside each download, and gives one to a download made without', async () => {
+    const { t } = withFiles();
+    await download(t, 'S2');
+    expect(JSON.parse(t.large.data.get('ZRV_DOWNLOAD_RECORD1') ?? '')).toEqual({
+      id: 'S2',
+      title: 'Song 2',
+      artist: t.page.catalogue.songById('S2')?.artist,
+      length: t.page.catalogue.songById('S2')?.length,
+      poster: COPY,
+    });
+    // A download of before: its file and its song, no record.
+    t.large.data.set('SVDS2', 'data:audio/wav;base64,b2xk');
+    t.large.data.set('SVDS_SONG2', 'S4');
+    t.large.data.set('DOWNLOADED_SONG_NUM', '2');
+    const later = buildMainPage(catalogue(), {}, { posterCopy: async () => COPY });
+    for (const [key, value] of t.large.data) later.large.data.set(key, value);
+    later.large.data.delete('ZRV_DOWNLOAD_RECORD2');
+    later.press.library_fn();
+    await flush();
+    await flush();
+    await flush();
+    expect(JSON.parse(later.large.data.get('ZRV_DOWNLOAD_RECORD2') ?? '{}')).toMatchObject({
+      id: 'S4',
+      title: 'Song 4',
+      poster: COPY,
+    });
   });
 });

@@ -5,7 +5,7 @@ import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clear } from '../dom/el.ts';
 import type { FetchFile } from '../platform/fetch.ts';
-import type { Downloads } from '../store/downloads.ts';
+import type { DownloadRecord, Downloads } from '../store/downloads.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export interface DownloadDeps {
@@ -13,6 +13,8 @@ export interface DownloadDeps {
   fetchFile: FetchFile;
   toDataUrl(file: Blob): Promise<string>;
   copies: StoredCopies;
+  /** A small copy of a picture as a data URL text, '' when none can be made. */
+  posterCopy?(address: string): Promise<string>;
 }
 
 /**
@@ -79,6 +81,13 @@ export function createDownloadFeature(
     if (playback.currentSong()?.id === song.id) setLook(downloaded);
   }
 
+  /** What is kept beside a download so it can be listed and played without the catalogue. */
+  async function recordOf(song: Song): Promise<DownloadRecord> {
+    const poster = checkAddress(song.poster);
+    const copy = poster && deps.posterCopy ? await deps.posterCopy(poster).catch(() => '') : '';
+    return { id: song.id, title: song.title, artist: song.artist, length: song.length, poster: copy };
+  }
+
   async function download_song_fn(): Promise<void> {
     const song = playback.currentSong();
     if (!song || busy === song.id) return;
@@ -102,7 +111,8 @@ export function createDownloadFeature(
         say(MESSAGES.network);
         return;
       }
-      const stored = await deps.downloads.add(song.id, await deps.toDataUrl(file));
+      const [dataUrl, record] = await Promise.all([deps.toDataUrl(file), recordOf(song)]);
+      const stored = await deps.downloads.add(song.id, dataUrl, record);
       say(stored ? MESSAGES.done : MESSAGES.space);
       if (stored && playback.currentSong()?.id === song.id) setLook(true);
     } finally {
@@ -127,6 +137,17 @@ export function createDownloadFeature(
     }
     clear(container);
     container.append(fragment);
+    await keepMissingRecords(entries);
+  }
+
+  /** A download made before records were kept gets one now, while the catalogue is here. */
+  async function keepMissingRecords(entries: { slot: number; id: string }[]): Promise<void> {
+    for (const { slot, id } of entries) {
+      const song = page.catalogue.songById(id);
+      if (song && !(await deps.downloads.record(slot, id))) {
+        await deps.downloads.keepRecord(slot, await recordOf(song));
+      }
+    }
   }
 
   button.addEventListener('click', () => void download_song_fn());

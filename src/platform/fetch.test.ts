@@ -53,3 +53,36 @@ describe('createFetchText', () => {
     }
   });
 });
+
+describe('the bytes of a document as they arrive', () => {
+  /** An answer whose body comes in the given pieces of bytes. */
+  function streamed(pieces: Uint8Array[], headers: Record<string, string>): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    return new Response(body, { status: 200, headers });
+  }
+
+  it.each([
+    ['with its length', { 'content-length': '6' }, 6],
+    ['without one', {}, null],
+    ['compressed, whose length is not the text', { 'content-length': '6', 'content-encoding': 'gzip' }, null],
+  ])('reports each piece, %s, and gives the whole text', async (_name, headers, total) => {
+    // "é" is two bytes, split across two pieces: the text still reads whole.
+    const bytes = new TextEncoder().encode('abécd');
+    const pieces = [bytes.subarray(0, 3), bytes.subarray(3, 4), bytes.subarray(4)];
+    const seen: [number, number | null][] = [];
+    const fetchText = createFetchText(async () => streamed(pieces, headers), 30_000, globalTimers);
+    const result = await fetchText('http://s/dbstr/sngs', (received, all) => seen.push([received, all]));
+    expect(result).toEqual({ ok: true, text: 'abécd' });
+    expect(seen).toEqual([
+      [0, total],
+      [3, total],
+      [4, total],
+      [6, total],
+    ]);
+  });
+});

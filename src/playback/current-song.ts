@@ -25,6 +25,11 @@ export interface PlaybackDeps {
   sleep: Pick<SleepTimer, 'takeEndOfSong'>;
   /** A stored copy to play instead of the network source, for a card that stands for one. */
   sourceFor(card: HTMLElement): string | null;
+  /**
+   * The stored copy Next, Previous and a song's end play instead of the network source;
+   * without it they play the song's own address.
+   */
+  storedCopyOf?(song: Song): string | null;
   /** Counts a listener action towards the next rewarded ad: a tap, Next, Previous, a song's end. */
   countAction(): void;
 }
@@ -137,7 +142,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     const song = catalogue.songAt(q);
     if (!audio || !song) return;
     status.reset();
-    audio.src = checkAddress(song.link) ?? '';
+    audio.src = deps.storedCopyOf?.(song) ?? checkAddress(song.link) ?? '';
     audio.className = song.id;
     audio.currentTime = 0;
     startPlaying(audio);

@@ -23,3 +23,43 @@ export function endLoadingView(doc: Document): void {
   doc.body.classList.remove('loading');
   doc.getElementById('loading_view')?.remove();
 }
+
+/** A count of bytes as a listener reads it: "512 B", "12.3 KB", "1.4 MB". */
+export function byteSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** What the loading view says of the catalogue's bytes so far. */
+export function bytesReceived(received: number, total: number | null): string {
+  return total === null
+    ? `${byteSize(received)} received`
+    : `${byteSize(received)} of ${byteSize(total)} received`;
+}
+
+/**
+ * The loading view's progress: on a slow network the listener sees the catalogue arrive, so
+ * a long wait reads as progress rather than a hang. Returns what to call as bytes arrive.
+ */
+export function loadingProgress(doc: Document): (received: number, total: number | null) => void {
+  const view = doc.getElementById('loading_view');
+  const bar = view?.querySelector<HTMLElement>('.loading_bar') ?? null;
+  let line: HTMLElement | null = null;
+  return (received, total) => {
+    if (!view?.isConnected) return;
+    if (!line) {
+      line = doc.createElement('p');
+      line.className = 'loading_bytes';
+      line.id = 'loading_bytes';
+      view.append(line);
+    }
+    line.textContent = bytesReceived(received, total);
+    bar?.setAttribute('aria-valuetext', line.textContent);
+    if (total !== null && bar) {
+      bar.setAttribute('aria-valuemin', '0');
+      bar.setAttribute('aria-valuemax', String(total));
+      bar.setAttribute('aria-valuenow', String(received));
+    }
+  };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLargeStore } from '../../test/fakes.ts';
-import { createDownloads } from './downloads.ts';
+import { createDownloads, readRecord } from './downloads.ts';
 
 describe('the download slots', () => {
   it('gives two downloads that finish together their own slots, newest first', async () => {
@@ -108,5 +108,42 @@ describe('the download slots', () => {
     expect(await downloads.has('A')).toBe(true);
     expect(await downloads.has('B')).toBe(false);
     expect(store.reads).toBe(reads);
+  });
+});
+
+describe('the record kept beside a download', () => {
+  const POSTER = 'data:image/jpeg;base64,AAAA';
+  const kept = { id: 'A', title: 'Alpha', artist: 'Ada', length: 90, poster: POSTER };
+
+  it('is written with the download, in the same write, and read back for its song only', async () => {
+    const store = new MemoryLargeStore();
+    const downloads = createDownloads(store);
+    await downloads.add('A', 'data:a', kept);
+    expect(JSON.parse(store.data.get('ZRV_DOWNLOAD_RECORD1') ?? '')).toEqual(kept);
+    await expect(downloads.record(1, 'A')).resolves.toEqual(kept);
+    await expect(downloads.record(1, 'B')).resolves.toBeNull();
+    store.refuse = true;
+    await expect(downloads.add('B', 'data:b', { ...kept, id: 'B' })).resolves.toBe(false);
+    expect(store.data.has('ZRV_DOWNLOAD_RECORD2')).toBe(false);
+  });
+
+  it.each([
+    ['absent', null, null],
+    ['not JSON', '{', null],
+    ['not an object', '"A"', null],
+    ['without a title', JSON.stringify({ id: 'A', artist: 'Ada' }), null],
+    [
+      'a broken length and a poster that is no picture copy',
+      JSON.stringify({ ...kept, length: 'x', poster: 'javascript:alert(1)' }),
+      { ...kept, length: 0, poster: '' },
+    ],
+    [
+      'a poster that could break out of a url()',
+      JSON.stringify({ ...kept, poster: 'data:image/png;base64,AA")' }),
+      { ...kept, poster: '' },
+    ],
+    ['a fractional length', JSON.stringify({ ...kept, length: 90.7 }), kept],
+  ])('read when %s', (_name, text, want) => {
+    expect(readRecord(text, 'A')).toEqual(want);
   });
 });

@@ -1,6 +1,7 @@
 // Downloaded songs: each download is one slot, "SVDS" and the slot number holding the song
 // file as a data URL text, with "DOWNLOADED_SONG_NUM" as the count (slots from 1). Beside
-// each slot, "SVDS_SONG" and the slot number keeps which song it holds.
+// each slot, "SVDS_SONG" and the slot number keeps which song it holds, and a record of ours
+// what the song is, for listing it when the catalogue cannot be had.
 import type { LargeValueStore } from '../platform/large-store.ts';
 import { DOWNLOAD_KEYS } from './keys.ts';
 import { MAX_WALKED_SLOTS, slotsPresent } from './listening-store.ts';
@@ -10,14 +11,57 @@ export interface DownloadedSong {
   id: string;
 }
 
+/** What a download needs to be listed and played without the catalogue. */
+export interface DownloadRecord {
+  id: string;
+  title: string;
+  artist: string;
+  /** In whole seconds. */
+  length: number;
+  /** A small copy of the poster as a data URL text; empty when none could be made. */
+  poster: string;
+}
+
+/** A small picture of our own making, as a data URL text that no CSS url() can break out of. */
+const PICTURE_COPY = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/]+=*$/;
+
+/** A poster copy fit to show, or '' for none. */
+export function pictureCopy(text: unknown): string {
+  return typeof text === 'string' && PICTURE_COPY.test(text) ? text : '';
+}
+
+/** The stored record of the song `id`, or null when absent or not one of ours for this song. */
+export function readRecord(text: string | null, id: string): DownloadRecord | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { id: stored, title, artist, length, poster } = value as Record<string, unknown>;
+  if (stored !== id || typeof title !== 'string' || typeof artist !== 'string') return null;
+  const seconds =
+    typeof length === 'number' && Number.isFinite(length) && length >= 0 ? Math.floor(length) : 0;
+  return { id, title, artist, length: seconds, poster: pictureCopy(poster) };
+}
+
 export interface Downloads {
   /** The downloads, newest first. */
   list(): Promise<DownloadedSong[]>;
   has(id: string): Promise<boolean>;
   /** The stored file of a slot, as a data URL text. */
   file(slot: number): Promise<string | null>;
-  /** Stores a downloaded file in the next slot; false when the store refused (nothing stored). */
-  add(id: string, dataUrl: string): Promise<boolean>;
+  /** The record kept beside a slot, or null for a download made without one. */
+  record(slot: number, id: string): Promise<DownloadRecord | null>;
+  /** Keeps a record beside a slot that has none; false when the store refused. */
+  keepRecord(slot: number, record: DownloadRecord): Promise<boolean>;
+  /**
+   * Stores a downloaded file in the next slot, with its record when given; false when the
+   * store refused (nothing stored).
+   */
+  add(id: string, dataUrl: string, record?: DownloadRecord): Promise<boolean>;
 }
 
 const WHOLE = /^[0-9]+$/;
@@ -64,7 +108,9 @@ export function createDownloads(store: LargeValueStore): Downloads {
     list: async () => [...(await state()).entries],
     has: async (id) => (await state()).ids.has(id),
     file: (slot) => store.get(DOWNLOAD_KEYS.slot + slot),
-    add(id, dataUrl) {
+    record: async (slot, id) => readRecord(await store.get(DOWNLOAD_KEYS.record + slot), id),
+    keepRecord: (slot, record) => store.setAll({ [DOWNLOAD_KEYS.record + slot]: JSON.stringify(record) }),
+    add(id, dataUrl, record) {
       const run = queue.then(async () => {
         const current = await state();
         const next = current.count + 1;
@@ -72,6 +118,7 @@ export function createDownloads(store: LargeValueStore): Downloads {
           [DOWNLOAD_KEYS.slot + next]: dataUrl,
           [DOWNLOAD_KEYS.song + next]: id,
           [DOWNLOAD_KEYS.count]: String(next),
+          ...(record ? { [DOWNLOAD_KEYS.record + next]: JSON.stringify(record) } : {}),
         });
         if (stored) {
           current.count = next;

@@ -13,8 +13,17 @@ export const LISTENING_KEYS = {
 } as const;
 
 // A fixed name stored by listeners' browsers; renaming loses their data.
-/** Downloads: the file's slot prefix, the song id's slot prefix beside it, and the count. */
-export const DOWNLOAD_KEYS = { slot: 'SVDS', song: 'SVDS_SONG', count: 'DOWNLOADED_SONG_NUM' } as const;
+/**
+ * Downloads: the file's slot prefix, the song id's slot prefix beside it, and the count; and,
+ * our own, the small record of the song beside each slot (its title, artist, length and a
+ * small copy of its poster), so a download can be listed and played without the catalogue.
+ */
+export const DOWNLOAD_KEYS = {
+  slot: 'SVDS',
+  song: 'SVDS_SONG',
+  count: 'DOWNLOADED_SONG_NUM',
+  record: 'ZRV_DOWNLOAD_RECORD',
+} as const;
 
 // A fixed name stored by listeners' browsers; renaming loses their data.
 /** The player page's shuffle and repeat toggles; only the player's own keys have this prefix. */

@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { loadMainMarkup } from '../test/main-markup.ts';
+import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
+import { startMainPage } from './app.ts';
+import { offlineSongs, RETRY_SAYS } from './app-offline.ts';
+import { STORAGE_ERROR } from './catalogue/failure-pages.ts';
+import type { FetchResult, FetchText } from './platform/fetch.ts';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+};
+
+const POSTER = 'data:image/jpeg;base64,AAAA';
+const record = (id: string, title: string) =>
+  JSON.stringify({ id, title, artist: 'Ada Lane', length: 155, poster: POSTER });
+
+/** A page started with its catalogue answering as `answers` say, one answer per fetch. */
+async function start(downloads: Record<string, string>, answers: FetchResult[]) {
+  loadMainMarkup();
+  const fake = fakePlatform();
+  for (const [key, value] of Object.entries(downloads)) fake.large.data.set(key, value);
+  const asked: string[] = [];
+  const fetchText: FetchText = async (url) => {
+    asked.push(url);
+    return answers.shift() ?? NO_CONNECTION;
+  };
+  await startMainPage({ ...fake.platform, fetchText }, CONFIG);
+  await flush();
+  return { timers: fake.platform.timers, asked };
+}
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const rows = () => [...document.querySelectorAll<HTMLElement>('#offline_songs button')];
+const audio = () => document.getElementById('current_played_song') as HTMLAudioElement | null;
+const NO_CONNECTION: FetchResult = { ok: false, reason: 'network', detail: 'Failed to fetch' };
+const HTTP_500: FetchResult = { ok: false, reason: 'status', detail: 'HTTP 500' };
+
+/** Two downloads: slot 1 kept with its record, slot 2 made before records were kept. */
+const TWO = {
+  DOWNLOADED_SONG_NUM: '2',
+  SVDS1: 'data:audio/wav;base64,b25l',
+  SVDS_SONG1: 'S1',
+  ZRV_DOWNLOAD_RECORD1: record('S1', 'Morning Tide'),
+  SVDS2: 'data:audio/wav;base64,dHdv',
+  SVDS_SONG2: 'S2',
+};
+
+describe('the downloads as songs of their own', () => {
+  it('puts the oldest download first, and names one kept without a record by its number', () => {
+    const songs = offlineSongs([
+      { slot: 4, id: 'B', record: null },
+      { slot: 2, id: 'A', record: { id: 'A', title: 'Alpha', artist: 'Ada', length: 90, poster: POSTER } },
+    ]);
+    expect(songs.map((s) => [s.id, s.title, s.artist, s.length])).toEqual([
+      ['A', 'Alpha', 'Ada', 90],
+      ['B', 'Downloaded song 4', '', 0],
+    ]);
+    // No address of the network: what plays is the stored copy.
+    expect(songs.every((s) => s.link === '' && s.poster === '')).toBe(true);
+  });
+});
+
+describe('an offline start', () => {
+  it('without downloads adds nothing under the No Internet page', async () => {
+    await start({}, [NO_CONNECTION]);
+    expect($('no_internet_page')).not.toBeNull();
+    expect(['offline_downloads', 'retry_btn', 'offline_player', 'storage_error_line'].map($)).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('lists the downloads newest first and plays their stored copies, Next included', async () => {
+    await start(TWO, [NO_CONNECTION]);
+    expect(rows().map((row) => row.textContent)).toEqual(['Downloaded song 2', 'Morning TideAda Lane02:35']);
+    expect(rows()[1]?.querySelector('img')?.getAttribute('src')).toBe(POSTER);
+    rows()[1]?.click();
+    expect(audio()?.src).toBe(TWO.SVDS1);
+    expect($('mini_player_title').textContent).toBe('Morning Tide');
+    expect($('mini_player_img').getAttribute('src')).toBe(POSTER);
+    expect($('mini_player_holder').hidden).toBe(false);
+    // Next from the oldest wraps to the newest download, from its stored copy too.
+    $('mini_next_btn').click();
+    expect([audio()?.className, audio()?.src]).toEqual(['S2', TWO.SVDS2]);
+    $('mini_player_title').click();
+    expect($('player_page').hidden).toBe(false);
+    expect($('player_page_title').textContent).toBe('Downloaded song 2');
+    expect(document.body.classList.contains('offline_playing')).toBe(true);
+  });
+
+  it.each([
+    ['no connection', NO_CONNECTION, false, RETRY_SAYS['no connection']],
+    ['an error status', HTTP_500, true, RETRY_SAYS['storage error']],
+  ])('Retry answered by %s keeps the list and says so', async (_name, answer, storageLine, said) => {
+    const { asked } = await start(TWO, [NO_CONNECTION, answer]);
+    expect($('storage_error_line')).toBeNull();
+    $('retry_btn').click();
+    await flush();
+    expect(asked).toHaveLength(2);
+    expect($('retry_status').textContent).toBe(said);
+    expect($('storage_error_line')?.textContent ?? null).toBe(storageLine ? STORAGE_ERROR : null);
+    expect(rows()).toHaveLength(2);
+    expect(($('retry_btn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('Retry answered by the catalogue builds the page on the markup, with nothing of the offline list left', async () => {
+    const text = 'let all_songs = {}';
+    const { timers } = await start(TWO, [HTTP_500, { ok: true, text }]);
+    expect($('storage_error_line')?.textContent).toBe(STORAGE_ERROR);
+    rows()[0]?.click();
+    expect(audio()).not.toBeNull();
+    $('retry_btn').click();
+    await flush();
+    expect(document.documentElement.dataset.catalogue).toBe('loaded');
+    expect(['no_internet_page', 'offline_downloads', 'offline_player', 'current_played_song'].map($)).toEqual(
+      [null, null, null, null],
+    );
+    expect(document.querySelectorAll('#player_page')).toHaveLength(1);
+    expect(document.body.className).toBe('');
+    // Built once: the home page's ticker and the two ad timers, and no offline ticker left.
+    const repeating = [...timers.scheduled.values()].filter((t) => t.repeat).map((t) => t.ms);
+    expect(repeating.sort((a, b) => a - b)).toEqual([100, 1000, 600_000]);
+  });
+});
