@@ -62,6 +62,19 @@ describe('downloads', () => {
     expect(t.$('download_btn').getAttribute('aria-label')).toBe('Downloaded');
   });
 
+  it('says nothing over the next song when a download ends after it started', async () => {
+    const { t } = withFiles();
+    t.tapSong('S2');
+    t.$('download_btn').click();
+    // Another song starts before the file has come.
+    t.tapSong('S4');
+    await flush();
+    await flush();
+    expect(t.large.data.get('SVDS_SONG1')).toBe('S2');
+    expect(t.$('player_message').textContent).toBe('');
+    expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
+  });
+
   it.each([
     ['the network', true, false, MESSAGES.network],
     ['the store', false, true, MESSAGES.space],

@@ -107,14 +107,19 @@ export function createDownloadFeature(
             if (total) progress.value = received / total;
           })
         : null;
+      // The status line belongs to the song playing: a download that ends after another song
+      // started says nothing over it.
+      const stillPlaying = () => playback.currentSong()?.id === song.id;
       if (!file) {
-        say(MESSAGES.network);
+        if (stillPlaying()) say(MESSAGES.network);
         return;
       }
       const [dataUrl, record] = await Promise.all([deps.toDataUrl(file), recordOf(song)]);
       const stored = await deps.downloads.add(song.id, dataUrl, record);
-      say(stored ? MESSAGES.done : MESSAGES.space);
-      if (stored && playback.currentSong()?.id === song.id) setLook(true);
+      if (stillPlaying()) {
+        say(stored ? MESSAGES.done : MESSAGES.space);
+        if (stored) setLook(true);
+      }
     } finally {
       busy = null;
       progress.hidden = true;
