@@ -34,11 +34,11 @@ describe('continue where I left off', () => {
       { timeout: 10_000 },
     );
     await page.locator('#mini_play_pause_btn').click();
-    await page.waitForFunction(
-      () => (document.getElementById('current_played_song') as HTMLAudioElement).paused,
-    );
+    // Kept when the pause event comes, not at the next tick.
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem('PLAYER_RESUME_AT'))))
+      .toBeGreaterThanOrEqual(13);
     const kept = await page.evaluate(() => localStorage.getItem('PLAYER_RESUME_AT'));
-    expect(Number(kept)).toBeGreaterThanOrEqual(13);
 
     await page.reload();
     await loaded(page);
