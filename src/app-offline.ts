@@ -203,6 +203,8 @@ export async function showDownloadsOffline(deps: OfflineDeps): Promise<OfflineSe
   controls.player.play_pause_button.addEventListener('click', playback.mini_player_play_pause_fn);
   controls.player.next_button.addEventListener('click', playback.mini_player_next_song);
   controls.player.prev_button.addEventListener('click', playback.mini_player_prev_song);
+  // The player page's down arrow is Back here too.
+  controls.player.close_button.addEventListener('click', () => platform.history.back());
 
   const session: OfflineSession = {
     stop() {

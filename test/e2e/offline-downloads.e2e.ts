@@ -129,6 +129,12 @@ describe('an offline start with a download', () => {
       await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
       await expect(page.locator('#no_internet_page').isVisible()).resolves.toBe(true);
       await expect(page.locator('#mini_player_title').isVisible()).resolves.toBe(true);
+      // The down arrow is Back as well, and the song plays on.
+      await page.locator('#mini_player_title').click();
+      await page.locator('#player_close_btn').click();
+      await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
+      await expect(page.locator('#no_internet_page').isVisible()).resolves.toBe(true);
+      expect((await currentAudio(page))?.paused).toBe(false);
 
       // Retry while the storage is still away says so and keeps the list.
       await page.locator('#retry_btn').click();
