@@ -2,7 +2,14 @@
 // tab marks against the real audio, its way back by touch, and Back that changes no playback.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentAudio, loaded, nearTheEnd, openPhonePage, untilPlaying, withSampleStorage } from './harness.ts';
+import {
+  currentAudio,
+  loaded,
+  nearTheEnd,
+  openPhonePage,
+  untilPlaying,
+  withSampleStorage,
+} from './harness.ts';
 import { openLater } from './standalone-steps.ts';
 
 const env = withSampleStorage();
@@ -39,7 +46,8 @@ async function touch(page: Page, points: { x: number; y: number }[]): Promise<vo
   const cdp = await page.context().newCDPSession(page);
   const [first, ...rest] = points;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first ?? { x: 0, y: 0 }] });
-  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  for (const point of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -64,7 +72,8 @@ const shown = (page: Page) =>
     tabs: [...document.querySelectorAll('#banner [aria-current], #banner .tab_active')].length,
   }));
 
-const labels = (v: number) => `${String(Math.floor(v / 60)).padStart(2, '0')}:${String(v % 60).padStart(2, '0')}`;
+const labels = (v: number) =>
+  `${String(Math.floor(v / 60)).padStart(2, '0')}:${String(v % 60).padStart(2, '0')}`;
 
 describe('what the screen says is what plays', () => {
   it('1. a drag on the range while paused moves the clock and the lyric line at once', async () => {
@@ -147,7 +156,11 @@ describe('what the screen says is what plays', () => {
         if (!box) throw new Error('no title');
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
-        await touch(page, [{ x, y }, { x, y: y + 60 }, { x: x + 5, y: y + 160 }]);
+        await touch(page, [
+          { x, y },
+          { x, y: y + 60 },
+          { x: x + 5, y: y + 160 },
+        ]);
       }
       await page.locator('#main_page').waitFor({ state: 'visible' });
       expect(await page.locator('#home_btn').getAttribute('aria-current')).toBe('page');
