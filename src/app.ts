@@ -34,7 +34,7 @@ import { createPlayerView } from './playback/player-view.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
 import { endLoadingView, fitPlayerPage } from './shell/frame.ts';
-import { applyIcons } from './shell/icons.ts';
+import { applyIcons, preloadIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
 import { createDownloads } from './store/downloads.ts';
@@ -77,7 +77,10 @@ export interface MainConfig {
 /** Fetches the catalogue, shows a failure page when it cannot be had, and builds the page. */
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {
   const { doc, log } = platform;
-  const result = await loadCatalogue(platform.fetchText, config.asset(config.cataloguePath));
+  const loading = loadCatalogue(platform.fetchText, config.asset(config.cataloguePath));
+  // The icons load beside the catalogue, after it, so the first change of an icon finds it at hand.
+  preloadIcons(doc, config.asset);
+  const result = await loading;
   let catalogue: Catalogue | null = null;
   if (result.kind === 'unreachable') replaceBody(doc, noInternetPage(doc));
   else if (result.kind === 'unreadable') {
