@@ -14,13 +14,26 @@ export const TAB_ICONS = {
   media: ['icons/video-editing.png', 'icons/video-editing2.png'],
 } as const;
 
-/** Next and previous, and the Library tab's one icon. */
-const FIXED_ICONS = ['icons/next.png', 'icons/prev.png', 'icons/song-lyrics.png'] as const;
+const { home, zorvanes, search, media } = TAB_ICONS;
 
+/**
+ * In the order they are first needed: the tab bar as it shows at start, then the mini player
+ * and the player page, then the other states. The first few load beside the catalogue.
+ */
 export const ALL_ICONS: readonly string[] = [
-  ...Object.values(PLAY_PAUSE_ICONS),
-  ...Object.values(TAB_ICONS).flat(),
-  ...FIXED_ICONS,
+  home[1],
+  zorvanes[0],
+  'icons/song-lyrics.png',
+  search[0],
+  media[0],
+  PLAY_PAUSE_ICONS.pause,
+  'icons/next.png',
+  'icons/prev.png',
+  PLAY_PAUSE_ICONS.play,
+  home[0],
+  zorvanes[1],
+  search[1],
+  media[1],
 ];
 
 /**

@@ -94,7 +94,48 @@ describe('with the network cut after start', () => {
   });
 });
 
+/** A first start on a network with a 300 ms round trip. */
+async function slowStart(atStart?: () => void) {
+  const phone = await openPhonePage(env.browser, 'about:blank');
+  if (atStart) await phone.page.addInitScript(atStart);
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await phone.page.goto(inject('appOrigin'));
+  return phone;
+}
+
 describe('on a network with a 300 ms round trip', () => {
+  it('the tab bar shows every icon in the first frame of the page', async () => {
+    const { page, context } = await slowStart(() => {
+      // Looks at the tab bar in the first frame after the catalogue is read, when the loading
+      // view has given way to the page.
+      const look = () => {
+        if (document.documentElement?.dataset.catalogue !== 'loaded') {
+          setTimeout(look, 0);
+          return;
+        }
+        requestAnimationFrame(() => {
+          const icons = [...document.querySelectorAll<HTMLImageElement>('#banner img[data-icon]')];
+          const blank = icons.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src);
+          document.documentElement.dataset.blankIcons = JSON.stringify(blank);
+        });
+      };
+      look();
+    });
+    try {
+      const blank = await page.waitForSelector('html[data-blank-icons]');
+      expect(JSON.parse((await blank.getAttribute('data-blank-icons')) ?? '')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     { name: 'the mini player', open: null, button: '#mini_play_pause_btn', img: 'play_pause_btn' },
     {
@@ -104,17 +145,8 @@ describe('on a network with a 300 ms round trip', () => {
       img: 'player_page_play_pause_img',
     },
   ])('the first pause in $name paints the play icon in the frame after the pause event', async (c) => {
-    const { page, context } = await openPhonePage(env.browser, 'about:blank');
+    const { page, context } = await slowStart();
     try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 300,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await page.goto(inject('appOrigin'));
       await loaded(page);
       await settled(page);
       await page.locator('#new_songs_container > button').first().click();
