@@ -78,7 +78,7 @@ export interface MainConfig {
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {
   const { doc, log } = platform;
   const loading = loadCatalogue(platform.fetchText, config.asset(config.cataloguePath));
-  // The icons load beside the catalogue, after it, so the first change of an icon finds it at hand.
+  // Asked for right after the catalogue, the icons load beside it: a change of icon finds its image at hand.
   preloadIcons(doc, config.asset);
   const result = await loading;
   let catalogue: Catalogue | null = null;
