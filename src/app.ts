@@ -37,7 +37,7 @@ import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
 import { endLoadingView, fitPlayerPage, loadingProgress } from './shell/frame.ts';
-import { applyIcons } from './shell/icons.ts';
+import { applyIcons, preloadIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
 import { createDownloads } from './store/downloads.ts';
@@ -83,7 +83,10 @@ export interface MainConfig {
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {
   const { doc, log } = platform;
   const url = config.asset(config.cataloguePath);
-  const result = await loadCatalogue(platform.fetchText, url, loadingProgress(doc));
+  const loading = loadCatalogue(platform.fetchText, url, loadingProgress(doc));
+  // Asked for right after the catalogue, the icons load beside it: a change of icon finds its image at hand.
+  preloadIcons(doc, config.asset);
+  const result = await loading;
   if (result.kind === 'loaded') return built(platform, config, result.catalogue);
   if (result.kind === 'unreadable') {
     logUnreadable(log, result);

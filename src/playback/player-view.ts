@@ -4,9 +4,10 @@ import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { checkAddress, cssUrl } from '../dom/address.ts';
 import type { WindowBackground } from '../platform/host.ts';
+import { PLAY_PAUSE_ICONS } from '../ui/icons.ts';
 import { clockLabels } from './clock.ts';
 
-export const ICONS = { pause: 'icons/pause.png', play: 'icons/play_black.png' } as const;
+const ICONS = PLAY_PAUSE_ICONS;
 
 /** The song's poster behind the whole window, at half its width, repeated. */
 export function posterBackground(song: Song): WindowBackground {

@@ -4,16 +4,12 @@
 import type { MainPage } from '../context.ts';
 import { clear } from '../dom/el.ts';
 import { type BarPlacer, PLACEMENT, type Placement } from '../ui/bars.ts';
+import { TAB_ICONS } from '../ui/icons.ts';
 
 type PageId = keyof MainPage['controls']['pages'];
 type IconTab = 'home' | 'zorvanes' | 'search' | 'media';
 
-const ICONS: Record<IconTab, readonly [rest: string, active: string]> = {
-  home: ['icons/home_outline.png', 'icons/home_outline2.png'],
-  zorvanes: ['icons/sound.png', 'icons/sound2.png'],
-  search: ['icons/search.png', 'icons/search2.png'],
-  media: ['icons/video-editing.png', 'icons/video-editing2.png'],
-};
+const ICONS: Record<IconTab, readonly [rest: string, active: string]> = TAB_ICONS;
 
 export interface NavigationDeps {
   bars: BarPlacer;

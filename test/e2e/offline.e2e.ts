@@ -10,6 +10,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../../scripts/build-app.ts';
 import { type AppServer, startAppServer } from '../../server/app-server.ts';
+import { iconAddresses } from '../../src/ui/icons.ts';
 import { loaded, PHONE, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
@@ -148,13 +149,12 @@ describe('an offline start of the installed app', () => {
       // The page and its script came from the worker's copy, not from a server.
       expect(requests.fromWorker()).toEqual(expect.arrayContaining([path]));
       expect(requests.fromWorker().some((p) => p.startsWith('/assets/') && p.endsWith('.js'))).toBe(true);
-      // Nothing of the storage, the documents included, is in the app's caches.
-      const storageOrigin = `http://127.0.0.1:${inject('storagePort')}`;
+      // Of the storage, the app's caches hold the icons alone: no document, no media.
+      const icons = iconAddresses(`http://127.0.0.1:${inject('storagePort')}/`);
       const cached = await cachedUrls(page);
       expect(cached.length).toBeGreaterThan(20);
-      expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
-      expect(cached.filter((url) => /dbstr|magik|sngs|bsd/.test(url))).toEqual([]);
-      expect(cached.some((url) => url.startsWith(storageOrigin))).toBe(false);
+      expect(cached.filter((url) => !url.startsWith(origin) && !icons.has(url))).toEqual([]);
+      expect(cached.filter((url) => /dbstr|magik|sngs|bsd|token/.test(url))).toEqual([]);
     } finally {
       await context.close();
       app = await startAppServer({ root: builds.first, port: Number(new URL(origin).port) });
