@@ -2,8 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync 
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
+import {
+  chooseEncoding,
+  objectPath,
+  parseRange,
+  type StorageServer,
+  startStorageServer,
+} from './storage-server.ts';
 import {
   abortMidBody,
   acceptedConnection,
@@ -21,6 +28,12 @@ const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 /** Larger than what loopback buffers hold, so a dropped download is dropped mid-body. */
 const BIG = Buffer.alloc(16 * 1024 * 1024, 7);
 const AUDIO_MODIFIED = new Date('2025-03-01T10:00:00Z');
+/** A catalogue-like document large enough to gain from compression. */
+const BIG_DOCUMENT = Array.from(
+  { length: 400 },
+  (_, i) =>
+    `    "${i + 1}" : { "title" : "Song ${i}", "link" : "${'http://127.0.0.1:5174'}/audio/s${i}.ogg" },\n`,
+).join('');
 
 /** Each ending a storage may hold, generated or copied from a music folder, and the type it goes out with. */
 const TYPES: [string, string][] = [
@@ -81,12 +94,14 @@ beforeAll(async () => {
     join(root, 'dbstr', 'sngs'),
     `let all_songs = { "1" : { "link" : "${GENERATED_ORIGIN}/audio/a.wav?token=${TOKEN}", "poster" : '${GENERATED_ORIGIN}/images/p.png' } }\n`,
   );
+  writeFileSync(join(root, 'dbstr', 'fresh'), 'let t = {}\n');
+  writeFileSync(join(root, 'dbstr', 'big'), BIG_DOCUMENT);
   writeFileSync(
     join(root, 'manifest.json'),
     JSON.stringify({
       version: 1,
       origin: GENERATED_ORIGIN,
-      documents: ['dbstr/sngs', 'dbstr/empty'],
+      documents: ['dbstr/sngs', 'dbstr/empty', 'dbstr/fresh', 'dbstr/big'],
       public: ['icons/pause.png'],
       // A listed path leading outside the folder must still not be served.
       tokens: {
@@ -157,7 +172,7 @@ describe('startStorageServer', () => {
 
   describe('documents', () => {
     it('serves the document without a token, as uncached text, with its origin rewritten to the server', async () => {
-      const res = await fetch(`${server.origin}/dbstr/sngs`);
+      const res = await fetch(`${server.origin}/dbstr/sngs`, { headers: { 'Accept-Encoding': 'identity' } });
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
       expect(res.headers.get('cache-control')).toBe('no-store');
@@ -412,7 +427,8 @@ describe('read errors', () => {
 
   it.each([
     ['a media object', `/audio/a.wav?token=${TOKEN}`],
-    ['a document', '/dbstr/sngs'],
+    // One no request has read yet: a document already sent is answered from memory.
+    ['a document', '/dbstr/fresh'],
   ])('answers %s with 503 and Retry-After when the process is out of descriptors', async (_name, path) => {
     const connection = await acceptedConnection(server.port);
     const answer = await withoutDescriptors(() =>
@@ -421,6 +437,70 @@ describe('read errors', () => {
     expect(answer.status).toBe(503);
     expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
     expect((await getRaw(server.port, path)).status).toBe(200);
+  });
+});
+
+describe('compressed documents', () => {
+  const get = (headers: Record<string, string>) => getRaw(server.port, '/dbstr/big', headers);
+  const decoded = (answer: RawAnswer) => {
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+    if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+    return answer.body.toString();
+  };
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['Brotli first when it is accepted', 'gzip, deflate, br', 'br'],
+    ['gzip when Brotli is not', 'gzip, deflate', 'gzip'],
+    ['gzip when Brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['the bytes as they are when nothing is accepted', 'identity', undefined],
+    ['the bytes as they are without the header', undefined, undefined],
+  ])('sends %s', async (_name, accept, encoding) => {
+    const answer = await get(accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const text = decoded(answer);
+    expect(text).toContain(`${server.origin}/audio/s0.ogg`);
+    expect(text.length).toBe(BIG_DOCUMENT.length - 400 * (GENERATED_ORIGIN.length - server.origin.length));
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(0.15 * text.length);
+  });
+
+  it('gives each encoding its own strong ETag, the same on every request, and 304 for it', async () => {
+    const br = await get({ 'Accept-Encoding': 'br' });
+    const gz = await get({ 'Accept-Encoding': 'gzip' });
+    const plain = await get({});
+    const tags = [br, gz, plain].map((a) => a.headers.etag);
+    expect(new Set(tags).size).toBe(3);
+    for (const tag of tags) expect(tag).toMatch(/^"[^"]+"$/);
+    expect((await get({ 'Accept-Encoding': 'br' })).headers.etag).toBe(br.headers.etag);
+    const again = await get({ 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag ?? '' });
+    expect(again.status).toBe(304);
+    expect(again.headers.vary).toBe('Accept-Encoding');
+    // The gzip answer's tag names other bytes than the Brotli answer's.
+    expect((await get({ 'Accept-Encoding': 'br', 'If-None-Match': gz.headers.etag ?? '' })).status).toBe(200);
+  });
+
+  it('answers a range with the bytes as they are, whatever is accepted', async () => {
+    const answer = await get({ 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-9' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(BIG_DOCUMENT.slice(0, 10));
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each<[string, string]>([
+    ['*', 'br'],
+    ['*;q=0.1, br;q=0', 'gzip'],
+    ['BR', 'br'],
+    ['gzip;q=0', 'identity'],
+    ['deflate', 'identity'],
+    ['br;q=abc, gzip', 'gzip'],
+    ['', 'identity'],
+  ])('%j gives %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });
 

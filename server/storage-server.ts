@@ -11,9 +11,11 @@
 // page served from another origin needs.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import {
   clearHeaders,
   closeServer,
@@ -178,9 +180,98 @@ function answerFailure(res: ServerResponse, error: unknown): void {
   plain(res, status, FAILURES[status] ?? 'cannot read this object', failure.headers);
 }
 
+/** A strong ETag of these bytes. */
+function bytesEtag(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+}
+
+export type DocumentEncoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding to send a document in: Brotli, else gzip, when the request accepts it (a
+ * q-value of 0 refuses, "*" stands for any encoding not named), else the bytes as they are.
+ */
+export function chooseEncoding(accept: string | undefined): DocumentEncoding {
+  if (accept === undefined) return 'identity';
+  const q = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = given === undefined ? 1 : Number(given.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepted = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** One encoding of a document: its bytes and their ETag, made once. */
+interface Variant {
+  readonly body: Buffer;
+  readonly etag: string;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Off the event loop: a large catalogue takes a moment, and other answers go on meanwhile. */
+function encode(body: Buffer, encoding: Exclude<DocumentEncoding, 'identity'>): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipped(body, { level: 9 });
+}
+
+/**
+ * The documents as sent: read and rewritten once per version of the file (its size and time),
+ * each encoding compressed the first time it is asked for and kept, so a thousand listeners
+ * starting at once cost one compression, and each encoding has its own strong ETag.
+ */
+function documentCache(rewrite: (text: string) => string) {
+  const kept = new Map<string, { stamp: string; variants: Map<DocumentEncoding, Promise<Variant>> }>();
+  return async (
+    file: string,
+    encoding: DocumentEncoding,
+  ): Promise<{ variant: Variant; encoding: DocumentEncoding }> => {
+    const info = await stat(file);
+    const stamp = `${info.size}:${info.mtimeMs}`;
+    let entry = kept.get(file);
+    if (entry === undefined || entry.stamp !== stamp) {
+      const body = Buffer.from(rewrite(await readFile(file, 'utf8')));
+      entry = { stamp, variants: new Map([['identity', Promise.resolve({ body, etag: bytesEtag(body) })]]) };
+      kept.set(file, entry);
+    }
+    const identity = await (entry.variants.get('identity') as Promise<Variant>);
+    if (encoding === 'identity') return { variant: identity, encoding };
+    let made = entry.variants.get(encoding);
+    if (made === undefined) {
+      // Kept as a promise: requests that come while it is made wait for the same one.
+      made = encode(identity.body, encoding).then((body) =>
+        // A document too small to gain is sent as it is.
+        body.length < identity.body.length ? { body, etag: bytesEtag(body) } : identity,
+      );
+      entry.variants.set(encoding, made);
+    }
+    const variant = await made;
+    return { variant, encoding: variant === identity ? 'identity' : encoding };
+  };
+}
+
 /** A body held in memory, with the same validators, conditions and ranges as a file. */
-function serveBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, headers: OutgoingHttpHeaders) {
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+function serveBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  headers: OutgoingHttpHeaders,
+  etag = bytesEtag(body),
+) {
   const ifMatch = req.headers['if-match'];
   if (ifMatch !== undefined && !listMatches(ifMatch, etag, true)) {
     plain(res, 412, FAILURES[412] ?? '', { ETag: etag });
@@ -188,7 +279,8 @@ function serveBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, hea
   }
   const ifNoneMatch = req.headers['if-none-match'];
   if (ifNoneMatch !== undefined && listMatches(ifNoneMatch, etag, false)) {
-    res.writeHead(304, { ...CORS, ETag: etag, 'Cache-Control': headers['Cache-Control'] }).end();
+    const vary = headers.Vary === undefined ? {} : { Vary: headers.Vary };
+    res.writeHead(304, { ...CORS, ETag: etag, 'Cache-Control': headers['Cache-Control'], ...vary }).end();
     return;
   }
   const ifRange = headerText(req.headers['if-range']);
@@ -219,6 +311,9 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
   for (const p of Object.keys(manifest.tokens)) kinds.set(p, 'media');
   const host = opts.host ?? '127.0.0.1';
   let origin = '';
+  const documents = documentCache((text) =>
+    manifest.origin === '' ? text : text.split(manifest.origin).join(origin),
+  );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -261,15 +356,26 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
     }
 
     if (kind === 'document') {
-      let text: string;
+      // A range is a range of the document's own bytes: such a request gets them as they are.
+      const wanted =
+        req.headers.range === undefined
+          ? chooseEncoding(headerText(req.headers['accept-encoding']))
+          : 'identity';
+      let sent: Awaited<ReturnType<typeof documents>>;
       try {
-        text = await readFile(file, 'utf8');
+        sent = await documents(file, wanted);
       } catch (error) {
         answerFailure(res, error);
         return;
       }
-      const body = Buffer.from(manifest.origin === '' ? text : text.split(manifest.origin).join(origin));
-      serveBytes(req, res, body, { ...CORS, 'Content-Type': DOCUMENT_TYPE, 'Cache-Control': 'no-store' });
+      const headers: OutgoingHttpHeaders = {
+        ...CORS,
+        'Content-Type': DOCUMENT_TYPE,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      };
+      if (sent.encoding !== 'identity') headers['Content-Encoding'] = sent.encoding;
+      serveBytes(req, res, sent.variant.body, headers, sent.variant.etag);
       return;
     }
 
