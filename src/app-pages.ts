@@ -5,11 +5,12 @@ import type { MainPage } from './context.ts';
 import { fillArtist, fillCategory } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
 import type { HistoryHost } from './platform/history.ts';
+import type { CollectionPlayer } from './playback/collection-play.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';
 import type { Navigation, Reached, TabName } from './shell/navigation.ts';
-import { onSwipeDown } from './shell/swipe.ts';
+import { onSwipe, onSwipeDown, SIDE_SWIPE_MIN_PX } from './shell/swipe.ts';
 import { artistIdOf, type CardHandlers } from './ui/cards.ts';
 
 const TAB_TITLES: Record<TabName, string | null> = {
@@ -32,18 +33,19 @@ export function makeCards(
   navigation: Navigation,
   historyHost: HistoryHost,
   countAction: () => void,
+  collection?: CollectionPlayer,
 ) {
   const history = createPageHistory(historyHost);
   const cards: CardHandlers = { play_sng: playback.play_sng, visit_category, visit_artist };
 
   function showCategory(tile: HTMLElement): void {
     navigation.toCategoryPage();
-    fillCategory(page, tile, cards);
+    fillCategory(page, tile, cards, collection);
   }
 
   function showArtist(card: HTMLElement): void {
     navigation.toArtistPage();
-    fillArtist(page, card, cards);
+    fillArtist(page, card, cards, collection);
   }
 
   function visit_category(tile: HTMLElement): void {
@@ -123,6 +125,17 @@ export function connectPages(page: MainPage, parts: PageParts): void {
   // The player page's own way back, by its button or a swipe down: the same as Back.
   on(player.close_button, history.back);
   onSwipeDown(page.controls.pages.player_page, history.back);
+  // The mini player by touch: up opens the player page as its title does, sideways changes
+  // song as Next and Previous do.
+  onSwipe(
+    mini.mini_player,
+    {
+      up: openPlayerPage,
+      left: playback.mini_player_next_song,
+      right: playback.mini_player_prev_song,
+    },
+    SIDE_SWIPE_MIN_PX,
+  );
   on(mini.play_pause_button, playback.mini_player_play_pause_fn);
   on(mini.next_button, playback.mini_player_next_song);
   on(player.play_pause_button, playback.mini_player_play_pause_fn);

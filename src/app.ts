@@ -26,9 +26,11 @@ import type { LargeValueStore } from './platform/large-store.ts';
 import type { Logger } from './platform/logger.ts';
 import type { PictureCopier } from './platform/picture.ts';
 import type { Random, Timers } from './platform/timers.ts';
+import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
 import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
+import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';
 import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
@@ -162,6 +164,16 @@ export function composeMainPage(
   const { page, ads, bars } = started;
   const { playback, copies, extras } = makePlayback(page, platform, ads);
   const { navigation, playerPage } = makeNavigation(page, platform, playback, bars, extras);
+  // The song playing, marked wherever its cards show; Play and Shuffle above whole lists.
+  markNowPlaying(page.doc, playback);
+  showMiniProgress(page.doc, page.controls.mini.mini_player);
+  const collection = createCollectionPlayer({
+    doc: page.doc,
+    random: page.random,
+    upNext: extras.upNext,
+    positionOf: (id) => page.catalogue.positionOf(id),
+    play_sng: playback.play_sng,
+  });
 
   // What every card, row and tile does when tapped, and the history of the pages it opens.
   const { cards, history, showCategory, showArtist } = makeCards(
@@ -170,10 +182,11 @@ export function composeMainPage(
     navigation,
     platform.history,
     ads.countAction,
+    collection,
   );
 
   // Library and discovery.
-  const library = createLibrary(page, playback, cards);
+  const library = createLibrary(page, playback, cards, collection);
   const downloads = createDownloadFeature(page, playback, cards, {
     downloads: createDownloads(platform.largeStore),
     fetchFile: platform.fetchFile,
@@ -182,7 +195,7 @@ export function composeMainPage(
     posterCopy: platform.posterCopy,
   });
   createSearch(page, cards);
-  const zorvanes = createZorvanesPage(page, cards);
+  const zorvanes = createZorvanesPage(page, cards, collection);
   const media = createMediaPage(page);
 
   // The tab bar, the mini player's and player page's buttons, and Back.

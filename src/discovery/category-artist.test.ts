@@ -8,7 +8,7 @@ describe('category and artist pages', () => {
       .find((b) => b.textContent === name)
       ?.click();
   const rows = (t: ReturnType<typeof page>, id: string) =>
-    [...t.$(id).querySelectorAll<HTMLElement>('button')].map((b) => b.dataset.songId);
+    [...t.$(id).querySelectorAll<HTMLElement>('button[data-song-id]')].map((b) => b.dataset.songId);
 
   it('lists the songs of a category by exact name, oldest first, each once however often opened', () => {
     const t = page();

@@ -6,6 +6,7 @@ import { cssUrl } from '../dom/address.ts';
 import { artwork } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
 import type { WindowBackground } from '../platform/host.ts';
+import type { CollectionPlayer } from '../playback/collection-play.ts';
 import { type CardHandlers, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
@@ -42,7 +43,12 @@ export interface ZorvanesPage {
   onOpened(listener: (zorvane: Zorvane) => void): void;
 }
 
-export function createZorvanesPage(page: MainPage, cards: CardHandlers): ZorvanesPage {
+/** With `collection`, an opened zorvane has Play and Shuffle above its songs. */
+export function createZorvanesPage(
+  page: MainPage,
+  cards: CardHandlers,
+  collection?: CollectionPlayer,
+): ZorvanesPage {
   const { doc } = page;
   const area = page.controls.pages.zorvanes_page;
   const zorvanes = page.catalogue.zorvanes;
@@ -149,7 +155,9 @@ export function createZorvanesPage(page: MainPage, cards: CardHandlers): Zorvane
       const song = page.catalogue.songAt(position);
       if (song?.zorvane === id) rows.append(songRow(doc, song, cards, song.title, 'zorvane_row'));
     }
-    if (rows.firstChild) area.append(rows);
+    if (!rows.firstChild) return;
+    if (collection) area.append(collection.bar(rows, `${found.zorvane} Zorvane`));
+    area.append(rows);
   }
 
   function openById(id: string): void {

@@ -3,6 +3,7 @@ import type { CurrentSong, MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
 import { showInOrder } from '../dom/el.ts';
 import { drawNearScreen } from '../dom/near-screen.ts';
+import type { CollectionPlayer } from '../playback/collection-play.ts';
 import { type CardHandlers, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
@@ -13,7 +14,13 @@ export interface Library {
   buildLikedSongs(): void;
 }
 
-export function createLibrary(page: MainPage, playback: CurrentSong, cards: CardHandlers): Library {
+/** With `collection`, Play and Shuffle go above the liked songs while there are any. */
+export function createLibrary(
+  page: MainPage,
+  playback: CurrentSong,
+  cards: CardHandlers,
+  collection?: CollectionPlayer,
+): Library {
   const { store } = page;
   const { liked_songs_container } = page.controls.library;
 
@@ -39,6 +46,7 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
   // and a new like costs one card.
   const built = new Map<string, HTMLButtonElement[]>();
   const held = heldArt();
+  let bar: HTMLElement | null = null;
 
   function buildLikedSongs(): void {
     if (store.imported_likes === 0) return;
@@ -63,6 +71,11 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
     }
     showInOrder(liked_songs_container, wanted);
     drawNearScreen(liked_songs_container, wanted, 'row');
+    if (collection && !bar && wanted.length > 0) {
+      bar = collection.bar(liked_songs_container, 'Liked Songs');
+      liked_songs_container.before(bar);
+    }
+    if (bar) bar.hidden = wanted.length === 0;
   }
 
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);

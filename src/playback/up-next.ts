@@ -13,6 +13,8 @@ export interface UpNext {
   remove(index: number): void;
   /** Moves the entry at `index` by `by` places (−1 earlier, +1 later), within the queue. */
   move(index: number, by: number): void;
+  /** Puts these songs in place of the whole queue, in this order: a collection played from its list. */
+  replace(ps: readonly number[]): void;
   /** Takes the first queued song out, to play it; undefined while the queue is empty. */
   takeFirst(): number | undefined;
   /** Calls the listener after each change of the queue. */
@@ -46,6 +48,10 @@ export function createUpNext(): UpNext {
       if (index < 0 || index >= positions.length || to < 0 || to >= positions.length) return;
       const [p] = positions.splice(index, 1);
       positions.splice(to, 0, p as number);
+      changed();
+    },
+    replace(ps) {
+      positions.splice(0, positions.length, ...ps);
       changed();
     },
     takeFirst() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isSwipeDown, onSwipeDown } from './swipe.ts';
+import { isSwipeDown, onSwipe, onSwipeDown, SIDE_SWIPE_MIN_PX, swipeWay } from './swipe.ts';
 
 describe('a swipe down', () => {
   it.each([
@@ -31,5 +31,36 @@ describe('a swipe down', () => {
     list.scrollTop = 40;
     swipe(root.querySelector('li') as Element);
     expect(swipes).toBe(1);
+  });
+
+  it.each([
+    [0, -120, 'up'],
+    [-70, 10, 'left'],
+    [65, -20, 'right'],
+    [40, -40, null],
+    [-50, 0, null],
+    [30, -70, null],
+  ] as const)('on the mini player, a move of (%i, %i) is a swipe %s', (dx, dy, way) => {
+    expect(swipeWay(dx, dy, SIDE_SWIPE_MIN_PX)).toBe(way);
+  });
+
+  it('calls the action of the way swiped, once each', () => {
+    document.body.innerHTML = '<div id="root"><button>tap</button></div>';
+    const root = document.getElementById('root') as HTMLElement;
+    const done: string[] = [];
+    onSwipe(root, { up: () => done.push('up'), left: () => done.push('left') }, SIDE_SWIPE_MIN_PX);
+    const target = root.querySelector('button') as Element;
+    const move = (dx: number, dy: number) => {
+      const at = (x: number, y: number) => [{ clientX: x, clientY: y, target }] as unknown as Touch[];
+      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(200, 300) }));
+      target.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, changedTouches: at(200 + dx, 300 + dy) }),
+      );
+    };
+    move(0, -100);
+    move(-90, 0);
+    move(90, 0);
+    move(0, 100);
+    expect(done).toEqual(['up', 'left']);
   });
 });

@@ -1,12 +1,25 @@
-// A swipe down on a page that is scrolled to its top: the finger travels mostly downward
-// far enough that it is no tap and no sideways scroll of a row.
+// Swipes: the finger travels mostly one way far enough that it is no tap and no scroll of a
+// row across it. The player page goes back on a swipe down from its top; the mini player
+// opens the player page on a swipe up and changes song on a swipe sideways.
 
-/** Least downward travel, in CSS pixels, that counts as a swipe. */
+/** Least travel, in CSS pixels, that counts as a swipe. */
 export const SWIPE_MIN_PX = 80;
+
+/** Least sideways travel on the mini player: it is a short bar, a thumb crosses it in little. */
+export const SIDE_SWIPE_MIN_PX = 60;
+
+export type SwipeWay = 'up' | 'down' | 'left' | 'right';
 
 /** Whether a touch that moved by (dx, dy) CSS pixels, y downward, is a swipe down. */
 export function isSwipeDown(dx: number, dy: number): boolean {
-  return dy >= SWIPE_MIN_PX && dy > 2 * Math.abs(dx);
+  return swipeWay(dx, dy) === 'down';
+}
+
+/** The way a touch that moved by (dx, dy) swiped: its travel along one axis is at least twice the other's. */
+export function swipeWay(dx: number, dy: number, sideMin = SWIPE_MIN_PX): SwipeWay | null {
+  if (Math.abs(dy) >= SWIPE_MIN_PX && Math.abs(dy) > 2 * Math.abs(dx)) return dy > 0 ? 'down' : 'up';
+  if (Math.abs(dx) >= sideMin && Math.abs(dx) > 2 * Math.abs(dy)) return dx > 0 ? 'right' : 'left';
+  return null;
 }
 
 /** A touch that starts on the range or in anything scrolled down away from its top scrolls or seeks. */
@@ -19,8 +32,12 @@ function startsSwipe(target: EventTarget | null, root: HTMLElement): boolean {
   return false;
 }
 
-/** Calls `action` once for each swipe down that starts on `root`. */
-export function onSwipeDown(root: HTMLElement, action: () => void): void {
+/** Calls the action of each way for every swipe that way that starts on `root`. */
+export function onSwipe(
+  root: HTMLElement,
+  actions: Partial<Record<SwipeWay, () => void>>,
+  sideMin = SWIPE_MIN_PX,
+): void {
   let start: { x: number; y: number } | null = null;
   root.addEventListener(
     'touchstart',
@@ -40,6 +57,13 @@ export function onSwipeDown(root: HTMLElement, action: () => void): void {
     const touch = event.changedTouches[0];
     const from = start;
     start = null;
-    if (from && touch && isSwipeDown(touch.clientX - from.x, touch.clientY - from.y)) action();
+    if (!from || !touch) return;
+    const way = swipeWay(touch.clientX - from.x, touch.clientY - from.y, sideMin);
+    if (way) actions[way]?.();
   });
+}
+
+/** Calls `action` once for each swipe down that starts on `root`. */
+export function onSwipeDown(root: HTMLElement, action: () => void): void {
+  onSwipe(root, { down: action });
 }
