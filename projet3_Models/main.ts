@@ -7,12 +7,14 @@ import { webStorage } from '../src/platform/kv.ts';
 import { consoleLogger } from '../src/platform/logger.ts';
 import { browserTimers } from '../src/platform/timers.ts';
 import { settings } from '../src/settings.ts';
+import { markPresses } from '../src/ui/press.ts';
 import { composeStandalonePage } from './page.ts';
 import { newWindowOpener } from './platform/links.ts';
 import { dialogMessageBox } from './platform/message-box.ts';
 import { need } from './ui/elements.ts';
 
 const doc = document;
+markPresses(doc);
 const timers = browserTimers(window);
 const mediaSession =
   'mediaSession' in navigator && typeof MediaMetadata === 'function'

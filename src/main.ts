@@ -12,7 +12,9 @@ import { consoleLogger } from './platform/logger.ts';
 import { createPictureCopier } from './platform/picture.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
+import { markPresses } from './ui/press.ts';
 
+markPresses(document);
 const timers = browserTimers(window);
 const fetchImpl = window.fetch.bind(window);
 

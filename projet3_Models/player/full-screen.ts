@@ -24,6 +24,9 @@ export function connectFullScreen({ doc, audio, views, timers, random }: FullScr
     // need the prepared song's metadata, asked for here.
     if (audio.preload === 'none') audio.preload = 'metadata';
     views.open('divScreen');
+    // The home view may have been scrolled: the player opens at its top, the way back and
+    // the transport in view.
+    screen.scrollIntoView?.({ block: 'start' });
   });
   need(doc, 'Close', 'button').addEventListener('click', () => views.open('pageHome'));
   timers.setInterval(() => {
