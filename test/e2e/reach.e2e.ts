@@ -143,7 +143,7 @@ describe('a held finger', () => {
       expect(held.transform).not.toBe(rest.transform);
       expect(heldLayout).toEqual(restLayout);
       // The tap a lift makes may show the browser's own :active for a frame; then rest.
-    await expect.poll(() => look(target)).toEqual(rest);
+      await expect.poll(() => look(target)).toEqual(rest);
       await page.context().close();
     },
   );
