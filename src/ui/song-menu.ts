@@ -61,15 +61,24 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
   };
   const heading = el('p', { className: 'song_menu_title', id: 'song_menu_title' }, [], doc);
   const more = el('div', { className: 'song_menu_more', attrs: { role: 'none' } }, [], doc);
+  const labelled = { 'aria-labelledby': 'song_menu_title' };
+  // A dialog holding the menu: the song's title heads both, and the panel is a region of its own.
   const menu = el(
     'div',
-    { className: 'song_menu', hidden: true, attrs: { role: 'menu', 'aria-labelledby': 'song_menu_title' } },
+    { className: 'song_menu', hidden: true, attrs: { role: 'dialog', ...labelled } },
     [
       heading,
-      button('Play next', () => actions.playNext(forId)),
-      button('Add to queue', () => actions.addToQueue(forId)),
-      more,
-      button('Cancel', () => undefined),
+      el(
+        'div',
+        { className: 'song_menu_list', attrs: { role: 'menu', ...labelled } },
+        [
+          button('Play next', () => actions.playNext(forId)),
+          button('Add to queue', () => actions.addToQueue(forId)),
+          more,
+          button('Cancel', () => undefined),
+        ],
+        doc,
+      ),
     ],
     doc,
   );

@@ -2,6 +2,8 @@
 // backdrop, above the mini player, closed by a tap outside, Escape and Back; the player
 // page's "⋯" and Up Next's hint; unlike and remove a download from the Library's cards; and
 // the search pages' line for a query that finds nothing.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentAudio, loaded, openPhonePage, PHONE, untilPlaying, withSampleStorage } from './harness.ts';
@@ -11,6 +13,18 @@ const env = withSampleStorage();
 
 const ids = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.songId ?? ''));
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's findings on the page as it is now, one "rule: selectors" line each. */
+async function violations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 const menu = (page: Page) => page.getByRole('menu');
 const backdrop = (page: Page) => page.locator('.song_menu_backdrop');
@@ -45,7 +59,7 @@ describe('the song menu', () => {
       await page.locator('#new_songs_container > button').nth(2).click({ button: 'right' });
       await expect(menu(page).isVisible()).resolves.toBe(true);
       await expect(backdrop(page).isVisible()).resolves.toBe(true);
-      const box = await menu(page).boundingBox();
+      const box = await page.getByRole('dialog').boundingBox();
       const mini = await page.locator('#mini_player').boundingBox();
       expect(box && mini && box.y + box.height <= mini.y && box.y >= 0).toBe(true);
       for (const control of ['#mini_play_pause_btn', '#mini_next_btn', '#mini_player_title']) {
@@ -94,7 +108,7 @@ describe('the song menu', () => {
     const hint = page.locator('#up_next_hint');
     await expect(hint.innerText()).resolves.toBe('Long-press any song to queue it');
     await page.getByRole('button', { name: 'More for this song' }).click();
-    await expect(menu(page).locator('.song_menu_title').innerText()).resolves.toBe(title);
+    await expect(page.getByRole('dialog').locator('.song_menu_title').innerText()).resolves.toBe(title);
     await menu(page).getByRole('menuitem', { name: 'Add to queue' }).click();
     await expect(page.locator('#up_next_list li').allInnerTexts()).resolves.toEqual([
       expect.stringContaining(title),
@@ -125,6 +139,7 @@ describe('the Library’s cards in the menu', () => {
     await expect(page.locator('#like_player_btn').getAttribute('aria-pressed')).resolves.toBe('false');
 
     await page.locator('#downloaded_songs_container > button').first().click({ button: 'right' });
+    await expect(violations(page)).resolves.toEqual([]);
     await menu(page).getByRole('menuitem', { name: 'Remove download' }).click();
     await expect.poll(() => page.locator('#downloaded_songs_container > button').count()).toBe(0);
     await expect(page.locator('#download_btn').getAttribute('aria-label')).resolves.toBe('Download');
