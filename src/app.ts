@@ -9,7 +9,7 @@ import { connectPages, makeCards } from './app-pages.ts';
 import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Catalogue } from './catalogue/records.ts';
+import type { Catalogue, Song } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
@@ -37,8 +37,9 @@ import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
-import { createUpNext } from './playback/up-next.ts';
+import { createUpNext, type UpNext } from './playback/up-next.ts';
 import { endLoadingView, fitPlayerPage, loadingProgress } from './shell/frame.ts';
+import type { PageHistory } from './shell/history.ts';
 import { applyIcons, preloadIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -47,7 +48,7 @@ import { createListeningStore } from './store/listening-store.ts';
 import { type BarPlacer, createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
-import { connectSongMenu } from './ui/song-menu.ts';
+import { connectSongMenu, type SongMenuActions } from './ui/song-menu.ts';
 import { createStatusLine } from './ui/status-line.ts';
 
 export const TICKER_MS = 1000;
@@ -194,6 +195,18 @@ export function composeMainPage(
     copies,
     posterCopy: platform.posterCopy,
   });
+  connectMenu(page, {
+    upNext: extras.upNext,
+    history,
+    current: () => playback.currentSong(),
+    more: (card, id) => [
+      ...(library.listsLike(card) ? [{ text: 'Unlike', act: () => library.unlike(id) }] : []),
+      ...withSlot(copies.slotOf(card), (slot) => ({
+        text: 'Remove download',
+        act: () => void downloads.removeDownload(slot),
+      })),
+    ],
+  });
   createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards, collection);
   const media = createMediaPage(page);
@@ -308,16 +321,43 @@ function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
     countAction: ads.countAction,
   });
   sleep.onFire(playback.pause);
-  connectSongMenu(page.doc, page.timers, {
-    titleOf: (id) => page.catalogue.songById(id)?.title ?? null,
-    playNext: (id) => queue(id, upNext.playNext),
-    addToQueue: (id) => queue(id, upNext.add),
-  });
-  function queue(id: string, put: (p: number) => void): void {
-    const p = page.catalogue.positionOf(id);
-    if (p !== undefined) put(p);
-  }
   return { playback, copies, extras: { upNext, order, sleep } };
+}
+
+const withSlot = <T>(slot: number | null, make: (slot: number) => T): T[] =>
+  slot === null ? [] : [make(slot)];
+
+/**
+ * The song menu of every card, and of the player page's "⋯" for the song playing: the queue's
+ * two entries and what the card's list adds, over the page, closed by Back too.
+ */
+function connectMenu(
+  page: MainPage,
+  deps: {
+    upNext: UpNext;
+    history: PageHistory;
+    current(): Song | undefined;
+    more: NonNullable<SongMenuActions['more']>;
+  },
+): void {
+  const { doc, catalogue, controls } = page;
+  const queue = (id: string, put: (p: number) => void) => {
+    const p = catalogue.positionOf(id);
+    if (p !== undefined) put(p);
+  };
+  const menu = connectSongMenu(doc, page.timers, {
+    titleOf: (id) => catalogue.songById(id)?.title ?? null,
+    playNext: (id) => queue(id, deps.upNext.playNext),
+    addToQueue: (id) => queue(id, deps.upNext.add),
+    more: deps.more,
+    clearOf: () => [controls.mini.mini_player, controls.tabs.banner_holder],
+    layer: deps.history.openLayer,
+  });
+  const more = controls.extras.song_menu_btn;
+  more.addEventListener('click', () => {
+    const song = deps.current();
+    if (song) menu.open(more, song.id);
+  });
 }
 
 /** Which page shows, the player page, the lock screen and the page's keys. */

@@ -6,7 +6,7 @@
 //   per unit kind, 0 by default: the promotions live in the bundle, there is nothing to fail.
 // - A loaded full-screen ad stays ready until it is shown; showing it uses it up. One
 //   full-screen view shows at a time; a show meanwhile fails and keeps its ad for later.
-// - The rewarded view runs rewardSeconds before it grants the reward.
+// - The rewarded view runs rewardSeconds, then reports the reward event (which the app ignores).
 // - The banner shows once showBanner has been called and its load has finished. Tapping it
 //   opens the whole promotion (expanded).
 // - Requests made before initialise has completed are served like any other: the house
@@ -33,7 +33,7 @@ export interface HouseAdsOptions {
   initDelayMs: number;
   /** Chance in [0, 1] that a load of each unit kind fails. */
   failureChance: Readonly<Record<AdUnitKind, number>>;
-  /** How long the rewarded ad runs before it grants its reward, in seconds. */
+  /** How long the rewarded ad runs before it closes and reports its reward event, in seconds. */
   rewardSeconds: number;
 }
 

@@ -1,5 +1,5 @@
 // The house promotions of ZORVANES the house ad network serves: text and a CSS shape each,
-// so nothing is fetched and nothing external is shown.
+// so nothing is fetched and nothing external is shown. Each tells of something the app does.
 import type { Random } from '../platform/timers.ts';
 
 export type Art = 'disc' | 'bars' | 'plus' | 'rings';
@@ -16,10 +16,10 @@ export interface Promo {
 export const PROMOS: readonly Promo[] = [
   {
     art: 'disc',
-    headline: 'Go ad-free with ZORVANES Plus',
-    body: 'Every song, every mood, and no breaks between them.',
+    headline: 'Take a song offline',
+    body: 'The download button on the player page keeps the song on this phone.',
     cta: 'Tell me more',
-    note: 'ZORVANES Plus is on its way. Thanks for asking.',
+    note: 'Downloaded songs play from the Library without the network.',
   },
   {
     art: 'bars',

@@ -58,22 +58,23 @@ describe('the rewarded countdown', () => {
     return t;
   }
 
-  it('counts down, then grants the reward and closes', () => {
+  it('counts down to its close as a plain message, promising nothing, then closes', () => {
     const { timers, events, dialog, button } = shown();
     const countdown = () => dialog()?.querySelector('.house_ad_countdown')?.textContent;
-    expect(countdown()).toBe('Reward in 5 s');
+    expect(countdown()).toBe('Closes in 5 s');
+    expect(dialog()?.textContent).not.toMatch(/reward/i);
     expect(button('Close')).toBeDefined();
     timers.advance(1000);
-    expect(countdown()).toBe('Reward in 4 s');
+    expect(countdown()).toBe('Closes in 4 s');
     timers.advance(3000);
-    expect(countdown()).toBe('Reward in 1 s');
+    expect(countdown()).toBe('Closes in 1 s');
     expect(events).toEqual([]);
     timers.advance(1000);
     expect(dialog()).toBeNull();
     expect(events).toEqual(['rewarded rewardReceived r', 'rewarded hidden r']);
   });
 
-  it('forfeits the reward when closed before the end', () => {
+  it('closes earlier by its button, with no reward event', () => {
     const { timers, events, button } = shown();
     timers.advance(3000);
     button('Close')?.click();

@@ -4,8 +4,9 @@
 // - One full-screen view at a time. It is a modal dialog over everything, with its close
 //   button focused and visible from the start; Escape closes it as well. The rest of the
 //   page is inert until it closes, and the focus goes back where it was.
-// - The rewarded view counts down its seconds, then reports the reward and closes;
-//   closing it earlier forfeits the reward.
+// - The rewarded view is a plain message that counts down to its own close, then tells the
+//   network it ran out; the app grants nothing for it, so the view promises nothing either.
+//   Closing it earlier only closes it.
 // - The banner is a slim black bar at the bottom centre; the network decides when it shows.
 import { el } from '../dom/el.ts';
 import type { BannerPosition } from '../platform/ad-network.ts';
@@ -115,21 +116,20 @@ function promoCard(
   return { overlay, close };
 }
 
-/** The countdown under the rewarded promotion; `draw` writes `left` of `total` seconds. */
-function rewardCountdown(doc: Document): { element: HTMLElement; draw(left: number, total: number): void } {
+/** The countdown to the view's own close; `draw` writes `left` of `total` seconds. */
+function closeCountdown(doc: Document): { element: HTMLElement; draw(left: number, total: number): void } {
   const countdown = el('p', { className: 'house_ad_countdown', attrs: { 'aria-live': 'polite' } }, [], doc);
   const fill = el('div', { className: 'house_ad_progress_fill' }, [], doc);
-  const hint = el('p', { className: 'house_ad_hint' }, ['Closing now skips the reward.'], doc);
   const element = el(
     'div',
     { className: 'house_ad_reward' },
-    [countdown, el('div', { className: 'house_ad_progress' }, [fill], doc), hint],
+    [countdown, el('div', { className: 'house_ad_progress' }, [fill], doc)],
     doc,
   );
   return {
     element,
     draw(left, total) {
-      countdown.textContent = left > 0 ? `Reward in ${left} s` : 'Reward earned';
+      countdown.textContent = left > 0 ? `Closes in ${left} s` : 'Closing';
       fill.style.width = `${total > 0 ? ((total - left) / total) * 100 : 100}%`;
     },
   };
@@ -212,10 +212,10 @@ export function createHouseViews({ doc, timers }: HouseViewsDeps): HouseViews {
       modal.open(overlay, close, events.hidden);
     },
     showRewarded(promo, seconds, events) {
-      const countdown = rewardCountdown(doc);
+      const countdown = closeCountdown(doc);
       let left = seconds;
       countdown.draw(left, seconds);
-      const { overlay, close } = promoCard(doc, promo, 'Ad · Reward', events.clicked, countdown.element);
+      const { overlay, close } = promoCard(doc, promo, 'Ad · ZORVANES', events.clicked, countdown.element);
       let tick = 0;
       const opened = modal.open(overlay, close, events.hidden, () => timers.clearInterval(tick));
       tick = timers.setInterval(() => {

@@ -28,6 +28,28 @@ describe('search', () => {
     expect(search(t, query)).toEqual({ songs: songIds, artists: artistIds });
   });
 
+  it.each([
+    // queries typed in turn, and the line under the field after each
+    [['zzz'], 'No song or artist matches “zzz”.'],
+    [[' night'], 'No song or artist matches “ night”.'],
+    [['zzz', 'lind'], null],
+    [['zzz', ''], null],
+    [['o'], null],
+  ])('after %j, the no-match line says %s', (queries, line) => {
+    const t = page();
+    for (const query of queries) search(t, query);
+    const none = t.$('search_none');
+    expect(none.hidden ? null : none.textContent).toBe(line);
+    expect([none.parentElement?.id, t.$('search_results_songs').contains(none)]).toEqual([
+      'search_page',
+      false,
+    ]);
+  });
+
+  it('says nothing on a page not searched yet', () => {
+    expect(page().$('search_none').hidden).toBe(true);
+  });
+
   it('lists every song and artist again when the query is deleted, and rows act', () => {
     const t = page();
     search(t, 'moon');

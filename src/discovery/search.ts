@@ -42,7 +42,7 @@ function matching(texts: readonly string[], query: string): number[] {
 /** Lists the songs and artists matching the search field after each change of its text. */
 export function createSearch(page: MainPage, cards: CardHandlers): void {
   const { doc, catalogue } = page;
-  const { field, search_results_songs, search_results_artists } = page.controls.search;
+  const { field, search_results_songs, search_results_artists, search_none } = page.controls.search;
   // The catalogue never changes, so each text is lower-cased once.
   const titles = catalogue.songs.map((song) => song.title.toLowerCase());
   const names = catalogue.artists.map((artist) => artist.name.toLowerCase());
@@ -63,8 +63,14 @@ export function createSearch(page: MainPage, cards: CardHandlers): void {
    */
   function search_function(input: HTMLInputElement): void {
     const query = input.value.toLowerCase();
-    songRows.show(matching(titles, query));
-    artistRows.show(matching(names, query));
+    const songs = matching(titles, query);
+    const artists = matching(names, query);
+    songRows.show(songs);
+    artistRows.show(artists);
+    // Outside both lists, so they hold results alone; an empty query lists all and says nothing.
+    const none = songs.length === 0 && artists.length === 0 && query !== '';
+    search_none.textContent = none ? `No song or artist matches “${input.value}”.` : '';
+    search_none.hidden = !none;
   }
 
   rebuildOnChange(field, () => search_function(field));

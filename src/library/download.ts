@@ -25,18 +25,28 @@ export interface StoredCopies {
   /** The file of a slot as a data URL text, once the row has read it. */
   get(slot: number): string | undefined;
   set(slot: number, file: string): void;
+  /** Lets go of a slot's file, once its download is removed. */
+  forget(slot: number): void;
+  /** The download slot a Downloaded Songs card stands for, or null for any other card. */
+  slotOf(card: HTMLElement): number | null;
   /** The stored copy a card stands for, or null to play the song from the network. */
   sourceFor(card: HTMLElement): string | null;
 }
 
 export function createStoredCopies(): StoredCopies {
   const files = new Map<number, string>();
+  const slotOf = (card: HTMLElement) => {
+    const slot = Number(card.dataset.downloadSlot);
+    return card.dataset.downloadSlot && Number.isInteger(slot) ? slot : null;
+  };
   return {
     get: (slot) => files.get(slot),
     set: (slot, file) => void files.set(slot, file),
+    forget: (slot) => void files.delete(slot),
+    slotOf,
     sourceFor(card) {
-      const slot = Number(card.dataset.downloadSlot);
-      return Number.isInteger(slot) ? (files.get(slot) ?? null) : null;
+      const slot = slotOf(card);
+      return slot === null ? null : (files.get(slot) ?? null);
     },
   };
 }
@@ -46,12 +56,18 @@ export const MESSAGES = {
   already: 'This song is already downloaded.',
   network: 'The download failed: no connection to the storage.',
   space: 'The download failed: not enough space on this device.',
+  notRemoved: 'The download could not be removed: the storage did not answer.',
 } as const;
 
 /** The player page's download button, and the Library's Downloaded Songs row. */
 export interface DownloadFeature {
   /** The "Downloaded Songs" row: Library cards of the stored copies, newest first. */
   buildDownloaded(): Promise<void>;
+  /**
+   * Removes the download a Downloaded Songs card stands for, frees its slot and builds the
+   * row again; a refused write is said in the status line and changes nothing.
+   */
+  removeDownload(slot: number): Promise<void>;
 }
 
 export function createDownloadFeature(
@@ -155,7 +171,18 @@ export function createDownloadFeature(
     }
   }
 
+  async function removeDownload(slot: number): Promise<void> {
+    if (!(await deps.downloads.remove(slot))) {
+      page.controls.status_line.textContent = MESSAGES.notRemoved;
+      return;
+    }
+    files.forget(slot);
+    const song = playback.currentSong();
+    if (song) await refresh(song);
+    await buildDownloaded();
+  }
+
   button.addEventListener('click', () => void download_song_fn());
   playback.onSongChanged((song) => void refresh(song));
-  return { buildDownloaded };
+  return { buildDownloaded, removeDownload };
 }

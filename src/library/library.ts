@@ -12,6 +12,13 @@ export const LIKE_REFUSED = 'This like could not be saved: the storage of this d
 export interface Library {
   /** Newest like first; a freed slot or an id the catalogue lacks gives no card. */
   buildLikedSongs(): void;
+  /** Whether a card is one of the Liked Songs row's, whose menu can unlike it. */
+  listsLike(card: HTMLElement): boolean;
+  /**
+   * The "+" button's unlike step for a song of the list: its like slots are freed, the "+"
+   * look follows when it is the current song, and the row is built again without it.
+   */
+  unlike(id: string): void;
 }
 
 /** With `collection`, Play and Shuffle go above the liked songs while there are any. */
@@ -78,6 +85,16 @@ export function createLibrary(
     if (bar) bar.hidden = wanted.length === 0;
   }
 
+  function unlike(id: string): void {
+    if (!store.free_likes(id)) return;
+    if (playback.current()?.className === id) playback.set_like_look(false);
+    buildLikedSongs();
+  }
+
   page.controls.player.like_player_btn.addEventListener('click', add_to_library_fn);
-  return { buildLikedSongs };
+  return {
+    buildLikedSongs,
+    listsLike: (card) => card.parentElement === liked_songs_container,
+    unlike,
+  };
 }

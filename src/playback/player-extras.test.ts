@@ -19,8 +19,10 @@ describe('Up Next', () => {
   it('plays a queued song at the end of a song, counts it as started, and empties', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S3');
+    expect(t.$('up_next_hint').hidden).toBe(false);
     fromMenu('S5', 'Add to queue');
     fromMenu('S1', 'Play next');
+    expect(t.$('up_next_hint').hidden).toBe(true);
     expect(t.$('mini_up_next').textContent).toBe('Next: Song 1');
     expect([...t.$('up_next_list').querySelectorAll('b')].map((b) => b.textContent)).toEqual([
       'Song 1',
@@ -32,7 +34,7 @@ describe('Up Next', () => {
     expect(t.store.recently_played_nums).toBe(recent + 1);
     t.press.next();
     expect(t.current()?.className).toBe('S5');
-    expect([t.$('up_next').hidden, t.$('mini_up_next').hidden]).toEqual([true, true]);
+    expect([t.$('up_next_hint').hidden, t.$('mini_up_next').hidden]).toEqual([false, true]);
     t.press.next();
     expect(t.current()?.className).toBe('S4');
   });

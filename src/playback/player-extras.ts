@@ -90,8 +90,8 @@ export function connectPlayerExtras(
   });
   playback.onSongChanged((song) => lyrics.show(song));
 
-  // Up Next: each queued song with buttons to move it and take it out; its first title also
-  // shows in the mini player.
+  // Up Next: each queued song with buttons to move it and take it out, or while it is empty a
+  // hint of how to queue; its first title also shows in the mini player.
   function queueRow(p: number, index: number, last: number): HTMLElement | null {
     const song = catalogue.songAt(p);
     if (!song) return null;
@@ -122,7 +122,8 @@ export function connectPlayerExtras(
     const rows = queued.map((p, i) => queueRow(p, i, queued.length - 1));
     clear(x.up_next_list);
     for (const row of rows) if (row) x.up_next_list.append(row);
-    x.up_next.hidden = queued.length === 0;
+    // Empty, the section says how songs get there.
+    x.up_next_hint.hidden = queued.length > 0;
     const first = queued[0] === undefined ? undefined : catalogue.songAt(queued[0]);
     x.mini_up_next.textContent = first ? `Next: ${first.title}` : '';
     x.mini_up_next.hidden = !first;

@@ -52,12 +52,20 @@ export interface PageHistory {
   record(place: Place, name: string | null): void;
   /** Goes to the entry before, as the browser's Back does. */
   back(): void;
+  /**
+   * An entry for something laid over the page (a menu), so Back closes it instead of leaving
+   * the page: Back calls `close` and shows nothing again. The function returned is called when
+   * it closed another way; its entry is then taken by the next navigation.
+   */
+  openLayer(close: () => void): () => void;
 }
 
 export function createPageHistory(host: HistoryHost): PageHistory {
   const home: Entry = { place: { page: 'home' }, title: APP_TITLE, name: null };
   let current = home;
   let replaying = false;
+  /** The entry of an open layer, or of one closed without Back (`close` null then). */
+  let layer: { close: (() => void) | null } | null = null;
   const listeners: ((place: Place) => void)[] = [];
   const named: ((name: string | null) => void)[] = [];
   const enter = (entry: Entry) => {
@@ -70,7 +78,17 @@ export function createPageHistory(host: HistoryHost): PageHistory {
   host.setTitle(APP_TITLE);
 
   host.onPop((state) => {
-    enter(isEntry(state) ? state : home);
+    const left = layer;
+    layer = null;
+    const entry = isEntry(state) ? state : home;
+    if (left && samePlace(entry.place, current.place)) {
+      // Back from the layer's own entry: the page under it is still on show. A layer already
+      // closed left only its entry, so this Back goes on to the page before.
+      if (left.close) left.close();
+      else host.back();
+      return;
+    }
+    enter(entry);
     replaying = true;
     try {
       for (const listener of listeners) listener(current.place);
@@ -89,10 +107,22 @@ export function createPageHistory(host: HistoryHost): PageHistory {
     record(place, name) {
       if (replaying) return;
       const entry = { place, title: pageTitle(name), name };
-      if (samePlace(place, current.place)) host.replace(entry, fragmentOf(place));
+      const overLayer = layer !== null;
+      layer?.close?.();
+      layer = null;
+      if (overLayer || samePlace(place, current.place)) host.replace(entry, fragmentOf(place));
       else host.push(entry, fragmentOf(place));
       enter(entry);
     },
     back: () => host.back(),
+    openLayer(close) {
+      // A layer closed without Back left its entry: the next one takes it over.
+      if (!layer) host.push(current, fragmentOf(current.place));
+      const opened = { close: close as (() => void) | null };
+      layer = opened;
+      return () => {
+        opened.close = null;
+      };
+    },
   };
 }

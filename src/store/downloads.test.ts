@@ -111,6 +111,54 @@ describe('the download slots', () => {
   });
 });
 
+describe('removing a download', () => {
+  it('frees its slot, file and record, keeps the count, and the next download goes after it', async () => {
+    const store = new MemoryLargeStore();
+    const downloads = createDownloads(store);
+    const record = { id: 'B', title: 'Beta', artist: 'Bo', length: 60, poster: '' };
+    await downloads.add('A', 'data:a');
+    await downloads.add('B', 'data:b', record);
+    expect(await downloads.remove(2)).toBe(true);
+    expect(['SVDS2', 'SVDS_SONG2', 'ZRV_DOWNLOAD_RECORD2'].map((key) => store.data.get(key))).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(store.data.get('DOWNLOADED_SONG_NUM')).toBe('2');
+    expect([await downloads.has('B'), await downloads.list()]).toEqual([false, [{ slot: 1, id: 'A' }]]);
+    await downloads.add('C', 'data:c');
+    expect(store.data.get('SVDS_SONG3')).toBe('C');
+    expect((await createDownloads(store).list()).map((entry) => entry.id)).toEqual(['C', 'A']);
+  });
+
+  it.each([
+    ['absent', null],
+    ['broken', 'x'],
+  ])('keeps a freed last slot taken when the count is %s', async (_name, count) => {
+    const store = new MemoryLargeStore();
+    store.data.set('SVDS_SONG1', 'A');
+    store.data.set('SVDS1', 'data:a');
+    if (count !== null) store.data.set('DOWNLOADED_SONG_NUM', count);
+    expect(await createDownloads(store).remove(1)).toBe(true);
+    const again = createDownloads(store);
+    expect(await again.list()).toEqual([]);
+    await again.add('B', 'data:b');
+    expect([store.data.get('SVDS_SONG1'), store.data.get('SVDS_SONG2')]).toEqual(['', 'B']);
+  });
+
+  it('changes nothing for a slot it does not list, or when the store refuses', async () => {
+    const store = new MemoryLargeStore();
+    const downloads = createDownloads(store);
+    await downloads.add('A', 'data:a');
+    const before = new Map(store.data);
+    expect(await downloads.remove(5)).toBe(false);
+    store.refuse = true;
+    expect(await downloads.remove(1)).toBe(false);
+    expect(store.data).toEqual(before);
+    expect(await downloads.has('A')).toBe(true);
+  });
+});
+
 describe('the record kept beside a download', () => {
   const POSTER = 'data:image/jpeg;base64,AAAA';
   const kept = { id: 'A', title: 'Alpha', artist: 'Ada', length: 90, poster: POSTER };

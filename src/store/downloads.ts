@@ -62,6 +62,11 @@ export interface Downloads {
    * store refused (nothing stored).
    */
   add(id: string, dataUrl: string, record?: DownloadRecord): Promise<boolean>;
+  /**
+   * Frees a slot as a like is freed: its file, song id and record become empty texts, so the
+   * slot stays taken and the count stands; false when the store refused (nothing changed).
+   */
+  remove(slot: number): Promise<boolean>;
 }
 
 const WHOLE = /^[0-9]+$/;
@@ -124,6 +129,27 @@ export function createDownloads(store: LargeValueStore): Downloads {
           current.count = next;
           current.entries.unshift({ slot: next, id });
           current.ids.add(id);
+        }
+        return stored;
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    },
+    remove(slot) {
+      const run = queue.then(async () => {
+        const current = await state();
+        const at = current.entries.findIndex((entry) => entry.slot === slot);
+        if (at < 0) return false;
+        // Empty texts, not deleted keys: a key present keeps its slot taken however the count
+        // is read, so no later download is written over a freed slot.
+        const stored = await store.setAll({
+          [DOWNLOAD_KEYS.slot + slot]: '',
+          [DOWNLOAD_KEYS.song + slot]: '',
+          [DOWNLOAD_KEYS.record + slot]: '',
+        });
+        if (stored) {
+          const [{ id }] = current.entries.splice(at, 1) as [DownloadedSong];
+          if (!current.entries.some((entry) => entry.id === id)) current.ids.delete(id);
         }
         return stored;
       });

@@ -96,6 +96,10 @@ export interface Controls {
     lyric_sheet: HTMLElement;
     up_next: HTMLElement;
     up_next_list: HTMLElement;
+    /** The line that says how to queue, while Up Next is empty. */
+    up_next_hint: HTMLElement;
+    /** The "⋯" that opens the song menu for the song playing. */
+    song_menu_btn: HTMLButtonElement;
     /** The mini player's "Next: <title>" line. */
     mini_up_next: HTMLElement;
   };
@@ -107,6 +111,8 @@ export interface Controls {
     field: HTMLInputElement;
     search_results_songs: HTMLElement;
     search_results_artists: HTMLElement;
+    /** The line under the field when a query matches nothing. */
+    search_none: HTMLElement;
   };
   /** The category page: its heading line and its rows of songs. */
   category: {
@@ -204,6 +210,8 @@ export function lookUpControls(doc: Document): Controls {
       lyric_sheet: any('lyric_sheet'),
       up_next: any('up_next'),
       up_next_list: any('up_next_list'),
+      up_next_hint: any('up_next_hint'),
+      song_menu_btn: button('song_menu_btn'),
       mini_up_next: any('mini_up_next'),
     },
     library: {
@@ -214,6 +222,7 @@ export function lookUpControls(doc: Document): Controls {
       field: input('search_field'),
       search_results_songs: any('search_results_songs'),
       search_results_artists: any('search_results_artists'),
+      search_none: any('search_none'),
     },
     category: {
       container_type_p: any('container_type_p'),

@@ -85,7 +85,7 @@ describe('ads with the sample storage running', () => {
     await close();
   });
 
-  it('brings a rewarded ad after five song taps; it closes by its button, and by itself with the reward', async () => {
+  it('brings a rewarded ad after five song taps; it closes by its button, and by itself when its countdown ends', async () => {
     const { page, close, errors } = await open('loaded');
     const dialog = page.getByRole('dialog');
     await tapSongs(page, 4);
@@ -97,7 +97,7 @@ describe('ads with the sample storage running', () => {
     const closeButton = dialog.getByRole('button', { name: 'Close ad' });
     await expect(closeButton.isVisible()).resolves.toBe(true);
     await expect(closeButton.evaluate((b) => b === document.activeElement)).resolves.toBe(true);
-    await expect(dialog.locator('.house_ad_countdown').innerText()).resolves.toBe('Reward in 5 s');
+    await expect(dialog.locator('.house_ad_countdown').innerText()).resolves.toBe('Closes in 5 s');
     await closeButton.click();
     await expect(dialog.count()).resolves.toBe(0);
 

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../test/catalogue-fixtures.ts';
+import { buildMainPage } from '../../test/main-page-harness.ts';
+import type { FetchFile } from '../platform/fetch.ts';
+
+type Page = ReturnType<typeof buildMainPage>;
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+const menu = () => document.querySelector<HTMLElement>('.song_menu') as HTMLElement;
+const backdrop = () => document.querySelector<HTMLElement>('.song_menu_backdrop') as HTMLElement;
+const items = () =>
+  [...menu().querySelectorAll<HTMLButtonElement>('.song_menu_item')].map((b) => b.textContent);
+const pick = (text: string) =>
+  [...menu().querySelectorAll<HTMLButtonElement>('.song_menu_item')]
+    .find((b) => b.textContent === text)
+    ?.click();
+
+function openOn(card: Element | null | undefined): void {
+  card?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+}
+const homeCard = (id: string) => document.querySelector(`#new_songs_container button[data-song-id="${id}"]`);
+const cardsIn = (id: string) =>
+  [...document.querySelectorAll<HTMLElement>(`#${id} > button`)].map((card) => card.dataset.songId);
+
+describe('the song menu', () => {
+  const closers: [string, (t: Page) => void][] = [
+    ['a tap on the backdrop', () => backdrop().click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['Cancel', () => pick('Cancel')],
+    [
+      'a press on the mini player',
+      (t) => t.$('mini_player_title').dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+    ['Back', (t) => t.history.back()],
+  ];
+
+  it.each(closers)(
+    'opens over a backdrop and closes on %s, the page it was opened on still shown',
+    (_name, close) => {
+      const t = buildMainPage(catalogue());
+      t.tapSong('S1');
+      t.press.library_fn();
+      t.press.home_fn();
+      const entries = t.history.index;
+      openOn(homeCard('S3'));
+      expect([menu().hidden, backdrop().hidden]).toEqual([false, false]);
+      close(t);
+      expect([menu().hidden, backdrop().hidden]).toEqual([true, true]);
+      expect(t.$('main_page').hidden).toBe(false);
+      expect(t.history.index).toBeLessThanOrEqual(entries + 1);
+      // One Back from here goes to the page before, whichever way the menu closed.
+      t.history.back();
+      expect([t.$('library_page').hidden, t.$('main_page').hidden]).toEqual([false, true]);
+    },
+  );
+
+  it('leaves no entry behind for the next navigation: it takes the closed menu’s place', () => {
+    const t = buildMainPage(catalogue());
+    openOn(homeCard('S3'));
+    pick('Add to queue');
+    t.press.search_fn();
+    expect(t.history.entries.map((entry) => entry.fragment)).toEqual(['', 'search']);
+    t.history.back();
+    expect(t.$('main_page').hidden).toBe(false);
+  });
+
+  it('opens from the player page’s ⋯ for the song playing, and queues it', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S2');
+    t.press.open_player_page();
+    t.$('song_menu_btn').click();
+    expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, 'Song 2']);
+    expect(items()).toEqual(['Play next', 'Add to queue', 'Cancel']);
+    pick('Add to queue');
+    expect(t.$('mini_up_next').textContent).toBe('Next: Song 2');
+    expect(document.activeElement).toBe(t.$('song_menu_btn'));
+  });
+});
+
+describe('the Library’s cards in the menu', () => {
+  it('unlikes a liked song as the + button does, and the row loses its card', () => {
+    const t = buildMainPage(catalogue());
+    for (const id of ['S1', 'S2']) {
+      t.tapSong(id);
+      t.$('like_player_btn').click();
+    }
+    t.press.library_fn();
+    openOn(document.querySelector('#liked_songs_container button[data-song-id="S2"]'));
+    expect(items()).toEqual(['Play next', 'Add to queue', 'Unlike', 'Cancel']);
+    pick('Unlike');
+    expect(cardsIn('liked_songs_container')).toEqual(['S1']);
+    expect([t.store.imported_likes, t.kv.get('LIBRARY_SONG2')]).toEqual([2, '']);
+    expect(t.$('like_player_btn').classList.contains('liked')).toBe(false);
+    // A card of any other row has no Unlike.
+    openOn(homeCard('S1'));
+    expect(items()).not.toContain('Unlike');
+  });
+
+  it('removes a download: its slot is freed, the row and the download button follow', async () => {
+    const fetchFile: FetchFile = async () => new Blob(['audio'], { type: 'audio/wav' });
+    const t = buildMainPage(catalogue(), {}, { fetchFile });
+    for (const id of ['S2', 'S4']) {
+      t.tapSong(id);
+      t.$('download_btn').click();
+      await flush();
+      await flush();
+    }
+    t.press.library_fn();
+    await flush();
+    expect(cardsIn('downloaded_songs_container')).toEqual(['S4', 'S2']);
+    openOn(document.querySelector('#downloaded_songs_container button[data-song-id="S4"]'));
+    expect(items()).toEqual(['Play next', 'Add to queue', 'Remove download', 'Cancel']);
+    pick('Remove download');
+    await flush();
+    await flush();
+    expect(cardsIn('downloaded_songs_container')).toEqual(['S2']);
+    expect([t.large.data.get('SVDS2'), t.large.data.get('SVDS_SONG2')]).toEqual(['', '']);
+    expect(t.large.data.get('DOWNLOADED_SONG_NUM')).toBe('2');
+    expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
+    openOn(homeCard('S2'));
+    expect(items()).not.toContain('Remove download');
+  });
+});
