@@ -4,7 +4,7 @@
 // the old one and swaps it in whole. A second run reads only what changed.
 import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
-import type { StorageManifest } from '../../server/storage-server.ts';
+import { parseManifest, type StorageManifest } from '../../server/storage-server.ts';
 import type { Catalogue, Song } from '../../src/catalogue/records.ts';
 import { drawIcon, ICON_NAMES } from '../art/icons.ts';
 import {
@@ -250,9 +250,10 @@ async function tidyAfterCutOff(out: string): Promise<void> {
   }
 }
 
+/** The manifest of the storage in `root`, as the storage server reads it; undefined when there is none to read. */
 async function readManifest(root: string): Promise<StorageManifest | undefined> {
   try {
-    return JSON.parse(await readFile(join(root, 'manifest.json'), 'utf8')) as StorageManifest;
+    return parseManifest(await readFile(join(root, 'manifest.json'), 'utf8'));
   } catch {
     return undefined;
   }
@@ -542,11 +543,19 @@ async function buildStorage(
     );
   };
 
+  // Each artist's songs by position, and each song's place among them.
   const byArtist = new Map<string, number[]>();
-  songs.forEach((s, i) => {
+  const placeAmongArtist: number[] = [];
+  for (const [i, s] of songs.entries()) {
     const key = safe(artistOf(s)).toLowerCase();
-    byArtist.set(key, [...(byArtist.get(key) ?? []), i]);
-  });
+    let same = byArtist.get(key);
+    if (same === undefined) {
+      same = [];
+      byArtist.set(key, same);
+    }
+    placeAmongArtist[i] = same.length;
+    same.push(i);
+  }
 
   const catalogueSongs: Song[] = [];
   const standaloneSongs: StandaloneSong[] = [];
@@ -558,10 +567,12 @@ async function buildStorage(
     const poster = await songPicture(s, 'poster');
     const cover = await songPicture(s, 'cover');
     const same = byArtist.get(safe(artist).toLowerCase()) ?? [];
-    const at = same.indexOf(i);
-    const simular = [...same.slice(at + 1), ...same.slice(0, at)]
-      .slice(0, SIMILAR)
-      .map((j) => songs[j]?.id ?? '');
+    const at = placeAmongArtist[i] ?? 0;
+    // The songs after it by the same artist, wrapping round, up to SIMILAR of them.
+    const simular = Array.from(
+      { length: Math.min(SIMILAR, same.length - 1) },
+      (_, k) => songs[same[(at + 1 + k) % same.length] as number]?.id ?? '',
+    );
     catalogueSongs.push({
       title: safe(title),
       artist: safe(artist),

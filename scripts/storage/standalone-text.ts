@@ -2,6 +2,8 @@
 // declarations `let NAME = {…};`, bare keys, double-quoted texts with escapes, trailing
 // commas, /* */ comments.
 
+import { minutesSeconds } from '../../src/playback/clock.ts';
+
 /** A value of the standalone page's data document: a text or a map of entries. */
 export type ScriptValue = string | ScriptMap;
 /** Entries in document order; a `comment` entry is written as a block comment between entries. */
@@ -93,11 +95,6 @@ export function scriptDocumentText(
     parts.push(`let ${name} = ${scriptMap(table, 0)};`);
   }
   return `${parts.join('\n\n')}\n`;
-}
-
-/** "m:ss", as the document writes a song's length. */
-function minutesSeconds(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /**

@@ -145,15 +145,7 @@ function readBack(
   standalone: string,
   records: StandaloneRecords,
 ): void {
-  const read = toCatalogue(readDocument(document));
-  const written = {
-    songs: [...catalogue.songs],
-    categories: [...catalogue.categories],
-    artists: [...catalogue.artists],
-    zorvanes: [...catalogue.zorvanes],
-    media: [...catalogue.media],
-  };
-  const catalogueDiff = firstDifference(read, written, 'catalogue');
+  const catalogueDiff = firstDifference(toCatalogue(readDocument(document)), catalogue, 'catalogue');
   if (catalogueDiff !== undefined) throw new Error(`${catalogueDiff} does not read back as written`);
 
   const data = readStandaloneData(standalone);

@@ -10,3 +10,9 @@ export function clockLabels(seconds: number): [minutes: string, seconds: string]
   const minutes = Math.floor(seconds / 60);
   return [twoDigits(minutes), twoDigits(seconds - 60 * minutes)];
 }
+
+/** "1:23": whole minutes and two-digit seconds, as a length or a place in a song is written out. */
+export function minutesSeconds(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}

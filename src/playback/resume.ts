@@ -7,6 +7,7 @@ import type { CurrentSong } from '../context.ts';
 import { el } from '../dom/el.ts';
 import type { KeyValueStore } from '../platform/kv.ts';
 import { RESUME_KEYS } from '../store/keys.ts';
+import { minutesSeconds } from './clock.ts';
 
 export interface ResumeDeps {
   doc: Document;
@@ -22,12 +23,6 @@ export interface ResumeDeps {
   onQueueChanged(listener: () => void): void;
   /** Calls the listener after each tick of the playing song and each seek. */
   onTick(listener: () => void): void;
-}
-
-/** "1:23": whole minutes and two-digit seconds. */
-export function minutesSeconds(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 function storedIds(text: string | null): string[] {

@@ -3,7 +3,7 @@
 // its swipes with real touch.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentAudio, loaded, openPhonePage, untilPlaying, withSampleStorage } from './harness.ts';
+import { currentAudio, loaded, openPhonePage, touch, untilPlaying, withSampleStorage } from './harness.ts';
 
 const env = withSampleStorage();
 
@@ -16,17 +16,6 @@ const marked = (page: Page) =>
   page
     .locator('[data-now-playing]')
     .evaluateAll((cards) => [...new Set(cards.map((c) => (c as HTMLElement).dataset.songId))]);
-
-/** Real touches through Chromium's input pipeline: a finger down, moved in steps, lifted. */
-async function touch(page: Page, points: { x: number; y: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first ?? { x: 0, y: 0 }] });
-  for (const point of rest)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A swipe over the mini player from its title, in five steps, by (dx, dy). */
 async function swipeMini(page: Page, dx: number, dy: number): Promise<void> {

@@ -146,3 +146,14 @@ export const nearTheEnd = (page: Page) =>
     const audio = document.getElementById('current_played_song') as HTMLAudioElement;
     audio.currentTime = Math.max(0, audio.duration - 0.4);
   });
+
+/** Real touches through Chromium's input pipeline: a finger down, moved in steps, lifted. */
+export async function touch(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first ?? { x: 0, y: 0 }] });
+  for (const point of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

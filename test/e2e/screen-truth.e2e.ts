@@ -7,6 +7,7 @@ import {
   loaded,
   nearTheEnd,
   openPhonePage,
+  touch,
   untilPlaying,
   withSampleStorage,
 } from './harness.ts';
@@ -39,17 +40,6 @@ async function play(page: Page, id: string): Promise<void> {
     await page.locator(`#search_page button[data-song-id="${id}"]`).first().click();
   }
   await untilPlaying(page, id);
-}
-
-/** Real touches through Chromium's input pipeline: a finger down, moved in steps, lifted. */
-async function touch(page: Page, points: { x: number; y: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first ?? { x: 0, y: 0 }] });
-  for (const point of rest)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The point of the range's track that stands for `seconds` of a song `length` long. */
