@@ -2,7 +2,7 @@
 // buttons do, which history entry each navigation records, and how Back shows an entry's page
 // again by the same steps as a tap.
 import type { MainPage } from './context.ts';
-import { fillArtist, fillCategory } from './discovery/category-artist.ts';
+import { createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
 import type { HistoryHost } from './platform/history.ts';
 import type { CollectionPlayer } from './playback/collection-play.ts';
@@ -37,15 +37,16 @@ export function makeCards(
 ) {
   const history = createPageHistory(historyHost);
   const cards: CardHandlers = { play_sng: playback.play_sng, visit_category, visit_artist };
+  const discovery = createCategoryArtistPages(page, cards, collection);
 
   function showCategory(tile: HTMLElement): void {
     navigation.toCategoryPage();
-    fillCategory(page, tile, cards, collection);
+    discovery.fillCategory(tile);
   }
 
   function showArtist(card: HTMLElement): void {
     navigation.toArtistPage();
-    fillArtist(page, card, cards, collection);
+    discovery.fillArtist(card);
   }
 
   function visit_category(tile: HTMLElement): void {

@@ -6,6 +6,12 @@ import type { MainPage } from '../../src/context.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../../src/ui/cards.ts';
 import { drawWithoutRepetition } from './baseline-draw.ts';
 
+/** Today's way: every card holds a listener of its own. */
+function onTap<T extends HTMLElement>(card: T, handler: (card: HTMLElement) => void): T {
+  card.addEventListener('click', () => handler(card));
+  return card;
+}
+
 export function createHomeRows(page: MainPage, handlers: CardHandlers) {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
@@ -17,7 +23,7 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
   }
 
   const addCard = (fragment: DocumentFragment, song: Song | undefined) => {
-    if (song) fragment.append(songCard(doc, song, handlers));
+    if (song) fragment.append(onTap(songCard(doc, song), handlers.play_sng));
   };
 
   return {
@@ -33,13 +39,15 @@ export function createHomeRows(page: MainPage, handlers: CardHandlers) {
 
     categories(): void {
       fill(rows.categories_container, (fragment) => {
-        for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
+        for (const category of catalogue.categories)
+          fragment.append(onTap(categoryTile(doc, category), handlers.visit_category));
       });
     },
 
     topArtists(): void {
       fill(rows.top_artists_container, (fragment) => {
-        for (const artist of catalogue.artists) fragment.append(artistCard(doc, artist, handlers));
+        for (const artist of catalogue.artists)
+          fragment.append(onTap(artistCard(doc, artist), handlers.visit_artist));
       });
     },
 

@@ -3,6 +3,12 @@ import type { CurrentSong, MainPage } from '../../src/context.ts';
 import { clear } from '../../src/dom/el.ts';
 import { type CardHandlers, songCard } from '../../src/ui/cards.ts';
 
+/** Today's way: every card holds a listener of its own. */
+function onTap<T extends HTMLElement>(card: T, handler: (card: HTMLElement) => void): T {
+  card.addEventListener('click', () => handler(card));
+  return card;
+}
+
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
 
 export function createLibrary(page: MainPage, playback: CurrentSong, cards: CardHandlers) {
@@ -33,7 +39,7 @@ export function createLibrary(page: MainPage, playback: CurrentSong, cards: Card
     const fragment = page.doc.createDocumentFragment();
     for (const value of store.liked_newest_first()) {
       const song = page.catalogue.songById(value);
-      if (song) fragment.append(songCard(page.doc, song, cards, 'library'));
+      if (song) fragment.append(onTap(songCard(page.doc, song, 'library'), cards.play_sng));
     }
     liked_songs_container.append(fragment);
   }

@@ -5,6 +5,12 @@ import { clear } from '../../src/dom/el.ts';
 import { artistCard, type CardHandlers, songRow } from '../../src/ui/cards.ts';
 import { rebuildOnChange } from '../../src/ui/text-field.ts';
 
+/** Today's way: every card holds a listener of its own. */
+function onTap<T extends HTMLElement>(card: T, handler: (card: HTMLElement) => void): T {
+  card.addEventListener('click', () => handler(card));
+  return card;
+}
+
 export function createSearch(page: MainPage, cards: CardHandlers) {
   const { field, search_results_songs, search_results_artists } = page.controls.search;
   // The catalogue never changes, so each text is lower-cased once.
@@ -18,12 +24,13 @@ export function createSearch(page: MainPage, cards: CardHandlers) {
     const query = input.value.toLowerCase();
     const songRows = page.doc.createDocumentFragment();
     page.catalogue.songs.forEach((song, i) => {
-      if ((titles[i] as string).includes(query)) songRows.append(songRow(page.doc, song, cards));
+      if ((titles[i] as string).includes(query))
+        songRows.append(onTap(songRow(page.doc, song), cards.play_sng));
     });
     const artistRows = page.doc.createDocumentFragment();
     page.catalogue.artists.forEach((artist, i) => {
       if ((names[i] as string).includes(query))
-        artistRows.append(artistCard(page.doc, artist, cards, 'artist_result'));
+        artistRows.append(onTap(artistCard(page.doc, artist, 'artist_result'), cards.visit_artist));
     });
     search_results_songs.append(songRows);
     search_results_artists.append(artistRows);

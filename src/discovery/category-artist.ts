@@ -1,67 +1,114 @@
 // The category and artist pages: one category's songs, and one artist's picture and songs.
+// The catalogue never changes, so each page's list of songs is found once and each row made
+// once, as it first comes near the screen (see near-screen.ts), then kept for the next visit.
+import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { artwork } from '../dom/art.ts';
-import { clear, el } from '../dom/el.ts';
+import { artwork, heldArt, listCard } from '../dom/art.ts';
+import { el } from '../dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import { COLLECTION_BAR, type CollectionPlayer } from '../playback/collection-play.ts';
-import { artistIdOf, type CardHandlers, songRow } from '../ui/cards.ts';
+import { artistIdOf, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 
-/**
- * Songs whose category is the tile's text, exactly (letter case included), oldest first. With
- * `collection`, Play and Shuffle go above a list that holds any.
- */
-export function fillCategory(
-  page: MainPage,
-  tile: HTMLElement,
-  handlers: CardHandlers,
-  collection?: CollectionPlayer,
-): void {
-  const { container_type_p, category_contains } = page.controls.category;
-  const name = tile.textContent ?? '';
-  container_type_p.textContent = `${name} Songs`;
-  clear(category_contains);
-  const fragment = page.doc.createDocumentFragment();
-  for (const song of page.catalogue.songs) {
-    if (song.category === name) {
-      fragment.append(songRow(page.doc, song, handlers, `${song.title} By ${song.artist}`, 'category_row'));
-    }
-  }
-  category_contains.append(fragment);
-  page.controls.pages.category_page.querySelector(`.${COLLECTION_BAR}`)?.remove();
-  if (collection && category_contains.firstChild)
-    category_contains.before(collection.bar(category_contains, `${name} Songs`));
+export interface CategoryArtistPages {
+  /**
+   * Songs whose category is the tile's text, exactly (letter case included), oldest first.
+   * Play and Shuffle go above a list that holds any.
+   */
+  fillCategory(tile: HTMLElement): void;
+  /**
+   * The artist's picture, "Songs By <name>", and the songs whose artist is the whole name,
+   * case ignored; Play and Shuffle between the heading and songs there are.
+   */
+  fillArtist(card: HTMLElement): void;
 }
 
-/**
- * The artist's picture, "Songs By <name>", and the songs whose artist is the whole name, case
- * ignored; with `collection`, Play and Shuffle between the heading and songs there are.
- */
-export function fillArtist(
+/** Found once a key, since the catalogue never changes. */
+function memo<T>(find: (key: string) => T): (key: string) => T {
+  const found = new Map<string, T>();
+  return (key) => {
+    let value = found.get(key);
+    if (value === undefined) {
+      value = find(key);
+      found.set(key, value);
+    }
+    return value;
+  };
+}
+
+/** With `collection`, Play and Shuffle go above the lists. */
+export function createCategoryArtistPages(
   page: MainPage,
-  card: HTMLElement,
   handlers: CardHandlers,
   collection?: CollectionPlayer,
-): void {
+): CategoryArtistPages {
+  const { doc, catalogue } = page;
+  const { container_type_p, category_contains } = page.controls.category;
   const area = page.controls.pages.artist_page;
-  const id = artistIdOf(card);
-  const fragment = page.doc.createDocumentFragment();
-  for (const artist of page.catalogue.artists) {
-    if (artist.id !== id) continue;
-    fragment.append(
-      el(
-        'div',
-        { className: 'artist_picture_box' },
-        [artwork(page.doc, artist.picture, 'artist_picture')],
-        page.doc,
-      ),
-      el('h2', { className: 'artist_heading' }, [`Songs By ${artist.name}`], page.doc),
-    );
-    const name = artist.name.toLowerCase();
-    const rows = page.catalogue.songs
-      .filter((song) => song.artist.toLowerCase() === name)
-      .map((song) => songRow(page.doc, song, handlers));
-    if (collection && rows.length > 0) fragment.append(collection.bar(area, `Songs By ${artist.name}`));
-    fragment.append(...rows);
+  listenForTaps(category_contains, handlers);
+  listenForTaps(area, handlers);
+  const held = heldArt();
+
+  const categorySongs = memo((name) => catalogue.songs.filter((song) => song.category === name));
+  const artistSongs = memo((lowerName) =>
+    catalogue.songs.filter((song) => song.artist.toLowerCase() === lowerName),
+  );
+  /** Each song's row of a kind, made once. */
+  const rowsOf = (make: (song: Song) => HTMLElement) => {
+    const rows = new Map<Song, HTMLElement>();
+    return (song: Song) => {
+      let row = rows.get(song);
+      if (!row) {
+        row = make(song);
+        rows.set(song, row);
+      }
+      return row;
+    };
+  };
+  const categoryRow = rowsOf((song) => {
+    const text = `${song.title} By ${song.artist}`;
+    return listCard(songRow(doc, song, text, 'category_row', held), text);
+  });
+  const artistRow = rowsOf((song) => listCard(songRow(doc, song, song.title, 'song_row', held), song.title));
+
+  let category: NearScreenList<Song> | null = null;
+  let categoryBar: HTMLElement | null = null;
+
+  function fillCategory(tile: HTMLElement): void {
+    const name = tile.textContent ?? '';
+    container_type_p.textContent = `${name} Songs`;
+    const songs = categorySongs(name);
+    category = showNearScreen(category_contains, songs, categoryRow, 'column');
+    page.controls.pages.category_page.querySelector(`.${COLLECTION_BAR}`)?.remove();
+    categoryBar = null;
+    if (collection && songs.length > 0) {
+      categoryBar = collection.bar(() => category, `${name} Songs`);
+      category_contains.before(categoryBar);
+    }
   }
-  clear(area);
-  area.append(fragment);
+
+  function fillArtist(card: HTMLElement): void {
+    const id = artistIdOf(card);
+    const fragment = doc.createDocumentFragment();
+    const lists: [HTMLElement, readonly Song[]][] = [];
+    for (const artist of catalogue.artists) {
+      if (artist.id !== id) continue;
+      fragment.append(
+        el('div', { className: 'artist_picture_box' }, [artwork(doc, artist.picture, 'artist_picture')], doc),
+        el('h2', { className: 'artist_heading' }, [`Songs By ${artist.name}`], doc),
+      );
+      const songs = artistSongs(artist.name.toLowerCase());
+      // A row is in one list at a time: an artist listed twice under one id lists its songs once.
+      if (songs.length === 0 || lists.some(([, listed]) => listed === songs)) continue;
+      const list = el('div', { className: 'artist_songs' }, [], doc);
+      const index = lists.length;
+      if (collection) fragment.append(collection.bar(() => shown[index] ?? null, `Songs By ${artist.name}`));
+      fragment.append(list);
+      lists.push([list, songs]);
+    }
+    // In the page first, so the lists' near runs are found against the window.
+    area.replaceChildren(fragment);
+    const shown = lists.map(([list, songs]) => showNearScreen(list, songs, artistRow, 'column'));
+  }
+
+  return { fillCategory, fillArtist };
 }

@@ -2,15 +2,14 @@
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
-import { showInOrder } from '../dom/el.ts';
-import { drawNearScreen } from '../dom/near-screen.ts';
-import { artistCard, type CardHandlers, songRow } from '../ui/cards.ts';
+import { showNearScreen } from '../dom/near-screen.ts';
+import { artistCard, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
 /**
- * The result rows of one list, each built the first time it is listed and kept: a list
- * follows a query by taking out the rows that no longer match and putting in the ones that
- * now do, so a row that stays keeps its place, its style and its layout.
+ * The result rows of one list, each made the first time it comes near the screen and kept:
+ * a list follows a query by showing the rows of the new matches, so a row listed again is
+ * the same element, with its picture, and a first query makes only the rows it shows.
  */
 function reusedRows(container: HTMLElement, build: (index: number) => HTMLElement) {
   const rows: (HTMLElement | undefined)[] = [];
@@ -23,11 +22,9 @@ function reusedRows(container: HTMLElement, build: (index: number) => HTMLElemen
     return row;
   };
   return {
-    /** Makes the container's children exactly the rows of `matches`, in their order. */
+    /** Makes the container list the rows of `matches`, in their order. */
     show(matches: readonly number[]): void {
-      const shown = matches.map(rowAt);
-      showInOrder(container, shown);
-      drawNearScreen(container, shown, 'column');
+      showNearScreen(container, matches, rowAt, 'column');
     },
   };
 }
@@ -48,13 +45,15 @@ export function createSearch(page: MainPage, cards: CardHandlers): void {
   const names = catalogue.artists.map((artist) => artist.name.toLowerCase());
   // Lists of up to every song: each row is a list card (see listCard).
   const held = heldArt();
+  listenForTaps(search_results_songs, cards);
+  listenForTaps(search_results_artists, cards);
   const songRows = reusedRows(search_results_songs, (i) => {
     const song = catalogue.songs[i] as Song;
-    return listCard(songRow(doc, song, cards, song.title, 'song_row', held), song.title);
+    return listCard(songRow(doc, song, song.title, 'song_row', held), song.title);
   });
   const artistRows = reusedRows(search_results_artists, (i) => {
     const artist = catalogue.artists[i] as Artist;
-    return listCard(artistCard(doc, artist, cards, 'artist_result', held), artist.name);
+    return listCard(artistCard(doc, artist, 'artist_result', held), artist.name);
   });
 
   /**

@@ -1,13 +1,14 @@
 // The zorvanes page: the list of mood collections, filtered while the listener types, and
 // one collection opened in place over its own background picture.
-import type { Zorvane } from '../catalogue/records.ts';
+import type { Song, Zorvane } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { cssUrl } from '../dom/address.ts';
-import { artwork } from '../dom/art.ts';
+import { artwork, heldArt, listCard } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
 import type { WindowBackground } from '../platform/host.ts';
 import type { CollectionPlayer } from '../playback/collection-play.ts';
-import { type CardHandlers, songRow } from '../ui/cards.ts';
+import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
+import { type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
 /** The mark every zorvane card bears; search removes exactly the elements carrying it. */
@@ -56,6 +57,26 @@ export function createZorvanesPage(
   const names = zorvanes.map((zorvane) => zorvane.zorvane.toLowerCase());
 
   const opened: ((zorvane: Zorvane) => void)[] = [];
+  // One listener for the page and all it will hold: a zorvane card opens its zorvane, a song
+  // row plays.
+  listenForTaps(area, cards);
+  area.addEventListener('click', (event) => {
+    const target = event.target;
+    const card = target instanceof Element ? target.closest<HTMLElement>(`.${CARD_MARK}`) : null;
+    if (card && area.contains(card)) open_zorvane(card);
+  });
+  // The catalogue never changes: each zorvane's songs are found once, each row made once.
+  const songsOf = new Map<string, Song[]>();
+  const rowOf = new Map<Song, HTMLElement>();
+  const held = heldArt();
+  const zorvaneRow = (song: Song) => {
+    let row = rowOf.get(song);
+    if (!row) {
+      row = listCard(songRow(doc, song, song.title, 'zorvane_row', held), song.title);
+      rowOf.set(song, row);
+    }
+    return row;
+  };
   const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
 
   /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
@@ -69,7 +90,6 @@ export function createZorvanesPage(
       ],
       doc,
     );
-    card.addEventListener('click', () => open_zorvane(card));
     return [line(CARD_LINE_MARK), card];
   }
 
@@ -150,14 +170,21 @@ export function createZorvanesPage(
     if (!found) return;
     for (const listener of opened) listener(found);
     if (id === '') return;
-    const rows = el('div', { className: 'zorvane_songs' }, [], doc);
-    for (let position = 1; position <= page.state.sng_num; position++) {
-      const song = page.catalogue.songAt(position);
-      if (song?.zorvane === id) rows.append(songRow(doc, song, cards, song.title, 'zorvane_row'));
+    let songs = songsOf.get(id);
+    if (!songs) {
+      songs = [];
+      for (let position = 1; position <= page.state.sng_num; position++) {
+        const song = page.catalogue.songAt(position);
+        if (song?.zorvane === id) songs.push(song);
+      }
+      songsOf.set(id, songs);
     }
-    if (!rows.firstChild) return;
-    if (collection) area.append(collection.bar(rows, `${found.zorvane} Zorvane`));
+    if (songs.length === 0) return;
+    const rows = el('div', { className: 'zorvane_songs' }, [], doc);
+    let listed: NearScreenList<Song> | null = null;
+    if (collection) area.append(collection.bar(() => listed, `${found.zorvane} Zorvane`));
     area.append(rows);
+    listed = showNearScreen(rows, songs, zorvaneRow, 'column');
   }
 
   function openById(id: string): void {

@@ -1,13 +1,13 @@
-// The home page's six rows. Each row is built once at start-up, off-document, and
-// inserted with one append. A row holds every card it lists, however many: the cards far
-// from the screen cost no style, layout or paint, and a card's picture gets its source when
-// the card is first drawn.
+// The home page's six rows, each filled once at start-up. A row of thousands costs what the
+// screen shows: its cards are made as they come near the screen (see near-screen.ts), a
+// card's picture gets its source when the card is first drawn, and one listener hears the
+// taps on every card of a row.
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
-import { drawNearScreen } from '../dom/near-screen.ts';
-import { artistCard, type CardHandlers, categoryTile, songCard } from '../ui/cards.ts';
+import { showNearScreen } from '../dom/near-screen.ts';
+import { artistCard, type CardHandlers, categoryTile, listenForTaps, songCard } from '../ui/cards.ts';
 
 /** The six rows, each filled once, in the order start-up calls them. */
 export interface HomeRows {
@@ -34,72 +34,64 @@ export interface HomeRows {
 export function createHomeRows(page: MainPage, handlers: CardHandlers): HomeRows {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
-
-  /** Fills a row; a row of list cards (every row but the categories') draws those near the screen. */
-  function fill(container: HTMLElement, build: (fragment: DocumentFragment) => void, listed = true): void {
-    const fragment = doc.createDocumentFragment();
-    build(fragment);
-    const cards = listed ? ([...fragment.children] as HTMLElement[]) : [];
-    container.append(fragment);
-    if (listed) drawNearScreen(container, cards, 'row');
-  }
+  for (const row of Object.values(rows)) listenForTaps(row, handlers);
 
   const held = heldArt();
   const firstOnScreen = heldArt({ first: true });
-  const card = (song: Song, art = held) => listCard(songCard(doc, song, handlers, 'home', art), song.title);
-  const addCard = (fragment: DocumentFragment, song: Song | undefined) => {
-    if (song) fragment.append(card(song));
-  };
-  const artist = (a: Artist) => listCard(artistCard(doc, a, handlers, 'artist_card', held), a.name);
+  const card = (song: Song, art = held) => listCard(songCard(doc, song, 'home', art), song.title);
+  const artist = (a: Artist) => listCard(artistCard(doc, a, 'artist_card', held), a.name);
+  /** A row of song cards, the cards near the screen made and drawn. */
+  const songsRow = (container: HTMLElement, songs: readonly Song[]) =>
+    showNearScreen(container, songs, (song) => card(song), 'row');
+  const present = (song: Song | undefined): song is Song => song !== undefined;
 
   return {
     recentlyPlayed() {
-      fill(rows.recently_added_container, (fragment) => {
-        for (const value of store.recent_newest_first()) addCard(fragment, catalogue.songById(value));
-      });
-    },
-
-    categories() {
-      fill(
-        rows.categories_container,
-        (fragment) => {
-          for (const category of catalogue.categories) fragment.append(categoryTile(doc, category, handlers));
-        },
-        false,
+      songsRow(
+        rows.recently_added_container,
+        store
+          .recent_newest_first()
+          .map((value) => catalogue.songById(value))
+          .filter(present),
       );
     },
 
+    categories() {
+      const fragment = doc.createDocumentFragment();
+      for (const category of catalogue.categories) fragment.append(categoryTile(doc, category));
+      rows.categories_container.append(fragment);
+    },
+
     topArtists() {
-      fill(rows.top_artists_container, (fragment) => {
-        for (const a of catalogue.artists) fragment.append(artist(a));
-      });
+      showNearScreen(rows.top_artists_container, catalogue.artists, artist, 'row');
     },
 
     suggested() {
-      fill(rows.seggestions_container, (fragment) => {
-        drawWithoutRepetition(state.suggested_arr, page.random, page.log, 'suggested', (p) =>
-          addCard(fragment, catalogue.songAt(p)),
-        );
+      const drawn: Song[] = [];
+      drawWithoutRepetition(state.suggested_arr, page.random, page.log, 'suggested', (p) => {
+        const song = catalogue.songAt(p);
+        if (song) drawn.push(song);
       });
+      songsRow(rows.seggestions_container, drawn);
     },
 
     trending() {
-      fill(rows.trending_container, (fragment) => {
-        for (let p = state.sng_num; p >= 1; p--) {
-          const song = catalogue.songAt(p);
-          if (song?.trending) addCard(fragment, song);
-        }
-      });
+      const songs: Song[] = [];
+      for (let p = state.sng_num; p >= 1; p--) {
+        const song = catalogue.songAt(p);
+        if (song?.trending) songs.push(song);
+      }
+      songsRow(rows.trending_container, songs);
     },
 
     newSongs() {
-      fill(rows.new_songs_container, (fragment) => {
-        for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
-          const song = catalogue.songAt(p);
-          // The first row on screen.
-          if (song) fragment.append(card(song, firstOnScreen));
-        }
-      });
+      const songs: Song[] = [];
+      for (let p = state.sng_num; p >= Math.max(1, state.sng_num - 10); p--) {
+        const song = catalogue.songAt(p);
+        if (song) songs.push(song);
+      }
+      // The first row on screen.
+      showNearScreen(rows.new_songs_container, songs, (song) => card(song, firstOnScreen), 'row');
     },
   };
 }

@@ -6,7 +6,7 @@ import { checkAddress } from '../dom/address.ts';
 import { clear } from '../dom/el.ts';
 import type { FetchFile } from '../platform/fetch.ts';
 import type { DownloadRecord, Downloads } from '../store/downloads.ts';
-import { type CardHandlers, songCard } from '../ui/cards.ts';
+import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
 
 export interface DownloadDeps {
   downloads: Downloads;
@@ -81,6 +81,7 @@ export function createDownloadFeature(
   const progress = page.doc.getElementById('download_progress') as HTMLProgressElement;
   const files = deps.copies;
   let busy: string | null = null;
+  listenForTaps(library.downloaded_songs_container, cards);
 
   function say(text: string): void {
     player.message.textContent = text;
@@ -152,7 +153,7 @@ export function createDownloadFeature(
       const file = files.get(slot) ?? (await deps.downloads.file(slot));
       if (!file) continue;
       files.set(slot, file);
-      const card = songCard(page.doc, song, cards, 'library');
+      const card = songCard(page.doc, song, 'library');
       card.dataset.downloadSlot = String(slot);
       fragment.append(card);
     }

@@ -1,10 +1,10 @@
 // Likes of the current song and the Library page's list of liked songs.
 import type { CurrentSong, MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
-import { showInOrder } from '../dom/el.ts';
-import { drawNearScreen } from '../dom/near-screen.ts';
+import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import type { CollectionPlayer } from '../playback/collection-play.ts';
-import { type CardHandlers, songCard } from '../ui/cards.ts';
+import type { Song } from '../catalogue/records.ts';
+import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
 
@@ -48,38 +48,51 @@ export function createLibrary(
     } else message.textContent = LIKE_REFUSED;
   }
 
-  // Each liked song's card (one per slot holding it), built on the first visit that lists it
-  // and kept: a later visit puts back the same elements, so an unchanged list costs nothing
-  // and a new like costs one card.
-  const built = new Map<string, HTMLButtonElement[]>();
+  // Each liked song's card (one per slot holding it), made the first time it comes near the
+  // screen and kept: a later visit lists the same elements, so an unchanged list costs
+  // nothing and a new like costs one card.
+  const built = new Map<string, HTMLElement[]>();
   const held = heldArt();
   let bar: HTMLElement | null = null;
+  let listed: NearScreenList<Song> | null = null;
+  listenForTaps(liked_songs_container, cards);
 
   function buildLikedSongs(): void {
     if (store.imported_likes === 0) return;
-    const seen = new Map<string, number>();
-    const wanted: HTMLButtonElement[] = [];
+    const wanted: Song[] = [];
     for (const value of store.liked_newest_first()) {
       const song = page.catalogue.songById(value);
-      if (!song) continue;
+      if (song) wanted.push(song);
+    }
+    // The n-th card of a song listed n times: counted afresh for each list.
+    const seen = new Map<string, number>();
+    const nths = wanted.map((song) => {
       const nth = seen.get(song.id) ?? 0;
       seen.set(song.id, nth + 1);
-      let songCards = built.get(song.id);
-      if (!songCards) {
-        songCards = [];
-        built.set(song.id, songCards);
-      }
-      let card = songCards[nth];
-      if (!card) {
-        card = listCard(songCard(page.doc, song, cards, 'library', held), song.title);
-        songCards.push(card);
-      }
-      wanted.push(card);
-    }
-    showInOrder(liked_songs_container, wanted);
-    drawNearScreen(liked_songs_container, wanted, 'row');
+      return nth;
+    });
+    const shown = showNearScreen(
+      liked_songs_container,
+      wanted,
+      (song, k) => {
+        let songCards = built.get(song.id);
+        if (!songCards) {
+          songCards = [];
+          built.set(song.id, songCards);
+        }
+        const nth = nths[k] as number;
+        let card = songCards[nth];
+        if (!card) {
+          card = listCard(songCard(page.doc, song, 'library', held), song.title);
+          songCards[nth] = card;
+        }
+        return card;
+      },
+      'row',
+    );
+    listed = shown;
     if (collection && !bar && wanted.length > 0) {
-      bar = collection.bar(liked_songs_container, 'Liked Songs');
+      bar = collection.bar(() => listed, 'Liked Songs');
       liked_songs_container.before(bar);
     }
     if (bar) bar.hidden = wanted.length === 0;

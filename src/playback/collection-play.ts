@@ -2,7 +2,6 @@
 // shuffled, and its first song starts as a tap on its card starts it.
 import { el } from '../dom/el.ts';
 import type { Random } from '../platform/timers.ts';
-import { songIdOf } from '../ui/cards.ts';
 import type { UpNext } from './up-next.ts';
 
 /** The class of the bar that holds the two buttons. */
@@ -17,11 +16,20 @@ export interface CollectionDeps {
   play_sng(card: HTMLElement): void;
 }
 
+/** The songs a list shows, in its order, and the card of any of them (made if not yet). */
+export interface ListedSongs {
+  readonly items: readonly { readonly id: string }[];
+  cardAt(k: number): HTMLElement;
+}
+
+/** The list as it is when a button is pressed: null before it lists anything. */
+export type ListedNow = () => ListedSongs | null;
+
 export interface CollectionPlayer {
-  /** Plays the song cards `list` holds, as they are shown then, or shuffled. */
-  play(list: ParentNode, shuffled: boolean): void;
-  /** The Play and Shuffle buttons for the cards of `list`, the group named `name`. */
-  bar(list: ParentNode, name: string): HTMLElement;
+  /** Plays the songs `list` shows, in its order or shuffled. */
+  play(list: ListedSongs, shuffled: boolean): void;
+  /** The Play and Shuffle buttons for the songs of the list, the group named `name`. */
+  bar(list: ListedNow, name: string): HTMLElement;
 }
 
 /** A uniform shuffle (Fisher–Yates) of a copy of `items`. */
@@ -37,21 +45,26 @@ export function shuffledCopy<T>(items: readonly T[], random: Random): T[] {
 export function createCollectionPlayer(deps: CollectionDeps): CollectionPlayer {
   const { doc } = deps;
 
-  function play(list: ParentNode, shuffled: boolean): void {
-    // A card of a song the catalogue lacks cannot be queued, so it is left out of the order too.
-    const shown = [...list.querySelectorAll<HTMLElement>('button[data-song-id]')].filter(
-      (card) => deps.positionOf(songIdOf(card)) !== undefined,
-    );
+  function play(list: ListedSongs, shuffled: boolean): void {
+    // A song the catalogue lacks cannot be queued, so it is left out of the order too. The
+    // list's songs, not its cards: a long list has made only the cards near the screen.
+    const shown: number[] = [];
+    list.items.forEach((song, k) => {
+      if (deps.positionOf(song.id) !== undefined) shown.push(k);
+    });
     const [first, ...rest] = shuffled ? shuffledCopy(shown, deps.random) : shown;
-    if (!first) return;
-    deps.upNext.replace(rest.map((card) => deps.positionOf(songIdOf(card)) as number));
-    deps.play_sng(first);
+    if (first === undefined) return;
+    deps.upNext.replace(rest.map((k) => deps.positionOf((list.items[k] as { id: string }).id) as number));
+    deps.play_sng(list.cardAt(first));
   }
 
-  function bar(list: ParentNode, name: string): HTMLElement {
+  function bar(list: ListedNow, name: string): HTMLElement {
     const button = (text: string, shuffled: boolean) => {
       const b = el('button', { type: 'button', className: 'collection_btn' }, [text], doc);
-      b.addEventListener('click', () => play(list, shuffled));
+      b.addEventListener('click', () => {
+        const now = list();
+        if (now) play(now, shuffled);
+      });
       return b;
     };
     return el(

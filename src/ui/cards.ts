@@ -1,7 +1,9 @@
 // The tappable tiles every list of the main page is made of. Each is a real <button>, so
 // Enter and Space act like a tap and its text is its accessible name. A card carries what
 // identifies it in a data attribute (the same song can have cards in several rows, so an
-// element id would not be unique).
+// element id would not be unique). A list hears the taps on all its cards with one listener
+// (listenForTaps): a card holds none of its own, so a list of thousands costs no listener
+// per card.
 import type { Artist, Category, Song } from '../catalogue/records.ts';
 import { type Art, artwork } from '../dom/art.ts';
 import { el } from '../dom/el.ts';
@@ -21,9 +23,21 @@ export function artistIdOf(card: HTMLElement): string {
   return card.dataset.artistId ?? '';
 }
 
-function onTap(button: HTMLButtonElement, handler: (card: HTMLElement) => void): HTMLButtonElement {
-  button.addEventListener('click', () => handler(button));
-  return button;
+const TAPPED = 'button[data-song-id], button[data-artist-id], button.category_tile';
+
+/**
+ * Calls the handler of each card tapped in `container`: a song card plays, an artist card
+ * and a category tile open their page. One listener for the container and all it will hold.
+ */
+export function listenForTaps(container: HTMLElement, handlers: CardHandlers): void {
+  container.addEventListener('click', (event) => {
+    const target = event.target;
+    const card = target instanceof Element ? target.closest<HTMLElement>(TAPPED) : null;
+    if (!card || !container.contains(card)) return;
+    if (card.dataset.songId !== undefined) handlers.play_sng(card);
+    else if (card.dataset.artistId !== undefined) handlers.visit_artist(card);
+    else handlers.visit_category(card);
+  });
 }
 
 /**
@@ -65,12 +79,11 @@ function fromBlank(
 export function songCard(
   doc: Document,
   song: Song,
-  handlers: CardHandlers,
   variant: 'home' | 'library' = 'home',
   art: Art = artwork,
 ): HTMLButtonElement {
   const box = art(doc, song.poster, 'song_card_art');
-  const card = fromBlank(
+  return fromBlank(
     doc,
     `song_card song_card_${variant}`,
     'song_card_title',
@@ -79,42 +92,32 @@ export function songCard(
     box,
     song.title,
   );
-  return onTap(card, handlers.play_sng);
 }
 
 /** The row form: poster at the left, text beside it. */
 export function songRow(
   doc: Document,
   song: Song,
-  handlers: CardHandlers,
   text = song.title,
   className = 'song_row',
   art: Art = artwork,
 ): HTMLButtonElement {
   const box = art(doc, song.poster, `${className}_art`);
-  return onTap(
-    fromBlank(doc, className, `${className}_text`, 'data-song-id', song.id, box, text),
-    handlers.play_sng,
-  );
+  return fromBlank(doc, className, `${className}_text`, 'data-song-id', song.id, box, text);
 }
 
 /** The category's name alone: its text is what identifies it. */
-export function categoryTile(doc: Document, category: Category, handlers: CardHandlers): HTMLButtonElement {
-  return onTap(
-    el('button', { type: 'button', className: 'category_tile' }, [category.name], doc),
-    handlers.visit_category,
-  );
+export function categoryTile(doc: Document, category: Category): HTMLButtonElement {
+  return el('button', { type: 'button', className: 'category_tile' }, [category.name], doc);
 }
 
 /** The artist's round picture over the name in bold. */
 export function artistCard(
   doc: Document,
   artist: Artist,
-  handlers: CardHandlers,
   className = 'artist_card',
   art: Art = artwork,
 ): HTMLButtonElement {
   const box = art(doc, artist.picture, `${className}_art`);
-  const card = fromBlank(doc, className, `${className}_name`, 'data-artist-id', artist.id, box, artist.name);
-  return onTap(card, handlers.visit_artist);
+  return fromBlank(doc, className, `${className}_name`, 'data-artist-id', artist.id, box, artist.name);
 }

@@ -1,6 +1,7 @@
-// A catalogue of 1 000 songs: the home rows and the search results keep every card, drawn or
-// not. A card far from the screen is skipped in style, layout and paint, yet it is in the page
-// for scrolling, the keyboard and assistive technology; its picture is made when first drawn.
+// A catalogue of 1 000 songs: the home rows and the search results make a card only when it
+// comes near the screen, and stand as long as every card of theirs from the start. A made card
+// far from the screen is skipped in style, layout and paint, yet it stays in the page for
+// scrolling, the keyboard and assistive technology; its picture is made when first drawn.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
@@ -55,33 +56,76 @@ const focuses = (card: Locator) =>
     return document.activeElement === element;
   });
 
+/**
+ * Scrolls a row towards `left` as a run of swipes does, a screen or so each frame: a row
+ * snaps to its cards, and a far one is made as it comes near, so a swipe rests on cards.
+ */
+const swipeRowTo = (page: Page, rowId: string, left: number) =>
+  page.evaluate(
+    async ([id, to]) => {
+      const row = document.getElementById(id as string) as HTMLElement;
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      for (let guard = 0; guard < 2000 && Math.abs(row.scrollLeft - (to as number)) > 2; guard++) {
+        const before = row.scrollLeft;
+        row.scrollLeft = Math.min(to as number, before + 1500);
+        await frame();
+        if (row.scrollLeft === before && row.scrollLeft >= row.scrollWidth - row.clientWidth - 1) break;
+      }
+      return row.scrollLeft;
+    },
+    [rowId, left] as const,
+  );
+
 describe(`the home page of ${SONGS} songs`, () => {
-  it('keeps every card of a row reachable: the last one is in the accessibility tree, scrolls into view and draws its poster', async () => {
+  const madeCards = (page: Page, row: string) => page.locator(`#${row} > button`).count();
+
+  it('makes the cards of a row as it scrolls to them: the row is as long from the start, and its last card draws its poster', async () => {
     const { page, context, pageErrors } = await openPhonePage(browser);
     await loaded(page);
-    const cards = page.locator('#seggestions_container > button');
-    expect(await cards.count()).toBe(SONGS);
-    const last = cards.last();
+    const row = 'seggestions_container';
+    const rowLength = () => page.evaluate((id) => document.getElementById(id)?.scrollWidth, row);
+    // Every card is a step of 140 px and a 12 px gap, inside 16 px of padding at each end.
+    expect(await rowLength()).toBe(16 + SONGS * 152 - 12 + 16);
+    const firstMade = await madeCards(page, row);
+    expect(firstMade).toBeGreaterThanOrEqual(16);
+    expect(firstMade).toBeLessThanOrEqual(64);
+
+    // A swipe far ahead rests on the last card made so far, and no card past the near ones
+    // is made.
+    await page.evaluate((id) => {
+      const element = document.getElementById(id) as HTMLElement;
+      element.scrollLeft = element.scrollWidth;
+    }, row);
+    await page.waitForTimeout(200);
+    const made = await madeCards(page, row);
+    expect(made).toBeLessThanOrEqual(100);
+    expect(
+      await page.evaluate((id) => {
+        const element = document.getElementById(id) as HTMLElement;
+        const seen = element.getBoundingClientRect();
+        return [...element.querySelectorAll(':scope > button')].some((card) => {
+          const box = card.getBoundingClientRect();
+          return box.left < seen.right && box.right > seen.left;
+        });
+      }, row),
+    ).toBe(true);
+
+    // Swiped all along to the end, each card is made as it comes near.
+    await swipeRowTo(page, row, 16 + SONGS * 152);
+    const last = page.locator(`#${row} > button`).last();
+    expect(await madeCards(page, row)).toBe(SONGS);
+    // The last card is the draw's last song, at the end of the row, in view.
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('#seggestions_container > button')].map((b) => b.textContent),
+    );
+    expect(new Set(order).size).toBe(order.length);
+    await expect
+      .poll(() =>
+        last.evaluate((card) => card.nextElementSibling === null && card.classList.contains('near')),
+      )
+      .toBe(true);
     const name = (await last.textContent()) ?? '';
     expect(name).toMatch(/^Song \d+$/);
-
-    // Far off the screen, the card is skipped: no picture yet, but there for assistive technology.
-    expect(await last.evaluate((card) => card.getBoundingClientRect().left)).toBeGreaterThan(
-      100 * PHONE.width,
-    );
-    expect(await last.locator('img').count()).toBe(0);
-    expect(await accessibleButtons(page, 'seggestions_container', name)).toBe(1);
-
-    // Only the cards near the row's visible part are drawn; a skipped card keeps the room
-    // of a drawn one, so the row is as long either way.
-    const drawnCards = () => page.locator('#seggestions_container > button.near').count();
-    const firstDrawn = await drawnCards();
-    expect(firstDrawn).toBeGreaterThanOrEqual(3);
-    expect(firstDrawn).toBeLessThanOrEqual(64);
-    const rowLength = () =>
-      page.evaluate(() => document.getElementById('seggestions_container')?.scrollWidth);
-    const skippedLength = await rowLength();
-    await last.scrollIntoViewIfNeeded();
     const box = await last.boundingBox();
     expect(box?.x).toBeGreaterThanOrEqual(0);
     expect((box?.x ?? Number.POSITIVE_INFINITY) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
@@ -90,9 +134,17 @@ describe(`the home page of ${SONGS} songs`, () => {
         last.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
       )
       .toEqual([192]);
-    expect(await rowLength()).toBe(skippedLength);
-    await expect(cards.first().evaluate((card) => card.classList.contains('near'))).resolves.toBe(false);
-    await expect.poll(drawnCards).toBeLessThanOrEqual(64);
+    expect(await rowLength()).toBe(16 + SONGS * 152 - 12 + 16);
+    expect(await accessibleButtons(page, row, name)).toBe(1);
+    // Far behind now, the first cards are skipped, not unmade.
+    await expect
+      .poll(() =>
+        page
+          .locator(`#${row} > button`)
+          .first()
+          .evaluate((card) => card.classList.contains('near')),
+      )
+      .toBe(false);
     expect(await focuses(last)).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -120,50 +172,59 @@ describe(`the home page of ${SONGS} songs`, () => {
     await context.close();
   });
 
-  it('draws a far card the keyboard reaches, and shows it drawn at once after another tab', async () => {
+  it('has the next card made before the keyboard moves on to it, all along a row', async () => {
     const { page, context } = await openPhonePage(browser);
     await loaded(page);
-    const card = page.locator('#seggestions_container > button').nth(500);
-    const near = () => card.evaluate((c) => c.classList.contains('near'));
-    expect(await near()).toBe(false);
-    expect(await focuses(card)).toBe(true);
-    // Focus scrolls the row to the card, which is then drawn with its poster.
-    await expect.poll(near).toBe(true);
-    await expect.poll(() => card.locator('img').count()).toBe(1);
-    const box = await card.boundingBox();
-    expect(box?.x).toBeGreaterThanOrEqual(0);
-    expect((box?.x ?? Number.POSITIVE_INFINITY) + (box?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
+    const row = page.locator('#seggestions_container');
+    await row.locator('> button').first().focus();
+    // Far past the cards made at start-up: each Tab lands on the next card of the row, drawn.
+    for (let k = 1; k <= 80; k++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        return focused.parentElement?.id === 'seggestions_container'
+          ? [...focused.parentElement.children].indexOf(focused)
+          : -1;
+      });
+      expect(at).toBe(k);
+    }
+    const focused = page.locator('#seggestions_container > button').nth(80);
+    expect(await focuses(focused)).toBe(true);
+    await expect.poll(() => focused.evaluate((c) => c.classList.contains('near'))).toBe(true);
+    await expect.poll(() => focused.locator('img').count()).toBe(1);
 
     await page.locator('#library_btn').click();
     await page.waitForTimeout(300);
     await page.locator('#home_btn').click();
-    expect(await near()).toBe(true);
+    expect(await focused.evaluate((c) => c.classList.contains('near'))).toBe(true);
     await context.close();
   });
 
-  it('draws the search results near the screen as the page scrolls down to them', async () => {
+  it('makes the search results near the screen as the page scrolls down to them', async () => {
     const { page, context } = await openPhonePage(browser);
     await loaded(page);
     await page.locator('#search_btn').click();
     await page.locator('#search_field').fill('song');
     const rows = page.locator('#search_results_songs > button');
-    await expect.poll(() => rows.count()).toBe(SONGS);
-    const row = rows.nth(SONGS - 3);
-    const near = () => row.evaluate((r) => r.classList.contains('near'));
-    expect(await near()).toBe(false);
-    expect(await row.locator('img').count()).toBe(0);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(16);
+    expect(await rows.count()).toBeLessThan(200);
     const listLength = () => page.evaluate(() => document.documentElement.scrollHeight);
-    const skippedLength = await listLength();
-    await row.scrollIntoViewIfNeeded();
-    await expect.poll(near).toBe(true);
-    await expect.poll(() => row.locator('img').count()).toBe(1);
-    expect(await listLength()).toBe(skippedLength);
+    const before = await listLength();
+    // A row is 70 px and a 10 px gap: the whole list is there to scroll from the start.
+    expect(before).toBeGreaterThan(SONGS * 80);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = rows.last();
+    await expect.poll(() => last.textContent()).toBe(`Song ${SONGS}`);
+    await expect.poll(() => last.evaluate((r) => r.classList.contains('near'))).toBe(true);
+    await expect.poll(() => last.locator('img').count()).toBe(1);
+    expect(await rows.count()).toBeLessThan(400);
+    expect(await listLength()).toBe(before);
     // The first rows, far above now, are skipped again.
     await expect.poll(() => rows.first().evaluate((r) => r.classList.contains('near'))).toBe(false);
     await context.close();
   });
 
-  it('draws a card at the end of a run on screen in the narrowest window, 320 px at 200 % zoom', async () => {
+  it('makes the cards a row shows in the narrowest window, 320 px at 200 % zoom', async () => {
     const { page, context } = await openPhonePage(browser);
     await loaded(page);
     await page.evaluate((likes) => {
@@ -174,15 +235,14 @@ describe(`the home page of ${SONGS} songs`, () => {
     await loaded(page);
     await page.setViewportSize({ width: 160, height: 320 });
     await page.locator('#library_btn').click();
-    // The Library's cards are the widest (200 px): card 504 is the last of the run watched
-    // through card 497 (1-based), seven cards before it.
-    const card = page.locator('#liked_songs_container > button').nth(503);
-    await card.evaluate((c) => {
-      const row = c.parentElement as HTMLElement;
-      row.scrollLeft = (c as HTMLElement).offsetLeft - row.offsetLeft - 16;
-    });
+    // The Library's cards are the widest: 200 px and the 12 px gap. Newest like first, so the
+    // 504th card is the song of slot 97.
+    const row = page.locator('#liked_songs_container');
+    await swipeRowTo(page, 'liked_songs_container', 503 * 212);
+    const card = row.locator('> button[data-song-id="S97"]');
     await expect.poll(() => card.evaluate((c) => c.classList.contains('near'))).toBe(true);
     const box = await card.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(0);
     expect(box?.x).toBeLessThan(160);
     await context.close();
   });
