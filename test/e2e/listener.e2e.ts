@@ -184,7 +184,8 @@ describe('text that arrives without keys', () => {
       (field as HTMLInputElement).value = '';
       field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContent' }));
     });
-    expect(await page.locator('#search_results_songs > button').count()).toBe(19);
+    // The rows near the screen are made at once, the rest as the browser finds them near.
+    await expect.poll(() => page.locator('#search_results_songs > button').count()).toBe(19);
     await context.close();
   });
 });
