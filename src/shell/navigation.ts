@@ -107,10 +107,15 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     tabs.media_button.removeAttribute('aria-current');
   }
 
-  /** Shows one page and hides every other; the artist page is never hidden, only emptied. */
+  /**
+   * Shows one page and hides every other; the artist page is never hidden, only emptied. Only
+   * the pages that change are touched: a page's hidden attribute set again to what it is
+   * still makes the browser look at the page's whole subtree.
+   */
   function showOnly(shown: PageId | null): void {
     for (const [id, element] of Object.entries(pages) as [PageId, HTMLElement][]) {
-      if (id !== 'artist_page') element.hidden = id !== shown;
+      const hidden = id !== shown;
+      if (id !== 'artist_page' && element.hidden !== hidden) element.hidden = hidden;
     }
   }
 
@@ -124,7 +129,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     const fromPlayerPage = !pages.player_page.hidden;
     marksBeforePlayer = null;
     resetWindow();
-    pages.player_page.hidden = true;
+    if (!pages.player_page.hidden) pages.player_page.hidden = true;
     // Every tapped tab resumes the current song; every tab shows the mini player.
     if (deps.hasCurrentSong()) {
       if (how.resume) deps.resumeCurrentSong();
