@@ -3,7 +3,15 @@
 // its swipes with real touch.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentAudio, loaded, openPhonePage, touch, untilPlaying, withSampleStorage } from './harness.ts';
+import {
+  currentAudio,
+  loaded,
+  openPhonePage,
+  swipeDown,
+  swipeMini,
+  untilPlaying,
+  withSampleStorage,
+} from './harness.ts';
 
 const env = withSampleStorage();
 
@@ -16,17 +24,6 @@ const marked = (page: Page) =>
   page
     .locator('[data-now-playing]')
     .evaluateAll((cards) => [...new Set(cards.map((c) => (c as HTMLElement).dataset.songId))]);
-
-/** A swipe over the mini player from its title, in five steps, by (dx, dy). */
-async function swipeMini(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.locator('#mini_player_title').boundingBox();
-  if (!box) throw new Error('no mini player');
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch(
-    page,
-    [0, 1, 2, 3, 4, 5].map((i) => ({ x: from.x + (dx * i) / 5, y: from.y + (dy * i) / 5 })),
-  );
-}
 
 async function openZorvane(page: Page): Promise<string[]> {
   await page.locator('#zorvanes_btn').click();
@@ -176,11 +173,7 @@ describe('the mini player', () => {
     await swipeMini(page, 0, -200);
     await page.locator('#player_page').waitFor({ state: 'visible' });
     // Down again from the top of the player page: Back, to the zorvane it was opened from.
-    await touch(page, [
-      { x: 195, y: 150 },
-      { x: 195, y: 230 },
-      { x: 195, y: 330 },
-    ]);
+    await swipeDown(page);
     await page.locator('#zorvanes_page .zorvane_row').first().waitFor({ state: 'visible' });
     // A plain tap on the title still opens the player page, and a tap on play pauses.
     await page.locator('#mini_player_title').tap();
