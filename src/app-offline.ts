@@ -17,6 +17,7 @@ import { createSleepTimer } from './playback/sleep-timer.ts';
 import { createUpNext } from './playback/up-next.ts';
 import { bytesReceived } from './shell/frame.ts';
 import { applyIcons } from './shell/icons.ts';
+import { onMiniPlayerSwipe, onSwipeDown } from './shell/swipe.ts';
 import { createDownloads, type DownloadRecord } from './store/downloads.ts';
 import type { ListeningStore } from './store/listening-store.ts';
 import { lookUpControls } from './ui/controls.ts';
@@ -203,8 +204,16 @@ export async function showDownloadsOffline(deps: OfflineDeps): Promise<OfflineSe
   controls.player.play_pause_button.addEventListener('click', playback.mini_player_play_pause_fn);
   controls.player.next_button.addEventListener('click', playback.mini_player_next_song);
   controls.player.prev_button.addEventListener('click', playback.mini_player_prev_song);
-  // The player page's down arrow is Back here too.
-  controls.player.close_button.addEventListener('click', () => platform.history.back());
+  // The main page's swipes: on the mini player to open the player page and change song, and
+  // down on the player page, which is Back here too, as its down arrow is.
+  onMiniPlayerSwipe(controls.mini.mini_player, {
+    openPlayerPage: openPlayer,
+    next: playback.mini_player_next_song,
+    previous: playback.mini_player_prev_song,
+  });
+  const back = () => platform.history.back();
+  onSwipeDown(pages.player_page, back);
+  controls.player.close_button.addEventListener('click', back);
 
   const session: OfflineSession = {
     stop() {

@@ -10,7 +10,7 @@ import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';
 import type { Navigation, Reached, TabName } from './shell/navigation.ts';
-import { onSwipe, onSwipeDown, SIDE_SWIPE_MIN_PX } from './shell/swipe.ts';
+import { onMiniPlayerSwipe, onSwipeDown } from './shell/swipe.ts';
 import { artistIdOf, type CardHandlers } from './ui/cards.ts';
 
 const TAB_TITLES: Record<TabName, string | null> = {
@@ -128,15 +128,11 @@ export function connectPages(page: MainPage, parts: PageParts): void {
   onSwipeDown(page.controls.pages.player_page, history.back);
   // The mini player by touch: up opens the player page as its title does, sideways changes
   // song as Next and Previous do.
-  onSwipe(
-    mini.mini_player,
-    {
-      up: openPlayerPage,
-      left: playback.mini_player_next_song,
-      right: playback.mini_player_prev_song,
-    },
-    SIDE_SWIPE_MIN_PX,
-  );
+  onMiniPlayerSwipe(mini.mini_player, {
+    openPlayerPage,
+    next: playback.mini_player_next_song,
+    previous: playback.mini_player_prev_song,
+  });
   on(mini.play_pause_button, playback.mini_player_play_pause_fn);
   on(mini.next_button, playback.mini_player_next_song);
   on(player.play_pause_button, playback.mini_player_play_pause_fn);

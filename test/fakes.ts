@@ -266,4 +266,12 @@ export class FakeHistory implements HistoryHost {
     for (const listener of this.popped) listener(state);
     return true;
   }
+  /** False when there is no entry after: Forward does nothing. */
+  forward(): boolean {
+    if (this.index === this.entries.length - 1) return false;
+    this.index += 1;
+    const { state } = this.entries[this.index] as { state: unknown };
+    for (const listener of this.popped) listener(state);
+    return true;
+  }
 }

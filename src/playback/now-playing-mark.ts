@@ -1,6 +1,7 @@
-// Where the song playing shows: its cards on every page bear a mark, and the mini player
-// a thin line of how far the song has got. Both follow the current audio element; the cards'
-// written markup is left as it is, the mark is one attribute more.
+// Where the song playing shows: its cards on every page bear a mark, whose bars move only
+// while the song plays, and the mini player a thin line of how far the song has got. All
+// follow the current audio element; the cards' written markup is left as it is, the mark is
+// one attribute more.
 import type { CurrentSong } from '../context.ts';
 
 /** The attribute on each card of the song playing. */
@@ -8,7 +9,11 @@ export const NOW_PLAYING = 'data-now-playing';
 /** The custom property of the mini player that gives its progress line's share, 0 to 1. */
 export const MINI_PROGRESS = '--mini-progress';
 
+/** The attribute on the root while the current song plays: not paused, ended or failed. */
+export const SONG_PLAYING = 'data-song-playing';
+
 const CARDS = 'button[data-song-id]';
+const CURRENT_AUDIO = 'current_played_song';
 
 /**
  * Marks the cards of the current song, and the cards built or put back later (pages are
@@ -34,6 +39,26 @@ export function markNowPlaying(doc: Document, playback: Pick<CurrentSong, 'onSon
     });
     observer.observe(doc.body, { childList: true, subtree: true });
   });
+  followPlaying(doc);
+}
+
+/**
+ * Keeps SONG_PLAYING on the root while the current audio plays, whoever paused or started it
+ * (a button, the lock screen, the sleep timer, the song's end). A start the browser refused
+ * never plays, and a song that could not be loaded stands still as its play icon says, even
+ * if the element claims to play.
+ */
+function followPlaying(doc: Document): void {
+  const follow = (event: Event) => {
+    if (!(event.target instanceof HTMLMediaElement)) return;
+    // The element of the song before may report its pause after the new one started: the
+    // state read is always the current element's.
+    const audio = doc.getElementById(CURRENT_AUDIO);
+    const plays = audio instanceof HTMLMediaElement && !audio.paused && audio.error === null;
+    doc.documentElement.toggleAttribute(SONG_PLAYING, plays);
+  };
+  for (const type of ['play', 'playing', 'pause', 'ended', 'emptied', 'error'])
+    doc.addEventListener(type, follow, true);
 }
 
 /** The share of the current audio heard, 0 when its length is not known yet. */
@@ -46,7 +71,7 @@ export function heardShare(time: number, duration: number): number {
 export function showMiniProgress(doc: Document, mini: HTMLElement): void {
   const follow = (event: Event) => {
     const audio = event.target;
-    if (!(audio instanceof HTMLMediaElement) || audio.id !== 'current_played_song') return;
+    if (!(audio instanceof HTMLMediaElement) || audio.id !== CURRENT_AUDIO) return;
     mini.style.setProperty(MINI_PROGRESS, heardShare(audio.currentTime, audio.duration).toFixed(4));
   };
   // Media events do not bubble: the document hears them on their way down.

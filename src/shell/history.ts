@@ -16,6 +16,8 @@ interface Entry {
   title: string;
   /** The page's own name ("Library"); null for the home page. */
   name: string | null;
+  /** Set on a layer's entry: its page, with the layer over it. */
+  layer?: true;
 }
 
 export const APP_TITLE = 'ZORVANES';
@@ -55,17 +57,34 @@ export interface PageHistory {
   /**
    * An entry for something laid over the page (a menu), so Back closes it instead of leaving
    * the page: Back calls `close` and shows nothing again. The function returned is called when
-   * it closed another way; its entry is then taken by the next navigation.
+   * it closed another way; its entry is then taken by the next navigation. Forward to the
+   * entry Back left calls `reopen`, which opens the layer again where it can (and asks for
+   * its entry again); where it cannot, the entry shows nothing and the next Back passes it.
    */
-  openLayer(close: () => void): () => void;
+  openLayer(close: () => void, reopen?: () => void): () => void;
+}
+
+/** A layer's entry, the current one: `close` null once it closed without Back. */
+interface Layer {
+  close: (() => void) | null;
+  reopen: (() => void) | null;
 }
 
 export function createPageHistory(host: HistoryHost): PageHistory {
   const home: Entry = { place: { page: 'home' }, title: APP_TITLE, name: null };
   let current = home;
   let replaying = false;
-  /** The entry of an open layer, or of one closed without Back (`close` null then). */
-  let layer: { close: (() => void) | null } | null = null;
+  /** The entry of an open layer, or of one closed without Back. */
+  let layer: Layer | null = null;
+  /**
+   * How to open again the layer Back closed, whose entry is then the one after. A layer's
+   * entry is the last one: a push drops those after it, a navigation from it takes it over.
+   */
+  let ahead: (() => void) | null = null;
+  const push = (entry: Entry, fragment: string) => {
+    ahead = null;
+    host.push(entry, fragment);
+  };
   const listeners: ((place: Place) => void)[] = [];
   const named: ((name: string | null) => void)[] = [];
   const enter = (entry: Entry) => {
@@ -81,12 +100,23 @@ export function createPageHistory(host: HistoryHost): PageHistory {
     const left = layer;
     layer = null;
     const entry = isEntry(state) ? state : home;
-    if (left && samePlace(entry.place, current.place)) {
+    const samePage = samePlace(entry.place, current.place);
+    if (left && samePage) {
       // Back from the layer's own entry: the page under it is still on show. A layer already
       // closed left only its entry, so this Back goes on to the page before.
+      ahead = left.close ? left.reopen : null;
       if (left.close) left.close();
       else host.back();
       return;
+    }
+    if (entry.layer) {
+      // Forward to a layer's entry: the layer opens again over its page as it was, or the
+      // entry stands for a layer closed already, which shows nothing and the next Back passes.
+      layer = { close: null, reopen: null };
+      if (samePage) {
+        ahead?.();
+        return;
+      }
     }
     enter(entry);
     replaying = true;
@@ -111,14 +141,15 @@ export function createPageHistory(host: HistoryHost): PageHistory {
       layer?.close?.();
       layer = null;
       if (overLayer || samePlace(place, current.place)) host.replace(entry, fragmentOf(place));
-      else host.push(entry, fragmentOf(place));
+      else push(entry, fragmentOf(place));
       enter(entry);
     },
     back: () => host.back(),
-    openLayer(close) {
-      // A layer closed without Back left its entry: the next one takes it over.
-      if (!layer) host.push(current, fragmentOf(current.place));
-      const opened = { close: close as (() => void) | null };
+    openLayer(close, reopen) {
+      // A layer closed without Back left its entry, and Forward is on the entry of the one it
+      // opens again: the layer takes that entry over.
+      if (!layer) push({ ...current, layer: true }, fragmentOf(current.place));
+      const opened: Layer = { close, reopen: reopen ?? null };
       layer = opened;
       return () => {
         opened.close = null;

@@ -63,6 +63,22 @@ export function onSwipe(
   });
 }
 
+/** What a mini player does on a swipe, as its title, Next and Previous do on a tap. */
+export interface MiniPlayerSwipes {
+  openPlayerPage(): void;
+  next(): void;
+  previous(): void;
+}
+
+/** A mini player by touch: up opens the player page, left is Next, right is Previous. */
+export function onMiniPlayerSwipe(mini: HTMLElement, actions: MiniPlayerSwipes): void {
+  onSwipe(
+    mini,
+    { up: actions.openPlayerPage, left: actions.next, right: actions.previous },
+    SIDE_SWIPE_MIN_PX,
+  );
+}
+
 /** Calls `action` once for each swipe down that starts on `root`. */
 export function onSwipeDown(root: HTMLElement, action: () => void): void {
   onSwipe(root, { down: action });

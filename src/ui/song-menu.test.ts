@@ -65,6 +65,41 @@ describe('the song menu', () => {
     expect(t.$('main_page').hidden).toBe(false);
   });
 
+  it('opens again on Forward after Back for the same song; with its card gone Forward shows nothing, Back passes it', () => {
+    const t = buildMainPage(catalogue());
+    t.press.library_fn();
+    t.press.home_fn();
+    document.querySelector<HTMLElement>('#top_artists_container button')?.click();
+    const firstCard = () => document.querySelector<HTMLElement>('#artist_page button[data-song-id]');
+    const card = firstCard();
+    openOn(card);
+    const title = menu().querySelector('.song_menu_title')?.textContent;
+    const entries = t.history.entries.length;
+    t.history.back();
+    expect(menu().hidden).toBe(true);
+    t.history.forward();
+    // The same menu over the same page: the artist page was not filled again.
+    expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, title]);
+    expect([firstCard() === card, document.activeElement?.textContent]).toEqual([true, 'Play next']);
+    expect(t.history.entries).toHaveLength(entries);
+    t.history.back();
+    expect([menu().hidden, firstCard() === card]).toEqual([true, true]);
+
+    // Back to home and Forward to the artist fill the artist page afresh: the menu's card is gone.
+    t.history.back();
+    expect(t.$('main_page').hidden).toBe(false);
+    t.history.forward();
+    const refilled = firstCard();
+    expect([refilled === card, refilled?.isConnected]).toEqual([false, true]);
+    expect(t.history.forward()).toBe(true);
+    expect([menu().hidden, firstCard() === refilled]).toEqual([true, true]);
+    // One Back from that entry leaves the artist page, as without the menu.
+    t.history.back();
+    expect(t.$('main_page').hidden).toBe(false);
+    t.history.back();
+    expect(t.$('library_page').hidden).toBe(false);
+  });
+
   it('opens from the player page’s ⋯ for the song playing, and queues it', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');

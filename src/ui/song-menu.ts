@@ -29,10 +29,11 @@ export interface SongMenuActions {
   /** The bars the menu stays above while they show (the mini player, the tab bar). */
   clearOf?(): HTMLElement[];
   /**
-   * Called as the menu opens, so Back can close it: `close` is to be called on Back; the
-   * function it returns is called when the menu closed another way.
+   * Called as the menu opens, so Back can close it: `close` is to be called on Back, `reopen`
+   * on Forward after it, to open the same menu again; the function it returns is called when
+   * the menu closed another way.
    */
-  layer?(close: () => void): () => void;
+  layer?(close: () => void, reopen: () => void): () => void;
 }
 
 /** The page's one song menu. */
@@ -115,8 +116,14 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     menu.hidden = false;
     backdrop.hidden = false;
     place();
-    if (!wasOpen) release = actions.layer?.(() => close(true)) ?? null;
+    const again = () => reopen(from, id);
+    if (!wasOpen) release = actions.layer?.(() => close(true), again) ?? null;
     menu.querySelector<HTMLElement>('.song_menu_item')?.focus();
+  }
+
+  /** Opens the menu again for the same card, if the card still shows. */
+  function reopen(from: HTMLElement, id: string): void {
+    if (from.isConnected && !from.closest('[hidden]')) open(from, id);
   }
 
   /** Closes the menu; `byBack` when Back did, which has already left the menu's entry. */

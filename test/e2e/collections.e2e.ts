@@ -3,7 +3,15 @@
 // its swipes with real touch.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentAudio, loaded, openPhonePage, touch, untilPlaying, withSampleStorage } from './harness.ts';
+import {
+  currentAudio,
+  loaded,
+  openPhonePage,
+  swipeDown,
+  swipeMini,
+  untilPlaying,
+  withSampleStorage,
+} from './harness.ts';
 
 const env = withSampleStorage();
 
@@ -16,17 +24,6 @@ const marked = (page: Page) =>
   page
     .locator('[data-now-playing]')
     .evaluateAll((cards) => [...new Set(cards.map((c) => (c as HTMLElement).dataset.songId))]);
-
-/** A swipe over the mini player from its title, in five steps, by (dx, dy). */
-async function swipeMini(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.locator('#mini_player_title').boundingBox();
-  if (!box) throw new Error('no mini player');
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touch(
-    page,
-    [0, 1, 2, 3, 4, 5].map((i) => ({ x: from.x + (dx * i) / 5, y: from.y + (dy * i) / 5 })),
-  );
-}
 
 async function openZorvane(page: Page): Promise<string[]> {
   await page.locator('#zorvanes_btn').click();
@@ -121,6 +118,58 @@ describe('Play and Shuffle above a list', () => {
   });
 });
 
+describe('the mark of the song playing', () => {
+  it('moves its bars while the song plays and holds them still while it is paused, on each page showing it', async () => {
+    const { page, context } = await openPhonePage(env.browser);
+    await loaded(page);
+    const card = page.locator('#new_songs_container > button').first();
+    const [id = ''] = await ids(page, '#new_songs_container > button');
+    const title = await card.innerText();
+    /** The play state of the bars of each mark in view. */
+    const bars = () =>
+      page
+        .locator('[data-now-playing] .art')
+        .evaluateAll((arts) =>
+          arts
+            .filter((art) => art.checkVisibility())
+            .map((art) => getComputedStyle(art, '::after').animationPlayState),
+        );
+    const allBars = (state: string) => async () => {
+      const states = await bars();
+      return states.length > 0 && states.every((s) => s === state);
+    };
+    const paused = () =>
+      page.waitForFunction(() => (document.getElementById('current_played_song') as HTMLAudioElement).paused);
+
+    await card.click();
+    await untilPlaying(page, id);
+    await expect.poll(allBars('running')).toBe(true);
+    await page.locator('#mini_play_pause_btn').click();
+    await paused();
+    await expect.poll(allBars('paused')).toBe(true);
+
+    // The search page's card of the song, the tab having started it again, then paused.
+    await page.locator('#search_btn').click();
+    await page.locator('#search_field').fill(title);
+    await page.locator(`#search_results_songs > button[data-song-id="${id}"]`).waitFor();
+    await untilPlaying(page, id);
+    await expect.poll(allBars('running')).toBe(true);
+    await page.locator('#mini_play_pause_btn').click();
+    await paused();
+    await expect.poll(allBars('paused')).toBe(true);
+
+    // Paused on the player page, the marks of the page under it are still after the down arrow.
+    await page.locator('#mini_player_title').click();
+    await untilPlaying(page, id);
+    await page.locator('#player_page_play_pause_btn').click();
+    await paused();
+    await page.locator('#player_close_btn').click();
+    await page.locator('#search_page').waitFor({ state: 'visible' });
+    await expect.poll(allBars('paused')).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the mini player', () => {
   it('draws a line along its top edge as far as the song has got', async () => {
     const { page, context } = await openPhonePage(env.browser);
@@ -176,11 +225,7 @@ describe('the mini player', () => {
     await swipeMini(page, 0, -200);
     await page.locator('#player_page').waitFor({ state: 'visible' });
     // Down again from the top of the player page: Back, to the zorvane it was opened from.
-    await touch(page, [
-      { x: 195, y: 150 },
-      { x: 195, y: 230 },
-      { x: 195, y: 330 },
-    ]);
+    await swipeDown(page);
     await page.locator('#zorvanes_page .zorvane_row').first().waitFor({ state: 'visible' });
     // A plain tap on the title still opens the player page, and a tap on play pauses.
     await page.locator('#mini_player_title').tap();

@@ -157,3 +157,22 @@ export async function touch(page: Page, points: { x: number; y: number }[]): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A swipe over the mini player from its title, in five steps, by (dx, dy). */
+export async function swipeMini(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.locator('#mini_player_title').boundingBox();
+  if (!box) throw new Error('no mini player');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch(
+    page,
+    [0, 1, 2, 3, 4, 5].map((i) => ({ x: from.x + (dx * i) / 5, y: from.y + (dy * i) / 5 })),
+  );
+}
+
+/** A swipe down from near the top of the window, as a thumb closes the player page. */
+export const swipeDown = (page: Page) =>
+  touch(page, [
+    { x: 195, y: 150 },
+    { x: 195, y: 230 },
+    { x: 195, y: 330 },
+  ]);

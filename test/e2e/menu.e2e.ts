@@ -100,6 +100,66 @@ describe('the song menu', () => {
     await context.close();
   });
 
+  it('opens again on Forward after Back over the same page; once its card is gone Forward shows nothing', async () => {
+    const { page, context, pageErrors } = await openPhonePage(env.browser);
+    await loaded(page);
+    // Each Back or Forward waits until the page has heard it: the app's listener comes first.
+    await page.evaluate(() => {
+      const win = window as unknown as { popped: number };
+      win.popped = 0;
+      addEventListener('popstate', () => {
+        win.popped += 1;
+      });
+    });
+    const popped = () => page.evaluate(() => (window as unknown as { popped: number }).popped);
+    const travel = async (go: () => Promise<unknown>) => {
+      const before = await popped();
+      await go();
+      await page.waitForFunction((n) => (window as unknown as { popped: number }).popped > n, before);
+    };
+    const back = () => travel(() => page.goBack());
+    const forward = () => travel(() => page.goForward());
+    const cards = page.locator('#artist_page button[data-song-id]');
+    // A stamp on the artist page's first card: a page filled again loses it.
+    const stamp = () => cards.first().evaluate((card) => card.setAttribute('data-stamp', ''));
+    const stamped = () => page.locator('#artist_page [data-stamp]').count();
+    const heading = () => page.getByRole('dialog').locator('.song_menu_title').innerText();
+
+    await page.locator('#library_btn').click();
+    await page.locator('#home_btn').click();
+    await page.locator('#top_artists_container button').first().click();
+    await stamp();
+    await cards.nth(1).click({ button: 'right' });
+    const title = await heading();
+    await back();
+    await expect(menu(page).count()).resolves.toBe(0);
+    await forward();
+    await expect(heading()).resolves.toBe(title);
+    await expect(stamped()).resolves.toBe(1);
+    await back();
+    await expect(menu(page).count()).resolves.toBe(0);
+    await expect(stamped()).resolves.toBe(1);
+
+    // Home, and Forward to the artist again, filled afresh: the menu's card is gone.
+    await back();
+    await expect(page.locator('#main_page').isVisible()).resolves.toBe(true);
+    await forward();
+    await expect(stamped()).resolves.toBe(0);
+    await expect(cards.count()).resolves.toBeGreaterThan(1);
+    await stamp();
+    await forward();
+    await expect(menu(page).count()).resolves.toBe(0);
+    await expect(stamped()).resolves.toBe(1);
+    // One Back leaves the artist page, and the next reaches the Library, as without the menu.
+    await back();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    await back();
+    await page.locator('#library_page').waitFor({ state: 'visible' });
+    await expect(page.locator('#main_page').isVisible()).resolves.toBe(false);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from the player page’s ⋯ for the song playing; Up Next tells how to queue until it holds one', async () => {
     const { page, context } = await openPhonePage(env.browser);
     await playing(page);

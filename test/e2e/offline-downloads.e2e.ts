@@ -12,6 +12,8 @@ import {
   loaded,
   openPhonePage,
   startSampleStorage,
+  swipeDown,
+  swipeMini,
   untilPlaying,
   withSampleStorage,
 } from './harness.ts';
@@ -166,6 +168,57 @@ describe('an offline start with a download', () => {
       await expect.poll(async () => (await currentAudio(page))?.paused).toBe(true);
       await page.locator('#library_btn').click();
       await page.waitForSelector('#downloaded_songs_container > button');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+      env.storage ??= await startSampleStorage();
+    }
+  });
+});
+
+describe('an offline start with two downloads', () => {
+  it('answers swipes on the mini player as the main page does: sideways changes song, up opens the player page', async () => {
+    const { page, context, pageErrors } = await openPhonePage(env.browser);
+    try {
+      await loaded(page);
+      for (const n of [0, 1]) {
+        await page.locator('#home_btn').click();
+        await page.locator('#new_songs_container > button').nth(n).click();
+        await page.locator('#mini_player_title').click();
+        await page.getByRole('button', { name: 'Download' }).click();
+        await expect
+          .poll(() => page.locator('#player_message').innerText(), { timeout: 15_000 })
+          .toMatch(/^Downloaded/);
+        await page.locator('#player_close_btn').click();
+      }
+      await stopStorage();
+      await page.reload();
+      await unreachable(page);
+      const rows = page.locator('#offline_songs button');
+      const [newest = '', oldest = ''] = await rows.evaluateAll((all) =>
+        all.map((row) => (row as HTMLElement).dataset.songId ?? ''),
+      );
+      expect(newest).not.toBe(oldest);
+      await rows.first().click();
+      await untilPlaying(page, newest);
+
+      // Left is Next, down the list; right is Previous, back up; neither opens the player page.
+      await swipeMini(page, -150, 0);
+      await untilPlaying(page, oldest);
+      await swipeMini(page, 150, 0);
+      await untilPlaying(page, newest);
+      await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
+      // Up opens the player page; down from its top is Back, to the list, the song playing on.
+      await swipeMini(page, 0, -200);
+      await page.locator('#player_page').waitFor({ state: 'visible' });
+      await expect(page.locator('#player_page_title').innerText()).resolves.toBe(
+        await page.locator('#mini_player_title').textContent(),
+      );
+      await swipeDown(page);
+      await page.locator('#offline_downloads').waitFor({ state: 'visible' });
+      await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
+      await expect(page.locator('#mini_player_title').isVisible()).resolves.toBe(true);
+      expect((await currentAudio(page))?.paused).toBe(false);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
