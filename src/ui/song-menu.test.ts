@@ -85,17 +85,38 @@ describe('the song menu', () => {
     t.history.back();
     expect([menu().hidden, firstCard() === card]).toEqual([true, true]);
 
-    // Back to home and Forward to the artist fill the artist page afresh: the menu's card is gone.
+    // Back to home and Forward to the artist fill the artist page again with the rows it
+    // keeps: the menu's card is back, and Forward opens its menu once more.
     t.history.back();
     expect(t.$('main_page').hidden).toBe(false);
     t.history.forward();
-    const refilled = firstCard();
-    expect([refilled === card, refilled?.isConnected]).toEqual([false, true]);
-    expect(t.history.forward()).toBe(true);
-    expect([menu().hidden, firstCard() === refilled]).toEqual([true, true]);
-    // One Back from that entry leaves the artist page, as without the menu.
+    expect(firstCard()).toBe(card);
+    t.history.forward();
+    expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, title]);
     t.history.back();
-    expect(t.$('main_page').hidden).toBe(false);
+    expect(menu().hidden).toBe(true);
+  });
+
+  it('shows nothing on Forward to a menu whose card is gone, and the next Back passes its entry', () => {
+    const t = buildMainPage(catalogue());
+    t.press.library_fn();
+    t.press.search_fn();
+    const field = t.$<HTMLInputElement>('search_field');
+    const type = (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+    };
+    type('song 2');
+    const row = () => document.querySelector<HTMLElement>('#search_results_songs button[data-song-id="S2"]');
+    openOn(row());
+    t.history.back();
+    expect(menu().hidden).toBe(true);
+    // The results change under the closed menu: its row is no longer listed.
+    type('song 3');
+    expect(row()).toBeNull();
+    expect(t.history.forward()).toBe(true);
+    expect([menu().hidden, t.$('search_page').hidden]).toEqual([true, false]);
+    // One Back from that entry leaves the search page, as without the menu.
     t.history.back();
     expect(t.$('library_page').hidden).toBe(false);
   });

@@ -140,22 +140,37 @@ describe('the song menu', () => {
     await expect(menu(page).count()).resolves.toBe(0);
     await expect(stamped()).resolves.toBe(1);
 
-    // Home, and Forward to the artist again, filled afresh: the menu's card is gone.
+    // Home, and Forward to the artist again: the page lists the rows it keeps, the menu's
+    // card among them, and Forward opens its menu once more.
     await back();
     await expect(page.locator('#main_page').isVisible()).resolves.toBe(true);
     await forward();
-    await expect(stamped()).resolves.toBe(0);
-    await expect(cards.count()).resolves.toBeGreaterThan(1);
-    await stamp();
+    await expect(stamped()).resolves.toBe(1);
+    await forward();
+    await expect(heading()).resolves.toBe(title);
+    await back();
+    await expect(menu(page).count()).resolves.toBe(0);
+
+    // A menu over a search result the results no longer list: Forward shows nothing.
+    await page.locator('#search_btn').click();
+    const field = page.locator('#search_field');
+    await field.fill('a');
+    const row = page.locator('#search_results_songs > button').first();
+    const name = (await row.textContent()) ?? '';
+    await row.click({ button: 'right' });
+    await back();
+    await expect(menu(page).count()).resolves.toBe(0);
+    await field.fill(`${name}, no more`);
+    await expect(page.locator('#search_results_songs > button').count()).resolves.toBe(0);
     await forward();
     await expect(menu(page).count()).resolves.toBe(0);
-    await expect(stamped()).resolves.toBe(1);
-    // One Back leaves the artist page, and the next reaches the Library, as without the menu.
+    await expect(page.locator('#search_page').isVisible()).resolves.toBe(true);
+    // One Back leaves the search page for the artist's, and the next reaches Home, as without the menu.
+    await back();
+    await expect(page.locator('#search_page').isVisible()).resolves.toBe(false);
+    await expect(page.locator('#artist_page h2').innerText()).resolves.toMatch(/^Songs By /);
     await back();
     await page.locator('#main_page').waitFor({ state: 'visible' });
-    await back();
-    await page.locator('#library_page').waitFor({ state: 'visible' });
-    await expect(page.locator('#main_page').isVisible()).resolves.toBe(false);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
