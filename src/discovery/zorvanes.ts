@@ -5,9 +5,9 @@ import type { MainPage } from '../context.ts';
 import { cssUrl } from '../dom/address.ts';
 import { artwork, heldArt, listCard } from '../dom/art.ts';
 import { clear, el } from '../dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import type { WindowBackground } from '../platform/host.ts';
 import type { CollectionPlayer } from '../playback/collection-play.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import { type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
