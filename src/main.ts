@@ -8,7 +8,7 @@ import { browserHistory } from './platform/history.ts';
 import { browserHost } from './platform/host.ts';
 import { webStorage } from './platform/kv.ts';
 import { indexedDbStore } from './platform/large-store.ts';
-import { consoleLogger } from './platform/logger.ts';
+import { consoleLogger, pageIdle } from './platform/logger.ts';
 import { createPictureCopier } from './platform/picture.ts';
 import { browserTimers } from './platform/timers.ts';
 import { settings } from './settings.ts';
@@ -17,6 +17,8 @@ import { markPresses } from './ui/press.ts';
 markPresses(document);
 const timers = browserTimers(window);
 const fetchImpl = window.fetch.bind(window);
+// The draw's many lines are written once the page has drawn, in idle time.
+const log = consoleLogger(console, pageIdle(window));
 
 void startMainPage(
   {
@@ -24,7 +26,7 @@ void startMainPage(
     host: browserHost(window),
     timers,
     random: Math.random,
-    log: consoleLogger(console),
+    log,
     kv: webStorage(window.localStorage),
     largeStore: indexedDbStore(window.indexedDB),
     device: browserDevice(window, () => createHouseAds({ doc: document, timers, random: Math.random })),
@@ -50,7 +52,9 @@ void startMainPage(
 // no secure context, as in a packaged app served from files.
 // Vite's dev server builds no worker, so a worker is registered from a build only.
 if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
-  navigator.serviceWorker
-    .register('./sw.js')
-    .catch((error: unknown) => console.warn(`service worker: ${error}`));
+  navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+    // After every line written before it, as the logger's own lines are.
+    log.flush();
+    console.warn(`service worker: ${error}`);
+  });
 }

@@ -40,10 +40,32 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/**
+ * Records the lines in the order the console would show them. Lines handed over for later
+ * wait, as on the page, until a line is logged or `lines` is read.
+ */
 export class RecordingLogger implements Logger {
-  readonly lines: string[] = [];
+  private readonly written: string[] = [];
+  private readonly waiting: Iterator<string>[] = [];
+
+  get lines(): readonly string[] {
+    this.drain();
+    return this.written;
+  }
+
   log(line: string): void {
-    this.lines.push(line);
+    this.drain();
+    this.written.push(line);
+  }
+
+  later(lines: Iterator<string>): void {
+    this.waiting.push(lines);
+  }
+
+  private drain(): void {
+    for (const lines of this.waiting.splice(0)) {
+      for (let next = lines.next(); !next.done; next = lines.next()) this.written.push(next.value);
+    }
   }
 }
 

@@ -26,6 +26,16 @@ function literalDraw(positions: number[], random: Random, label: string) {
   return { drawn, lefts, lines };
 }
 
+/** The literal rule's line as the draw writes it once the list is past the bound. */
+function bounded(line: string): string {
+  const list = line.match(/^(\w+): left \[(.*)\]$/);
+  if (!list) return line;
+  const left = list[2] ? list[2].split(', ') : [];
+  if (left.length <= WHOLE_LIST_UP_TO) return line;
+  const ends = [...left.slice(0, LIST_ENDS), '…', ...left.slice(-LIST_ENDS)];
+  return `${list[1]}: left ${left.length} [${ends.join(', ')}]`;
+}
+
 function draw(positions: number[], random: Random, label = 'suggested') {
   const log = new RecordingLogger();
   const drawn: number[] = [];
@@ -97,6 +107,26 @@ describe('the draw without repetition', () => {
       `suggested: left [${range(WHOLE_LIST_UP_TO).join(', ')}]`,
     ]);
     expect(draw(range(size), () => 0).lines[1]).toBe(leftEnds(2, size));
+  });
+
+  it('hands its lines over for later, made from the draw even once the list is filled again', () => {
+    const handed: Iterator<string>[] = [];
+    const log = { log: () => undefined, later: (lines: Iterator<string>) => handed.push(lines) };
+    const positions = range(WHOLE_LIST_UP_TO + 5);
+    const drawn: number[] = [];
+    drawWithoutRepetition(positions, seededRandom(4), log, 'media', (p) => drawn.push(p));
+    // Every position was taken before any line was made; the caller fills the list anew.
+    expect(drawn).toHaveLength(WHOLE_LIST_UP_TO + 5);
+    expect(handed).toHaveLength(1);
+    positions.push(...range(3).reverse());
+    drawWithoutRepetition(positions, seededRandom(6), log, 'media', () => undefined);
+    const lines: string[] = [];
+    for (const each of handed)
+      for (let next = each.next(); !next.done; next = each.next()) lines.push(next.value);
+    expect(lines).toEqual([
+      ...literalDraw(range(WHOLE_LIST_UP_TO + 5), seededRandom(4), 'media').lines.map(bounded),
+      ...literalDraw([3, 2, 1], seededRandom(6), 'media').lines,
+    ]);
   });
 
   it('keeps every line short at 10 000 positions and empties the list', () => {

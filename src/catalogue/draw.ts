@@ -1,6 +1,6 @@
 // The draw without repetition shared by Suggested For You and the media page: a uniform
 // draw from the positions left, each drawn position taken out, until none is left.
-import type { Logger } from '../platform/logger.ts';
+import { type Logger, logLater } from '../platform/logger.ts';
 import type { Random } from '../platform/timers.ts';
 
 /**
@@ -73,9 +73,10 @@ export function leftLine(label: string, count: number, at: (k: number) => number
 
 /**
  * Empties `positions` in a random order, calling `take` with each drawn position.
- * Writes two console lines per draw: the drawn position, then the positions left.
  * Each draw picks an index into the positions left, in their order, as a splice of the
- * list at the drawn index would leave them.
+ * list at the drawn index would leave them. Its two console lines per draw, the drawn
+ * position then the positions left, are handed to the logger for later and made only as
+ * they are written; `take` writes no line, so they come out in the order of the draws.
  */
 export function drawWithoutRepetition(
   positions: number[],
@@ -86,14 +87,25 @@ export function drawWithoutRepetition(
 ): void {
   const list = positions.slice();
   const left = new EntriesLeft(list.length);
-  const positionAt = (k: number) => list[left.indexOf(k)] as number;
+  const drawnAt = new Int32Array(list.length);
+  let draws = 0;
   while (left.count > 0) {
     const index = left.indexOf(Math.floor(random() * left.count));
-    const drawn = list[index] as number;
-    log.log(`${label}: drew ${drawn}`);
-    take(drawn);
+    drawnAt[draws++] = index;
+    take(list[index] as number);
     left.take(index);
-    log.log(leftLine(label, left.count, positionAt));
   }
   positions.length = 0;
+  logLater(log, drawLines(list, drawnAt, label));
+}
+
+/** The lines of a draw, replayed from the list indexes drawn, in turn. */
+function* drawLines(list: readonly number[], drawnAt: Int32Array, label: string): Generator<string> {
+  const left = new EntriesLeft(list.length);
+  const positionAt = (k: number) => list[left.indexOf(k)] as number;
+  for (const index of drawnAt) {
+    yield `${label}: drew ${list[index]}`;
+    left.take(index);
+    yield leftLine(label, left.count, positionAt);
+  }
 }

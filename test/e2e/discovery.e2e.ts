@@ -76,7 +76,8 @@ describe('the media page in the browser', () => {
     await page.locator('button:has(#media_btn)').click();
     const videos = page.locator('#media_videos video');
     expect(await videos.count()).toBe(3);
-    expect(consoleLines.filter((line) => line.startsWith('media: drew'))).toHaveLength(3);
+    // Written once the page has drawn, in idle time.
+    await expect.poll(() => consoleLines.filter((line) => line.startsWith('media: drew')).length).toBe(3);
     expect((await page.locator('#media_videos .media_title').allInnerTexts()).sort()).toEqual([
       'Morning Loops',
       'Neon Drift',

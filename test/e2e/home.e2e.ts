@@ -19,7 +19,6 @@ describe('the home page of the sample catalogue', () => {
     expect(suggested).toHaveLength(19);
     expect(new Set(suggested).size).toBe(19);
     for (const id of newest) expect(suggested).toContain(id);
-    expect(consoleLines.filter((l) => l.startsWith('suggested: '))).toHaveLength(38);
     await expect(page.locator(rowIds('categories_container')).count()).resolves.toBe(4);
     await expect(page.locator(rowIds('top_artists_container')).count()).resolves.toBe(4);
     await expect(page.locator(rowIds('recently_added_container')).count()).resolves.toBe(0);
@@ -42,6 +41,10 @@ describe('the home page of the sample catalogue', () => {
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
+    // The draw's lines are written after the first frame, in idle time: the test's clock gives
+    // each idle callback no time left, so one line a callback, each 50 ms after the last.
+    await page.clock.runFor(10_000);
+    await expect.poll(() => consoleLines.filter((l) => l.startsWith('suggested: ')).length).toBe(38);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
