@@ -1,10 +1,12 @@
 // The artists row on Home: one button per performer (the picture of their first song, or
 // their initial), and under it the panel of the chosen performer's songs. A second tap on
-// the same performer closes the panel; a tap on another swaps it.
+// the same performer closes the panel; a tap on another swaps it. The panel holds the open
+// performer's songs alone, each made as it comes near the screen and kept for the next time.
 import { el } from '../../src/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import { songList } from '../ui/song-list.ts';
 import { setImage, songCover, songLabel } from '../ui/song-views.ts';
 
 export interface ArtistsDeps {
@@ -54,7 +56,6 @@ function panelSong(doc: Document, song: Song): HTMLButtonElement {
     {
       type: 'button',
       className: 'panel-song',
-      hidden: true,
       dataset: { singer: song.singer },
       attrs: { 'aria-label': songLabel(song) },
     },
@@ -68,14 +69,19 @@ export function fillArtists({ doc, data, player }: ArtistsDeps): void {
   // 'namesinger': fixed id of the page's markup; not a typo to fix.
   const singerLabel = need(doc, 'namesinger', 'p');
   const artistButtons = doc.createDocumentFragment();
-  const panelButtons = doc.createDocumentFragment();
-  const songButtons = new Map<string, HTMLButtonElement[]>();
+  const songsOf = new Map<string, Song[]>();
   const artistOf = new Map<string, HTMLButtonElement>();
+  const panelSongs = songList(
+    panel,
+    'column',
+    (song) => panelSong(doc, song),
+    (song) => player.playFrom(song, 'all'),
+  );
   let openArtist: string | null = null;
 
   const closeArtist = () => {
     if (openArtist === null) return;
-    for (const button of songButtons.get(openArtist) ?? []) button.hidden = true;
+    panelSongs.show([]);
     artistOf.get(openArtist)?.setAttribute('aria-expanded', 'false');
     panel.hidden = true;
     singerLabel.textContent = '';
@@ -87,30 +93,24 @@ export function fillArtists({ doc, data, player }: ArtistsDeps): void {
       return;
     }
     closeArtist();
-    for (const button of songButtons.get(singer) ?? []) {
-      button.hidden = false;
-      panel.append(button);
-    }
     panel.hidden = false;
+    panelSongs.show(songsOf.get(singer) ?? []);
     singerLabel.textContent = `Artist ${singer}`;
     artistOf.get(singer)?.setAttribute('aria-expanded', 'true');
     openArtist = singer;
   };
 
   for (const song of data?.songs ?? []) {
-    if (!artistOf.has(song.singer)) {
-      const button = artistButton(doc, song);
-      button.addEventListener('click', () => toggleArtist(song.singer));
-      artistOf.set(song.singer, button);
-      artistButtons.append(button);
+    const songs = songsOf.get(song.singer);
+    if (songs !== undefined) {
+      songs.push(song);
+      continue;
     }
-    const songButton = panelSong(doc, song);
-    songButton.addEventListener('click', () => player.playFrom(song, 'all'));
-    const list = songButtons.get(song.singer) ?? [];
-    list.push(songButton);
-    songButtons.set(song.singer, list);
-    panelButtons.append(songButton);
+    songsOf.set(song.singer, [song]);
+    const button = artistButton(doc, song);
+    button.addEventListener('click', () => toggleArtist(song.singer));
+    artistOf.set(song.singer, button);
+    artistButtons.append(button);
   }
   need(doc, 'container', 'div').append(artistButtons);
-  panel.append(panelButtons);
 }

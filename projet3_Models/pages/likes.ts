@@ -1,14 +1,16 @@
 // The two liked lists of the page in the key-value store, and the heart of the full-screen
 // player with the list of liked songs under it. Each list is a slot list (data/slot-list.ts); a
 // liked song's entry is its title followed directly by its performer, the form earlier runs
-// of the page stored too.
-import { clear, el } from '../../src/dom/el.ts';
+// of the page stored too. The list shows again after each like; a song's row is made once,
+// when it first comes near the screen (ui/song-list.ts).
+import { el } from '../../src/dom/el.ts';
 import type { KeyValueStore } from '../../src/platform/kv.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import { STORED_KEYS } from '../data/keys.ts';
 import { type Entry, findSlots, type SlotKeys, SlotList } from '../data/slot-list.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import { songList } from '../ui/song-list.ts';
 import { setImage, songLabel, songText } from '../ui/song-views.ts';
 
 export const LIKED_SONGS_KEYS: SlotKeys = {
@@ -93,33 +95,30 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
     heart.setAttribute('aria-pressed', String(liked));
   };
 
-  const rowOf = new Map<Song, HTMLButtonElement>();
+  const marked = (row: HTMLButtonElement, song: Song) => {
+    if (song === player.currentSong()) row.setAttribute('aria-current', 'true');
+    else row.removeAttribute('aria-current');
+    return row;
+  };
+  const rows = songList(
+    list,
+    'row',
+    (song) => marked(likedRow(doc, song), song),
+    (song) => player.playInAllMusic(song.index),
+  );
   /** Marks the row of the song playing, leaving the rows (and the focus) in place. */
   const markCurrent = () => {
-    const current = player.currentSong();
-    for (const [song, row] of rowOf) {
-      if (song === current) row.setAttribute('aria-current', 'true');
-      else row.removeAttribute('aria-current');
-    }
+    for (const [song, row] of rows.made) marked(row, song);
   };
 
   /** One row per liked song, newest first. */
   const showList = () => {
-    rowOf.clear();
-    const rows = doc.createDocumentFragment();
     const shown = new Set<Song>();
     for (let n = songs.entries.length - 1; n >= 0; n--) {
       const song = byText.get(songs.entries[n] ?? '');
-      if (song === undefined || shown.has(song)) continue;
-      shown.add(song);
-      const row = likedRow(doc, song);
-      row.addEventListener('click', () => player.playInAllMusic(song.index));
-      rowOf.set(song, row);
-      rows.append(row);
+      if (song !== undefined) shown.add(song);
     }
-    clear(list);
-    list.append(rows);
-    markCurrent();
+    rows.show([...shown]);
   };
 
   const toggleLike = () => {

@@ -1,10 +1,12 @@
 // The Search tab page: songs found by title or performer, moods found by the word "mood"
 // and their title. It runs on every change of the input's text, so matching is plain
-// substring tests on texts lower-cased once at start, without regular expressions.
-import { clear, el } from '../../src/dom/el.ts';
+// substring tests on texts lower-cased once at start, without regular expressions, and the
+// song results are made as they come near the screen, each once (ui/song-list.ts).
+import { el } from '../../src/dom/el.ts';
 import type { Mood, Song, StandaloneData } from '../data/document.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import { songList } from '../ui/song-list.ts';
 import { setImage, songLabel } from '../ui/song-views.ts';
 
 /** The one line an empty query shows. */
@@ -82,7 +84,7 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       doc,
     );
     setImage(cover, song.logo);
-    const button = el(
+    return el(
       'button',
       { type: 'button', className: 'songDiv', attrs: { 'aria-label': songLabel(song) } },
       [
@@ -93,12 +95,15 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       ],
       doc,
     );
-    button.addEventListener('click', () => player.playInAllMusic(song.index));
-    return button;
   };
+  const songResults = songList(results, 'column', songResult, (song) => player.playInAllMusic(song.index));
 
-  // A mood result shows what the Mood page has; tapping it opens nothing.
+  // A mood result shows what the Mood page has; tapping it opens nothing. The moods never
+  // change either: each result is made once.
+  const moodResults = new Map<Mood, HTMLButtonElement>();
   const moodResult = (mood: Mood) => {
+    const made = moodResults.get(mood);
+    if (made !== undefined) return made;
     const title = el('span', { className: 'moodDiv-title' }, [mood.title], doc);
     if (mood.color !== null) title.style.color = mood.color;
     // Its box is reserved (the pictures are 5:3), so the results do not move as they load.
@@ -109,13 +114,17 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       doc,
     );
     setImage(picture, mood.image);
-    return el(
+    const result = el(
       'button',
       { type: 'button', className: 'moodDiv', attrs: { 'aria-label': `Mood ${mood.title}` } },
       [picture, title],
       doc,
     );
+    moodResults.set(mood, result);
+    return result;
   };
+  /** What follows the song results: the mood results, or the line of an empty query. */
+  let after: readonly HTMLElement[] = [];
 
   const styleInput = (style: typeof MOOD_FOUND_STYLE | typeof PLAIN_STYLE) => {
     input.style.color = style.color;
@@ -126,17 +135,17 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
 
   function searchSongs(): void {
     const outcome = search(input.value);
-    const found = doc.createDocumentFragment();
+    for (const node of after) node.remove();
     if (outcome.kind === 'empty-query') {
-      found.append(el('p', { className: 'no-result' }, [NO_SONG_LINE], doc));
+      songResults.show([]);
+      after = [el('p', { className: 'no-result' }, [NO_SONG_LINE], doc)];
       styleInput(PLAIN_STYLE);
     } else {
-      for (const song of outcome.songs) found.append(songResult(song));
-      for (const mood of outcome.moods) found.append(moodResult(mood));
+      songResults.show(outcome.songs);
+      after = outcome.moods.map(moodResult);
       styleInput(outcome.moods.length > 0 ? MOOD_FOUND_STYLE : PLAIN_STYLE);
     }
-    clear(results);
-    results.append(found);
+    results.append(...after);
     // Under the input, outside the results area, which keeps holding results alone.
     const nothing = outcome.kind === 'found' && outcome.songs.length === 0 && outcome.moods.length === 0;
     none.textContent = nothing ? noMatchLine(input.value) : '';

@@ -55,8 +55,8 @@ describe('home rows and lists', () => {
     expect(artists[0]?.textContent).toContain('singer');
     expect(t.artist('Ember Lowe').querySelector('img')).toBeNull();
     expect(t.artist('Ember Lowe').querySelector('.artist-initial')?.textContent).toBe('E');
-    expect(t.buttons('divButton')).toHaveLength(10);
-    expect(t.buttons('divButton').every((b) => b.hidden)).toBe(true);
+    // The panel holds no song until a performer is chosen.
+    expect(t.buttons('divButton')).toEqual([]);
   });
 
   it('lists the songs with a video on the AMV page and the rap songs on the Category page', async () => {

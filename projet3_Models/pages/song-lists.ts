@@ -1,10 +1,12 @@
 // The lists that start songs: the Top Songs and New Songs rows of cards on Home, the AMV
-// page's list of the songs with a video, and the Category page's rap list.
+// page's list of the songs with a video, and the Category page's rap list. The songs never
+// change, so each list is filled once, its cards made as they come near the screen.
 import { el } from '../../src/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import type { Player } from '../player/player.ts';
 import { songsSelect, songsSelect1 } from '../player/song-order.ts';
 import { need } from '../ui/elements.ts';
+import { songList } from '../ui/song-list.ts';
 import { songCover, songLabel, songText } from '../ui/song-views.ts';
 import { shortTitle } from './short-title.ts';
 
@@ -14,8 +16,8 @@ export interface SongListsDeps {
   player: Pick<Player, 'playFrom'>;
 }
 
-function card(doc: Document, song: Song, onTap: () => void): HTMLButtonElement {
-  const button = el(
+function card(doc: Document, song: Song): HTMLButtonElement {
+  return el(
     'button',
     { type: 'button', className: 'song-card' },
     [
@@ -27,36 +29,32 @@ function card(doc: Document, song: Song, onTap: () => void): HTMLButtonElement {
     ],
     doc,
   );
-  button.addEventListener('click', onTap);
-  return button;
 }
 
-function row(doc: Document, song: Song, onTap: () => void): HTMLButtonElement {
+function row(doc: Document, song: Song): HTMLButtonElement {
   const text = songText(doc, song, 'row');
-  const button = el(
+  return el(
     'button',
     { type: 'button', className: 'song-row', attrs: { 'aria-label': songLabel(song) } },
     [songCover(doc, song, 47, 'row-cover'), text],
     doc,
   );
-  button.addEventListener('click', onTap);
-  return button;
 }
 
 export function fillSongLists({ doc, data, player }: SongListsDeps): void {
   const songs = data?.songs ?? [];
-  const fillRow = (id: string, list: readonly string[], context: 'top' | 'new') => {
-    const cards = doc.createDocumentFragment();
-    for (const key of list) {
+  const fillRow = (id: string, keys: readonly string[], context: 'top' | 'new') => {
+    const shown: Song[] = [];
+    for (const key of keys) {
       const song = data?.byKey.get(key);
-      if (song !== undefined) cards.append(card(doc, song, () => player.playFrom(song, context)));
+      if (song !== undefined) shown.push(song);
     }
-    need(doc, id, 'div').append(cards);
+    const tap = (song: Song) => player.playFrom(song, context);
+    songList(need(doc, id, 'div'), 'row', (song) => card(doc, song), tap).show(shown);
   };
   const fillList = (id: string, keep: (song: Song) => boolean) => {
-    const rows = doc.createDocumentFragment();
-    for (const song of songs) if (keep(song)) rows.append(row(doc, song, () => player.playFrom(song, 'all')));
-    need(doc, id, 'div').append(rows);
+    const tap = (song: Song) => player.playFrom(song, 'all');
+    songList(need(doc, id, 'div'), 'column', (song) => row(doc, song), tap).show(songs.filter(keep));
   };
   fillRow('song-info', songsSelect, 'top');
   fillRow('song-new', songsSelect1, 'new');
