@@ -41,8 +41,8 @@ const PHONE = { width: 390, height: 844 };
 const RATE = 4;
 const SIZES = [19, 10_000, 100_000] as const;
 /** Fresh pages per size for the taps: each tap is the first of its kind on its page. */
-const TAP_PAGES: Record<number, number> = { 19: 5, 10000: 5, 100000: 3 };
-const STARTUP_RUNS: Record<number, number> = { 10000: 3, 100000: 2 };
+const TAP_PAGES: Record<number, number> = { 19: 5, 10_000: 5, 100_000: 3 };
+const STARTUP_RUNS: Record<number, number> = { 10_000: 3, 100_000: 2 };
 const SCROLL_FRAMES = 100;
 /** A frame later than this many display periods after the one before missed its deadline. */
 const LATE = 1.5;
@@ -428,16 +428,17 @@ async function scrolling(origin: string): Promise<void> {
       if (run.moved <= 0) throw new Error(`${label}: nothing scrolled`);
     };
     await s.page.evaluate(() => window.ix.show('#seggestions_container'));
+    // The row snaps to its cards: each scrollBy of 40 px ends at the next card.
     late(
-      'Suggested row, sideways (40 px a frame)',
-      await s.page.evaluate((n) => window.ix.scrollFrames('row', n, 40), SCROLL_FRAMES),
+      'Suggested row, sideways',
+      await s.page.evaluate((frames) => window.ix.scrollFrames('row', frames, 40), SCROLL_FRAMES),
     );
     await s.page.evaluate(() => window.ix.press('#search_btn'));
     await s.page.evaluate(() => window.ix.query('a'));
     const { results } = await expectView(s, '"a"', (v) => v.results > 0);
     late(
-      `search results of "a" (${results}), down (40 px a frame)`,
-      await s.page.evaluate((n) => window.ix.scrollFrames('page', n, 40), SCROLL_FRAMES),
+      `search results of "a" (${results} rows), down`,
+      await s.page.evaluate((frames) => window.ix.scrollFrames('page', frames, 40), SCROLL_FRAMES),
     );
   } finally {
     await s.page.close();
