@@ -2,7 +2,12 @@
 // baseline measured in the same run.
 import { spawnSync } from 'node:child_process';
 
-for (const file of ['bench/reader.bench.ts', 'bench/browser.bench.ts', 'bench/import.bench.ts']) {
+for (const file of [
+  'bench/reader.bench.ts',
+  'bench/browser.bench.ts',
+  'bench/interactions.bench.ts',
+  'bench/import.bench.ts',
+]) {
   console.log(`\n== ${file}\n`);
   const run = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);

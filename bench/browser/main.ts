@@ -8,7 +8,7 @@ import indexHtml from '../../index.html?raw';
 import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import { composeMainPage, type MainApp } from '../../src/app.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Artist, Catalogue, Song } from '../../src/catalogue/records.ts';
+import type { Catalogue, Song } from '../../src/catalogue/records.ts';
 import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { clear } from '../../src/dom/el.ts';
 import { createHomeRows } from '../../src/home/home-page.ts';
@@ -18,6 +18,8 @@ import { applyIcons } from '../../src/shell/icons.ts';
 import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
+import { shapedCatalogue, shapedSongId } from './catalogue-of.ts';
+import { nextFrame, settled } from './frames.ts';
 
 useMainMarkup(indexHtml);
 
@@ -26,46 +28,9 @@ const PICTURE = `${location.origin}/icons/app-192.png`;
 const config = { ...CONFIG, asset: (path: string) => `${location.origin}/${path}` };
 const SAMPLE = toCatalogue(readDocument(deliveredText));
 
-/** The id of the song at position n: its sample song's id and n. */
-function songId(n: number): string {
-  return `${(SAMPLE.songs[(n - 1) % SAMPLE.songs.length] as Song).id}_${n}`;
-}
-
-/**
- * A catalogue of `count` songs in the sample's shape: its songs, artists and tables repeated
- * (each copy with its own ids and picture addresses), four of every 19 songs trending, as
- * many artists per song as the sample has.
- */
-function catalogueOf(count: number): Catalogue {
-  const sample = SAMPLE;
-  const songs: Song[] = Array.from({ length: count }, (_, i) => {
-    const s = sample.songs[i % sample.songs.length] as Song;
-    return {
-      ...s,
-      id: songId(i + 1),
-      poster: `${PICTURE}?song=${i + 1}`,
-      trending: i % 19 < 4,
-      simular: [songId(((i + 7) % count) + 1)],
-    };
-  });
-  const artistCount = Math.max(
-    sample.artists.length,
-    Math.round((count * sample.artists.length) / sample.songs.length),
-  );
-  const artists: Artist[] = Array.from({ length: artistCount }, (_, i) => {
-    const a = sample.artists[i % sample.artists.length] as Artist;
-    return { ...a, id: `${a.id}_${i + 1}`, picture: `${PICTURE}?artist=${i + 1}` };
-  });
-  const local = <T extends { poster: string }>(items: readonly T[]) =>
-    items.map((item, i) => ({ ...item, poster: item.poster && `${PICTURE}?item=${i + 1}` }));
-  return {
-    songs,
-    artists,
-    categories: local(sample.categories),
-    zorvanes: local(sample.zorvanes),
-    media: local(sample.media),
-  };
-}
+const songId = (n: number) => shapedSongId(SAMPLE, n);
+/** A catalogue of `count` songs in the sample's shape, its pictures from this page's server. */
+const catalogueOf = (count: number): Catalogue => shapedCatalogue(SAMPLE, count, PICTURE);
 
 /** Stored slots naming `count` songs, spread over the catalogue. */
 function slots(prefix: string, countKey: string, count: number, songs: number): Record<string, string> {
@@ -80,22 +45,6 @@ function slots(prefix: string, countKey: string, count: number, songs: number): 
 
 const LIKES = ['LIBRARY_SONG', 'IMPORTED_LIKES'] as const;
 const RECENT = ['RECENT_SONG', 'RENTLY_PLAYED_NBR'] as const;
-
-/** Resolves after the next frame has been rendered: a task posted from its animation frame. */
-function nextFrame(): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-/** Resolves when the page's main thread first has nothing left to do. */
-function settled(): Promise<number> {
-  return new Promise((done) => requestIdleCallback(() => done(performance.now())));
-}
 
 export interface Timing {
   handler: number;
