@@ -41,8 +41,8 @@ const PHONE = { width: 390, height: 844 };
 const RATE = 4;
 const SIZES = [19, 10_000, 100_000] as const;
 /** Fresh pages per size for the taps: each tap is the first of its kind on its page. */
-const TAP_PAGES: Record<number, number> = { 19: 5, 10_000: 5, 100_000: 3 };
-const STARTUP_RUNS: Record<number, number> = { 10_000: 3, 100_000: 2 };
+const TAP_PAGES: Record<number, number> = { 19: 5, 10000: 5, 100000: 3 };
+const STARTUP_RUNS: Record<number, number> = { 10000: 3, 100000: 2 };
 const SCROLL_FRAMES = 100;
 /** A frame later than this many display periods after the one before missed its deadline. */
 const LATE = 1.5;

@@ -8,7 +8,7 @@ import { composeMainPage, type MainApp } from '../../src/app.ts';
 import { readDocument } from '../../src/catalogue/notation.ts';
 import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger } from '../../src/platform/logger.ts';
+import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
 import { browserTimers } from '../../src/platform/timers.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
 import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
@@ -66,7 +66,7 @@ const ix = {
     loadMainMarkup();
     applyIcons(document, config.asset);
     const catalogue = shapedCatalogue(SAMPLE, count, `${location.origin}/icons/app-192.png`);
-    const { platform } = fakePlatform({}, { log: consoleLogger(console), seed: 1 });
+    const { platform } = fakePlatform({}, { log: consoleLogger(console, pageIdle(window)), seed: 1 });
     app = composeMainPage(
       { ...platform, host: browserHost(window), timers: browserTimers(window) },
       config,

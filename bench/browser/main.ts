@@ -13,7 +13,7 @@ import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { clear } from '../../src/dom/el.ts';
 import { createHomeRows } from '../../src/home/home-page.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger } from '../../src/platform/logger.ts';
+import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
 import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
@@ -64,7 +64,7 @@ async function timed(action: () => void): Promise<Timing> {
 async function compose(catalogue: Catalogue, stored: Record<string, string>): Promise<MainApp> {
   loadMainMarkup();
   applyIcons(document, config.asset);
-  const { platform } = fakePlatform(stored, { log: consoleLogger(console), seed: 1 });
+  const { platform } = fakePlatform(stored, { log: consoleLogger(console, pageIdle(window)), seed: 1 });
   const app = composeMainPage({ ...platform, host: browserHost(window) }, config, catalogue);
   if (!app) throw new Error('start-up did not build the page');
   // Measures start from a page that has drawn and finished what start-up left queued, as
@@ -92,7 +92,7 @@ const measures = {
         chars += line.length;
       },
     };
-    const log = toConsole ? consoleLogger(console) : sink;
+    const log = toConsole ? consoleLogger(console, pageIdle(window)) : sink;
     const timing = await timed(() => {
       t0 = performance.now();
       const catalogue = toCatalogue(readDocument(text));

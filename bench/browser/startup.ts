@@ -7,7 +7,7 @@ import indexHtml from '../../index.html?raw';
 import { startMainPage } from '../../src/app.ts';
 import { createFetchText } from '../../src/platform/fetch.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger } from '../../src/platform/logger.ts';
+import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
 import { browserTimers } from '../../src/platform/timers.ts';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
@@ -53,15 +53,19 @@ async function startup(songs: number): Promise<StartupFigures> {
   const linesDone = new Promise<void>((done) => {
     allWritten = done;
   });
-  const log = consoleLogger({
-    log(line: string) {
-      console.log(line);
-      if (line.startsWith('suggested: ') && ++written === 2 * songs) {
-        lastLine = performance.now();
-        allWritten();
-      }
+  const log = consoleLogger(
+    {
+      log(line: string) {
+        console.log(line);
+        if (line.startsWith('suggested: ') && ++written === 2 * songs) {
+          lastLine = performance.now();
+          allWritten();
+        }
+      },
+      // As the app's page makes its logger (src/main.ts): the draw's lines after the first frame.
     },
-  });
+    pageIdle(window),
+  );
   const timers = browserTimers(window);
   const { platform } = fakePlatform({}, { log, seed: 1 });
   const app = await startMainPage(
