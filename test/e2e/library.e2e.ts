@@ -37,7 +37,8 @@ describe('likes, search, categories, artists and downloads in the browser', () =
     expect((await currentAudio(page))?.id).toBeTruthy();
     await page.locator('#search_field').fill('');
     await page.locator('#search_field').press('Backspace');
-    expect(await page.locator('#search_results_songs > button').count()).toBe(19);
+    // The rows near the screen are made at once, the rest as the browser finds them near.
+    await expect.poll(() => page.locator('#search_results_songs > button').count()).toBe(19);
     expect(await page.locator('#search_results_artists > button').count()).toBe(4);
     await page.locator('#home_btn').click();
     const tiles = page.locator('#categories_container > button');
