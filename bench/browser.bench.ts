@@ -7,13 +7,13 @@
 // page writes to the real console. Sections run in the order given, or all:
 //
 //   npx tsx bench/browser.bench.ts [startup] [search] [library] [tabs] [scrolls] [matching]
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { relative, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppServer } from '../server/app-server.ts';
+import { appStyleSheets, buildPages } from './bench-build.ts';
 import type { Measures, Timing } from './browser/main.ts';
 import { startupWithoutDebugger } from './browser-undebugged.ts';
 
@@ -28,27 +28,6 @@ const BASELINE: Record<string, string> = {
   'src/library/library.ts': 'bench/browser/baseline-library.ts',
 };
 
-/** The app's own style sheets, in its page's order, then the baseline's look if asked. */
-function styleSheets(baseline: boolean): Plugin {
-  return {
-    name: 'bench-style-sheets',
-    transformIndexHtml: {
-      // Before Vite reads the page's links, so the style sheets are bundled like the app's.
-      order: 'pre',
-      async handler(html, context) {
-        if (context.filename !== benchPage) return html;
-        const app = await readFile(resolve(root, 'index.html'), 'utf8');
-        const links = [...app.matchAll(/<link rel="stylesheet" href="\.\/([^"]+)"\s*\/?>/g)].map(
-          (m) => `<link rel="stylesheet" href="../../${m[1]}" />`,
-        );
-        if (links.length === 0) throw new Error('index.html links no style sheet');
-        if (baseline) links.push('<link rel="stylesheet" href="./baseline-look.css" />');
-        return html.replace('</head>', `${links.join('\n')}\n</head>`);
-      },
-    },
-  };
-}
-
 function swapInBaseline(): Plugin {
   return {
     name: 'bench-baseline',
@@ -62,19 +41,14 @@ function swapInBaseline(): Plugin {
   };
 }
 
-async function buildPage(baseline: boolean): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), baseline ? 'bench-baseline-' : 'bench-app-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    base: './',
-    publicDir: resolve(root, 'www'),
-    plugins: [styleSheets(baseline), ...(baseline ? [swapInBaseline()] : [])],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: benchPage } },
-  });
-  return outDir;
-}
+/** The bench page with the app's own style sheets, and for the baseline its modules and look. */
+const buildPage = (baseline: boolean) =>
+  baseline
+    ? buildPages('bench-baseline-', benchPage, [
+        appStyleSheets([benchPage], ['./baseline-look.css']),
+        swapInBaseline(),
+      ])
+    : buildPages('bench-app-', benchPage, [appStyleSheets([benchPage])]);
 
 const [appDir, baselineDir] = await Promise.all([buildPage(false), buildPage(true)]);
 const [appServer, baselineServer] = await Promise.all([

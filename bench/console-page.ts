@@ -5,6 +5,7 @@
 // set), measures and posts its figures back.
 import { drawWithoutRepetition, leftLine } from '../src/catalogue/draw.ts';
 import { consoleLogger, type Logger, pageIdle } from '../src/platform/logger.ts';
+import { nextFrame } from './browser/frames.ts';
 
 /** Nanoseconds per call of each way, medians of the rounds. */
 export type PerCall = Record<string, number>;
@@ -87,17 +88,6 @@ function measureCalls(): PerCall {
     'console.debug(drew line)': perCall((i) => console.debug(drew[at(i)])),
     'the logger: log(drew line)': perCall((i) => logger.log(drew[at(i)] as string)),
   };
-}
-
-/** Resolves after the next frame has been drawn: a task posted from its animation frame. */
-function nextFrame(): Promise<number> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
 }
 
 function until(done: () => boolean): Promise<number> {

@@ -8,15 +8,15 @@
 // Settings: no DevTools client at all (a listener's browser); a client that only sets the
 // CPU slow-down, at 1× (to show it costs the console nothing) and at 4× (a phone's CPU);
 // and a client that enabled Runtime, as a debugger or playwright-core does, at 4×.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { awaited, body, listen } from './bench-server.ts';
 import type { ConsoleFigures, DrawFigures } from './console-page.ts';
+import { launchChromium, pipeClient } from './throttled-page.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const SONGS = Number(process.argv[2] ?? 100_000);
@@ -54,51 +54,8 @@ async function buildPage(): Promise<string> {
   return outDir;
 }
 
-function body(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-    });
-    req.on('end', () => done(text));
-    req.on('error', fail);
-  });
-}
-
-/** A DevTools client over Chromium's pipe that sends commands and ignores every event. */
-function pipeClient(browser: ChildProcess) {
-  const toBrowser = browser.stdio[3] as Writable;
-  const fromBrowser = browser.stdio[4] as Readable;
-  const answers = new Map<number, (message: { result?: Record<string, unknown>; error?: unknown }) => void>();
-  let nextId = 1;
-  let buffered = '';
-  fromBrowser.setEncoding('utf8');
-  fromBrowser.on('data', (chunk: string) => {
-    buffered += chunk;
-    let end = buffered.indexOf('\0');
-    while (end >= 0) {
-      const message = JSON.parse(buffered.slice(0, end)) as { id?: number; result?: Record<string, unknown> };
-      buffered = buffered.slice(end + 1);
-      if (message.id !== undefined) answers.get(message.id)?.(message);
-      end = buffered.indexOf('\0');
-    }
-  });
-  return (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
-    new Promise<Record<string, unknown>>((done, fail) => {
-      const id = nextId++;
-      answers.set(id, (message) => {
-        answers.delete(id);
-        if (message.error) fail(new Error(`${method}: ${JSON.stringify(message.error)}`));
-        else done(message.result ?? {});
-      });
-      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
-    });
-}
-
 /** One page run in a fresh Chromium and profile, in the given setting. */
 async function runPage(chromium: string, dir: string, setting: Setting): Promise<ConsoleFigures> {
-  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
   const page = await readFile(join(dir, 'page.js'));
   let go: ServerResponse | null = null;
   let released = false;
@@ -106,12 +63,7 @@ async function runPage(chromium: string, dir: string, setting: Setting): Promise
     released = true;
     go?.end();
   };
-  let answer: (figures: ConsoleFigures) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const figures = new Promise<ConsoleFigures>((done, failed) => {
-    answer = done;
-    fail = failed;
-  });
+  const { figures, answer, fail } = awaited<ConsoleFigures>();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path === '/result') {
@@ -135,25 +87,9 @@ async function runPage(chromium: string, dir: string, setting: Setting): Promise
       res.end();
     }
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/index.html?songs=${setting.songs}`;
-  const args = [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--window-size=500,1100',
-    `--user-data-dir=${profile}`,
-  ];
-  const browser = setting.client
-    ? spawn(chromium, [...args, '--remote-debugging-pipe', 'about:blank'], {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-      })
-    : spawn(chromium, [...args, url], { stdio: 'ignore' });
+  const origin = await listen(server);
+  const url = `${origin}/index.html?songs=${setting.songs}`;
+  const { browser, close } = await launchChromium(chromium, setting.client ? undefined : url);
   browser.on('exit', (code) => fail(new Error(`Chromium left before the figures came (exit ${code})`)));
   const timer = setTimeout(() => fail(new Error('no figures within the time allowed')), TIMEOUT_MS);
   try {
@@ -170,14 +106,9 @@ async function runPage(chromium: string, dir: string, setting: Setting): Promise
   } finally {
     clearTimeout(timer);
     browser.removeAllListeners('exit');
-    if (browser.exitCode === null && browser.signalCode === null) {
-      const exited = new Promise((done) => browser.once('exit', done));
-      browser.kill();
-      await exited;
-    }
+    await close();
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 

@@ -11,13 +11,12 @@
 //
 //   npx tsx bench/interactions.bench.ts [taps] [scrolling] [startup] [wire]
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, request } from 'node:http';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import { DEFAULT_ORIGIN, DOCUMENT_PATH } from '../scripts/storage/writer.ts';
@@ -25,6 +24,8 @@ import { startStorageServer } from '../server/storage-server.ts';
 import { readDocument } from '../src/catalogue/notation.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { toCatalogue } from '../src/catalogue/tables.ts';
+import { appStyleSheets, buildPages } from './bench-build.ts';
+import { body, listen, PHONE, phoneFrame, serveFile, TYPES } from './bench-server.ts';
 import { shapedCatalogue } from './browser/catalogue-of.ts';
 import type { Interactions } from './browser/interactions.ts';
 import { openThrottled } from './throttled-page.ts';
@@ -37,7 +38,6 @@ declare global {
 
 const root = resolve(import.meta.dirname, '..');
 const PAGES = ['interactions', 'startup', 'bound'];
-const PHONE = { width: 390, height: 844 };
 const RATE = 4;
 const SIZES = [19, 10_000, 100_000] as const;
 /** Fresh pages per size for the taps: each tap is the first of its kind on its page. */
@@ -53,55 +53,13 @@ const SAMPLE = toCatalogue(
 
 // ---- the build: the pages with the app's style sheets, in its page's order
 
-function styleSheets(): Plugin {
-  const ours = new Set(PAGES.map((name) => resolve(root, `bench/browser/${name}.html`)));
-  return {
-    name: 'bench-style-sheets',
-    transformIndexHtml: {
-      order: 'pre',
-      async handler(html, context) {
-        if (!ours.has(context.filename)) return html;
-        const app = await readFile(resolve(root, 'index.html'), 'utf8');
-        const links = [...app.matchAll(/<link rel="stylesheet" href="\.\/([^"]+)"\s*\/?>/g)].map(
-          (m) => `<link rel="stylesheet" href="../../${m[1]}" />`,
-        );
-        if (links.length === 0) throw new Error('index.html links no style sheet');
-        return html.replace('</head>', `${links.join('\n')}\n</head>`);
-      },
-    },
-  };
-}
-
-async function buildPages(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-interactions-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    base: './',
-    publicDir: resolve(root, 'www'),
-    plugins: [styleSheets()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: {
-        input: Object.fromEntries(PAGES.map((name) => [name, resolve(root, `bench/browser/${name}.html`)])),
-      },
-    },
-  });
-  return outDir;
-}
+const PAGE_FILES = Object.fromEntries(
+  PAGES.map((name) => [name, resolve(root, `bench/browser/${name}.html`)]),
+);
+const buildBench = () =>
+  buildPages('bench-interactions-', PAGE_FILES, [appStyleSheets(Object.values(PAGE_FILES))]);
 
 // ---- the server: the build, the catalogue documents, and the pages' figures
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 /** The catalogue as a document keyed by position, like the notation's, in JSON. */
 function catalogueJson(c: Catalogue): string {
@@ -117,18 +75,6 @@ function catalogueJson(c: Catalogue): string {
     artists: byPosition(c.artists),
     all_zorvanes: byPosition(c.zorvanes),
     media: byPosition(c.media),
-  });
-}
-
-function body(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-    });
-    req.on('end', () => done(text));
-    req.on('error', fail);
   });
 }
 
@@ -156,36 +102,16 @@ async function startBenchServer(dir: string) {
     }
     if (path === '/host.html' || path === '/blank.html') {
       res.setHeader('Content-Type', TYPES['.html'] as string);
-      const src = url.searchParams.get('src') ?? '';
       res.end(
         path === '/blank.html'
           ? '<!doctype html><title>blank</title>'
-          : `<!doctype html><body style="margin:0"><iframe src="${src.replace(/"/g, '&quot;')}" ` +
-              `width="${PHONE.width}" height="${PHONE.height}" style="border:0;display:block"></iframe></body>`,
+          : phoneFrame(url.searchParams.get('src') ?? ''),
       );
       return;
     }
-    const file = normalize(join(rootDir, decodeURIComponent(path)));
-    if (!file.startsWith(rootDir + sep)) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    readFile(file).then(
-      (data) => {
-        const type = TYPES[extname(file)];
-        if (type) res.setHeader('Content-Type', type);
-        res.end(data);
-      },
-      () => {
-        res.statusCode = 404;
-        res.end();
-      },
-    );
+    serveFile(rootDir, path, res);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const origin = await listen(server);
   return {
     origin,
     /** Makes the notation and JSON documents of `songs` songs, pictures from this server. */
@@ -591,7 +517,7 @@ for (const name of chosen) {
     throw new Error(`no section ${name}: ${SECTIONS.join(', ')}`);
 }
 const started = performance.now();
-const dir = await buildPages();
+const dir = await buildBench();
 const server = await startBenchServer(dir);
 try {
   for (const name of chosen.length > 0 ? chosen : SECTIONS) {

@@ -18,9 +18,55 @@ interface Answer {
   error?: { message: string };
 }
 
-function pipeClient(toBrowser: Writable, fromBrowser: Readable) {
+export interface Launched {
+  browser: ChildProcess;
+  /** Ends the browser if still running and removes its profile. */
+  close: () => Promise<void>;
+}
+
+/**
+ * A fresh headless Chromium and profile, opening `url` with no DevTools client; or, with no
+ * `url`, about:blank with its DevTools pipe open for `pipeClient`.
+ */
+export async function launchChromium(chromiumPath: string, url?: string): Promise<Launched> {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+  const browser = spawn(
+    chromiumPath,
+    [
+      '--headless=new',
+      // As playwright-core launches it, so runs with and without it share their footing.
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      WINDOW,
+      `--user-data-dir=${profile}`,
+      ...(url === undefined ? ['--remote-debugging-pipe', 'about:blank'] : [url]),
+    ],
+    { stdio: url === undefined ? ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] : 'ignore' },
+  );
+  const close = async () => {
+    if (browser.exitCode === null && browser.signalCode === null) {
+      const exited = new Promise((done) => browser.once('exit', done));
+      browser.kill();
+      await exited;
+    }
+    // Chromium's helper processes may still be closing files in the profile for a moment.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  };
+  return { browser, close };
+}
+
+/** A DevTools client over the pipe of a browser from `launchChromium`: sends commands, ignores events. */
+export function pipeClient(browser: ChildProcess) {
+  const toBrowser = browser.stdio[3] as Writable;
+  const fromBrowser = browser.stdio[4] as Readable;
   let nextId = 1;
-  const waiting = new Map<number, { done: (r: Record<string, unknown>) => void; fail: (e: Error) => void }>();
+  const waiting = new Map<
+    number,
+    { method: string; done: (r: Record<string, unknown>) => void; fail: (e: Error) => void }
+  >();
   let held = Buffer.alloc(0);
   fromBrowser.on('data', (chunk: Buffer) => {
     held = Buffer.concat([held, chunk]);
@@ -30,14 +76,14 @@ function pipeClient(toBrowser: Writable, fromBrowser: Readable) {
       const waiter = answer.id === undefined ? undefined : waiting.get(answer.id);
       if (!waiter || answer.id === undefined) continue;
       waiting.delete(answer.id);
-      if (answer.error) waiter.fail(new Error(answer.error.message));
+      if (answer.error) waiter.fail(new Error(`${waiter.method}: ${answer.error.message}`));
       else waiter.done(answer.result ?? {});
     }
   });
   return (method: string, params: object = {}, sessionId?: string) =>
     new Promise<Record<string, unknown>>((done, fail) => {
       const id = nextId++;
-      waiting.set(id, { done, fail });
+      waiting.set(id, { method, done, fail });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
 }
@@ -53,34 +99,9 @@ export async function openThrottled(
   url: string,
   rate: number,
 ): Promise<() => Promise<void>> {
-  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-  const browser: ChildProcess = spawn(
-    chromiumPath,
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      WINDOW,
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-pipe',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-  );
-  const close = async () => {
-    if (browser.exitCode === null && browser.signalCode === null) {
-      const exited = new Promise((done) => browser.once('exit', done));
-      browser.kill();
-      await exited;
-    }
-    // Chromium's helper processes may still be closing files in the profile for a moment.
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-  };
+  const { browser, close } = await launchChromium(chromiumPath);
   try {
-    const send = pipeClient(browser.stdio[3] as Writable, browser.stdio[4] as Readable);
+    const send = pipeClient(browser);
     const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
     const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as {
       sessionId: string;
