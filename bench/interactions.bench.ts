@@ -289,7 +289,7 @@ async function tapRound(
     const id = await s.page.evaluate((sel) => window.ix.songOf(sel), suggested);
     taken.play = await tap(s, suggested);
     await expectView(s, 'a Suggested card', (v) => v.playing === id);
-    const listed = `category ${inCategory.category} songs, zorvane ${inZorvane.zorvane}, "a" ${a.results}`;
+    const listed = `rows made after the tap: category ${inCategory.category}, zorvane ${inZorvane.zorvane}, "a" ${a.results}`;
     return { taken, listed };
   } finally {
     await s.page.close();
@@ -363,7 +363,7 @@ async function scrolling(origin: string): Promise<void> {
     await s.page.evaluate(() => window.ix.query('a'));
     const { results } = await expectView(s, '"a"', (v) => v.results > 0);
     late(
-      `search results of "a" (${results} rows), down`,
+      `search results of "a" (${results} rows made), down`,
       await s.page.evaluate((frames) => window.ix.scrollFrames('page', frames, 40), SCROLL_FRAMES),
     );
   } finally {
