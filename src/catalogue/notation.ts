@@ -72,6 +72,8 @@ const COMMA = 44;
 const MINUS = 45;
 const DOT = 46;
 const SLASH = 47;
+const DIGIT0 = 48;
+const DIGIT9 = 57;
 const COLON = 58;
 const SEMICOLON = 59;
 const EQUALS = 61;
@@ -162,7 +164,7 @@ function checkTableName(text: string, at: number, name: string, nextName: number
   return index + 1;
 }
 
-/** A document being read, with the layouts of its members (see Guess). */
+/** A document being read, with the layouts of its members (see Guess and Run). */
 class Reading extends Scan {
   /** Keys read lately, by a hash of their characters: keys repeat, so most are not sliced again. */
   readonly keys: (Key | undefined)[] = new Array(KEY_SLOTS_MASK + 1);
@@ -170,108 +172,168 @@ class Reading extends Scan {
   readonly firstAt: (Guess | undefined)[] = [];
   /** What failed guesses may still cost in comparisons, searching back (see readMember). */
   guessBudget: number;
+  /** Whether runs are read and learnt: in the catalogue only, whose texts have no escapes. */
+  readonly runs: boolean;
+  /** How many more runs may be learnt: a document whose layout keeps changing stops learning. */
+  runsLeft: number;
+  /** The runs learnt, by their expression, so that a layout met in many places is one run. */
+  readonly runBySource = new Map<string, Run>();
+  /** By depth: the run that began the object read last at that depth. */
+  readonly innerAt: (Run | undefined)[] = [];
+  /** The position of the last member a run read, when its key is one (see applyRun). */
+  index = 0;
 
   constructor(text: string, script: boolean) {
     super(text, script);
     this.guessBudget = 4 * text.length;
+    this.runs = !script;
+    this.runsLeft = 64 + (text.length >> 14);
   }
 }
 
 /** Size - 1 of the table of recent keys; a power of two minus one. */
 const KEY_SLOTS_MASK = 1023;
 
-/** Reads the members of an object whose '{' lies just before `pos`, and everything nested in it. */
-export function readObject(s: Reading, pos: number): Table {
+/**
+ * An object of positions begins as a copy of this, whose element "1" JSON.parse has given room
+ * for itself alone: one stored into an empty object gets room for sixteen more, and the
+ * catalogue holds two such objects per song, most with one element.
+ */
+const FIRST_POSITION: Building = JSON.parse('{"1":""}');
+
+/**
+ * Reads the members of an object whose '{' lies just before `pos`, and everything nested in it;
+ * s.end is then just after its '}'. `under` is the key the object is the value of, if it has
+ * one of its own; `opener` what opened it: that key, or the run ending with its '{' (null for a
+ * table); `depth` its nesting (0 for a table).
+ */
+export function readObject(
+  s: Reading,
+  pos: number,
+  under: Key | null = null,
+  opener: Layout | null = null,
+  depth = 0,
+): Table {
   const { text, script } = s;
-  // The enclosing objects and the keys under which they are stored; an inner object is stored
-  // in its parent as it opens.
-  const outer: Building[] = [];
-  const outerKeys: (Key | null)[] = [];
-  let current: Building = {};
-  let parentKey: Key | null = null;
-  // The member read last in `current`; null right after '{'.
-  let key: Key | null = null;
+  let object: Building | null = null;
+  // The member read last, when its key is one of its own (see Run); null right after '{'.
+  let key = null as Key | null;
+  let atStart = true;
   let lastComma = -1;
+  // What opened the object value read last.
+  let nested = null as Layout | null;
+  // Runs begin just after '{' and after an object value and its ',' (see Run).
+  let runPoint = s.runs;
+  // Where the stretch of members being read one by one began, when a run is to be learnt from
+  // it (else -1), and where that run is to be kept.
+  let stretch = -1;
+  let home: Layout | null = null;
+  let homeInner = false;
 
-  members: for (;;) {
-    const guess: Guess | null =
-      key !== null ? key.next : (parentKey?.first ?? s.firstAt[outer.length] ?? null);
-    const member = readMember(s, pos, guess, key === null);
-    pos = s.end;
-    if (member === null) {
-      if (key !== null && !script) throw fail(text, lastComma, "no ',' after the last member");
-    } else {
-      if (member !== guess) {
-        const next = member.prefix.length <= LONGEST_GUESS ? member : null;
-        if (key !== null) {
-          key.next = next;
-        } else {
-          if (parentKey !== null) parentKey.first = next;
-          s.firstAt[outer.length] = next ?? undefined;
-        }
+  for (;;) {
+    let objectValue = false;
+    let run: Run | null = runPoint
+      ? atStart
+        ? (opener?.inner ?? s.innerAt[depth] ?? null)
+        : (nested?.after ?? null)
+      : null;
+    if (run !== null && !matchRun(s, run, pos))
+      run = run.alt !== null && matchRun(s, run.alt, pos) ? run.alt : null;
+    if (run !== null) {
+      object = applyRun(s, run, pos, object);
+      pos = run.re.lastIndex;
+      if (run.closes) {
+        s.end = pos;
+        return object;
       }
-      key = member.key;
-      let c = text.charCodeAt(pos);
-      if (c <= SPACE || c === SLASH || c >= 0x80) {
-        pos = skipBlank(s, pos);
-        c = text.charCodeAt(pos);
-      }
-
-      let value: Value;
-      if (c === DQUOTE || c === SQUOTE) {
-        value = readText(s, pos);
-      } else if (isDigit(c) || (script && (c === MINUS || c === PLUS || c === DOT))) {
-        value = script ? readScriptNumber(s, pos) : readWhole(s, pos);
-      } else if (c === LBRACE) {
-        if (outer.length + 2 > MAX_DEPTH) {
-          throw fail(text, pos, `no nesting deeper than ${MAX_DEPTH} levels`);
-        }
-        const inner: Building = {};
-        if (key.shadowing) define(current, key.text, inner);
-        else current[key.text] = inner;
-        outer.push(current);
-        outerKeys.push(parentKey);
-        current = inner;
-        parentKey = key;
-        key = null;
-        pos++;
-        continue;
-      } else if (c === LOWER_T && text.startsWith('true', pos)) {
-        value = true;
-        s.end = pos + 4;
-      } else if (c === LOWER_F && text.startsWith('false', pos)) {
-        value = false;
-        s.end = pos + 5;
-      } else {
-        throw fail(text, pos, valueExpected(c, script));
-      }
+      if (depth + 2 > MAX_DEPTH) throw fail(text, pos - 1, `no nesting deeper than ${MAX_DEPTH} levels`);
+      key = run.keys[run.keys.length - 1] ?? null;
+      const index = s.index;
+      const value = readObject(s, pos, key, run, depth + 1);
+      if (key === null) object[index] = value;
+      else if (key.shadowing) define(object, key.text, value);
+      else object[key.text] = value;
       pos = s.end;
-      if (key.shadowing) define(current, key.text, value);
-      else current[key.text] = value;
+      atStart = false;
+      nested = run;
+      objectValue = true;
+    } else {
+      if (runPoint && s.runsLeft > 0) {
+        stretch = pos;
+        home = atStart ? opener : nested;
+        homeInner = atStart;
+      }
+      const last: Key | null = key;
+      const guess: Guess | null = atStart ? (under?.first ?? s.firstAt[depth] ?? null) : (last?.next ?? null);
+      const member = readMember(s, pos, guess, atStart);
+      pos = s.end;
+      if (member === null) {
+        if (!atStart && !script) throw fail(text, lastComma, "no ',' after the last member");
+        // Nothing was read since the stretch began.
+        stretch = -1;
+      } else {
+        if (member !== guess) {
+          const next = member.prefix.length <= LONGEST_GUESS ? member : null;
+          if (!atStart) {
+            if (last !== null) last.next = next;
+          } else {
+            if (under !== null) under.first = next;
+            s.firstAt[depth] = next ?? undefined;
+          }
+        }
+        key = member.key;
+        object ??= key.text === '1' ? { ...FIRST_POSITION } : {};
+        let c = text.charCodeAt(pos);
+        if (c <= SPACE || c === SLASH || c >= 0x80) {
+          pos = skipBlank(s, pos);
+          c = text.charCodeAt(pos);
+        }
+        let value: Value;
+        if (c === DQUOTE || c === SQUOTE) {
+          value = readText(s, pos);
+        } else if (isDigit(c) || (script && (c === MINUS || c === PLUS || c === DOT))) {
+          value = script ? readScriptNumber(s, pos) : readWhole(s, pos);
+        } else if (c === LBRACE) {
+          if (depth + 2 > MAX_DEPTH) throw fail(text, pos, `no nesting deeper than ${MAX_DEPTH} levels`);
+          // The run learnt here, if any, opens the object, so that the runs learnt inside it and
+          // after it are kept with it, where the next stretch like this one will look for them.
+          const learnt = stretch === -1 ? null : learn(s, stretch, pos + 1, home, homeInner, depth);
+          stretch = -1;
+          value = readObject(s, pos + 1, key, learnt ?? key, depth + 1);
+          nested = learnt ?? key;
+          objectValue = true;
+        } else if (c === LOWER_T && text.startsWith('true', pos)) {
+          value = true;
+          s.end = pos + 4;
+        } else if (c === LOWER_F && text.startsWith('false', pos)) {
+          value = false;
+          s.end = pos + 5;
+        } else {
+          throw fail(text, pos, valueExpected(c, script));
+        }
+        pos = s.end;
+        if (key.shadowing) define(object, key.text, value);
+        else object[key.text] = value;
+        atStart = false;
+      }
     }
 
     // After a value (or at a '}' that closes an object): ',' or '}'.
-    for (;;) {
-      let c = text.charCodeAt(pos);
-      if (c !== COMMA && c !== RBRACE) {
-        pos = skipBlank(s, pos);
-        c = text.charCodeAt(pos);
-      }
-      if (c === COMMA) {
-        lastComma = pos;
-        pos++;
-        continue members;
-      }
-      if (c !== RBRACE) throw fail(text, pos, pos >= text.length ? "'}'" : "',' or '}'");
+    let c = text.charCodeAt(pos);
+    if (c !== COMMA && c !== RBRACE) {
+      pos = skipBlank(s, pos);
+      c = text.charCodeAt(pos);
+    }
+    if (c === COMMA) {
+      lastComma = pos;
       pos++;
-      const parent = outer.pop();
-      if (parent === undefined) {
-        s.end = pos;
-        return current;
-      }
-      current = parent;
-      key = parentKey;
-      parentKey = outerKeys.pop() as Key | null;
+      runPoint = s.runs && objectValue;
+    } else if (c === RBRACE) {
+      if (stretch !== -1) learn(s, stretch, pos + 1, home, homeInner, depth);
+      s.end = pos + 1;
+      return object ?? {};
+    } else {
+      throw fail(text, pos, pos >= text.length ? "'}'" : "',' or '}'");
     }
   }
 }
@@ -287,6 +349,8 @@ class Key {
   next: Guess | null = null;
   /** The first member of the object that was this key's value last time. */
   first: Guess | null = null;
+  inner: Run | null = null;
+  after: Run | null = null;
 
   constructor(text: string) {
     this.text = text;
@@ -303,15 +367,246 @@ class Key {
 class Guess {
   readonly key: Key;
   readonly prefix: string;
+  /** Where the text was read last. */
+  at: number;
 
-  constructor(key: Key, prefix: string) {
+  constructor(key: Key, prefix: string, at: number) {
     this.key = key;
     this.prefix = prefix;
+    this.at = at;
   }
 }
 
+/**
+ * A guess read last further back than this is not tried, as the search back for it could run
+ * that far: a table after a long one begins with guesses from the long one's first records.
+ */
+const GUESS_REACH = 1 << 16;
+
 /** Longer texts before a value (a comment, say) are not kept as guesses, which bounds a search. */
 const LONGEST_GUESS = 64;
+
+// --- Runs ------------------------------------------------------------------------------------
+
+/** Where runs are kept: the key or the run that opened an object value (see Run). */
+interface Layout {
+  /** The run that began that object last time. */
+  inner: Run | null;
+  /** The run that followed that object and its ',' last time. */
+  after: Run | null;
+}
+
+const TEXT = 0;
+const SINGLE_QUOTED = 1;
+const WHOLE = 2;
+const FLAG = 3;
+const OBJECT = 4;
+
+/** The patterns of values in a run's expression, by kind, and of a key that is a position. */
+const PATTERNS = ['"[^"\\n]*"', "'[^'\\n]*'", '\\d{1,15}', '(?:true|false)'];
+const POSITION_PATTERN = '(?:0|[1-9]\\d{0,14})';
+const POSITION = /^(?:0|[1-9]\d{0,14})$/;
+
+/**
+ * A stretch of an object as it was written last time, in the catalogue: from the start of a
+ * member (just after '{', or after an object value and its ',') through members with texts,
+ * whole numbers, true or false and the ',' after each, up to the '{' of an object value or to
+ * the '}' closing the object. A catalogue repeats one layout for thousands of records, so most
+ * stretches are read by one test of an expression made of the stretch's own text with each
+ * value in it replaced by the pattern of its kind, which holds where the member-by-member
+ * reading would read the same members: their texts, the ',' and comments between them are the
+ * same, and each value is one the reading takes. The values are then taken from where the
+ * layout puts them. A key that is a position ("1", "2", …) is a pattern too, so that one run
+ * reads all the records of a table.
+ */
+class Run implements Layout {
+  readonly re: RegExp;
+  /** Per member: its key, or null for a position, whose digits are read from the text. */
+  readonly keys: readonly (Key | null)[];
+  readonly kinds: readonly number[];
+  /**
+   * Per member: the length of the layout's text before its value (from the end of the value
+   * before, or the start), or before the digits of its position; and after those digits.
+   */
+  readonly lead: readonly number[];
+  readonly tail: readonly number[];
+  /** Ends with the '}' closing the object; else the last member's value is an object. */
+  readonly closes: boolean;
+  inner: Run | null = null;
+  after: Run | null = null;
+  /** The run kept in the same place before this one, tried when this one does not match. */
+  alt: Run | null = null;
+
+  constructor(re: RegExp, members: RunMembers, closes: boolean) {
+    this.re = re;
+    this.keys = members.keys;
+    this.kinds = members.kinds;
+    this.lead = members.lead;
+    this.tail = members.tail;
+    this.closes = closes;
+  }
+}
+
+interface RunMembers {
+  keys: (Key | null)[];
+  kinds: number[];
+  lead: number[];
+  tail: number[];
+}
+
+/** Bounds of the stretches learnt, which keep the expressions small. */
+const RUN_MEMBERS = 64;
+const RUN_LENGTH = 4096;
+
+function matchRun(s: Reading, run: Run, pos: number): boolean {
+  run.re.lastIndex = pos;
+  return run.re.test(s.text);
+}
+
+/**
+ * Stores the values of the run that matches at `pos` in `object` (made here when null), all
+ * but an object value ending the run; s.index is then that member's position, if it has one.
+ */
+function applyRun(s: Reading, run: Run, pos: number, object: Building | null): Building {
+  const text = s.text;
+  const { keys, kinds, lead, tail } = run;
+  let index = -1;
+  let made = object;
+  for (let i = 0; i < keys.length; i++) {
+    pos += lead[i] as number;
+    const key = keys[i] ?? null;
+    if (key === null) {
+      index = 0;
+      for (let c = text.charCodeAt(pos); c >= DIGIT0 && c <= DIGIT9; c = text.charCodeAt(++pos)) {
+        index = index * 10 + c - DIGIT0;
+      }
+      pos += tail[i] as number;
+    }
+    made ??= (key === null ? index === 1 : key.text === '1') ? { ...FIRST_POSITION } : {};
+    const kind = kinds[i];
+    if (kind === OBJECT) break;
+    let value: Value;
+    if (kind === WHOLE) {
+      let whole = 0;
+      for (let c = text.charCodeAt(pos); c >= DIGIT0 && c <= DIGIT9; c = text.charCodeAt(++pos)) {
+        whole = whole * 10 + c - DIGIT0;
+      }
+      value = whole;
+    } else if (kind === FLAG) {
+      value = text.charCodeAt(pos) === LOWER_T;
+      pos += value ? 4 : 5;
+    } else {
+      const close = text.indexOf(kind === TEXT ? '"' : "'", pos + 1);
+      value = text.slice(pos + 1, close);
+      pos = close + 1;
+    }
+    if (key === null) made[index] = value;
+    else if (key.shadowing) define(made, key.text, value);
+    else made[key.text] = value;
+  }
+  s.index = index;
+  return made as Building;
+}
+
+/**
+ * Learns the run of text[start, end), just read member by member, and keeps it where the
+ * stretch began: as `home`'s inner (or after) run, the one kept there before becoming its
+ * alternative. Returns it, or null when the stretch makes none.
+ */
+function learn(
+  s: Reading,
+  start: number,
+  end: number,
+  home: Layout | null,
+  inner: boolean,
+  depth: number,
+): Run | null {
+  s.runsLeft--;
+  const run = runOf(s, start, end);
+  if (run === null) return null;
+  if (inner) {
+    if (home !== null) {
+      if (home.inner !== null && home.inner !== run) run.alt = home.inner;
+      home.inner = run;
+    }
+    s.innerAt[depth] = run;
+  } else if (home !== null) {
+    if (home.after !== null && home.after !== run) run.alt = home.after;
+    home.after = run;
+  }
+  return run;
+}
+
+const escapePattern = (literal: string) => literal.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+
+/** The run of text[start, end), a stretch the catalogue reading has just read without fault. */
+function runOf(s: Reading, start: number, end: number): Run | null {
+  if (end - start > RUN_LENGTH) return null;
+  const text = s.text;
+  const members: RunMembers = { keys: [], kinds: [], lead: [], tail: [] };
+  let source = '';
+  // Where the text not yet in the expression begins.
+  let from = start;
+  let pos = start;
+  for (;;) {
+    if (members.keys.length === RUN_MEMBERS) return null;
+    pos = skipBlank(s, pos);
+    const close = text.indexOf(text.charCodeAt(pos) === DQUOTE ? '"' : "'", pos + 1);
+    if (POSITION.test(text.slice(pos + 1, close))) {
+      source += escapePattern(text.slice(from, pos + 1)) + POSITION_PATTERN;
+      members.lead.push(pos + 1 - from);
+      members.keys.push(null);
+      from = close;
+    } else {
+      members.lead.push(0);
+      members.keys.push(readKey(s, pos, false));
+    }
+    pos = skipBlank(s, skipBlank(s, close + 1) + 1);
+    const at = members.lead.length - 1;
+    if (members.keys[at] === null) members.tail.push(pos - from);
+    else {
+      members.lead[at] = pos - from;
+      members.tail.push(0);
+    }
+    const c = text.charCodeAt(pos);
+    if (c === LBRACE) {
+      members.kinds.push(OBJECT);
+      if (pos + 1 !== end) return null;
+      return keptRun(s, source + escapePattern(text.slice(from, end)), members, false);
+    }
+    source += escapePattern(text.slice(from, pos));
+    if (c === DQUOTE || c === SQUOTE) {
+      const kind = c === DQUOTE ? TEXT : SINGLE_QUOTED;
+      members.kinds.push(kind);
+      source += PATTERNS[kind];
+      pos = text.indexOf(c === DQUOTE ? '"' : "'", pos + 1) + 1;
+    } else if (isDigit(c)) {
+      members.kinds.push(WHOLE);
+      source += PATTERNS[WHOLE];
+      while (isDigit(text.charCodeAt(pos))) pos++;
+    } else {
+      members.kinds.push(FLAG);
+      source += PATTERNS[FLAG];
+      pos += c === LOWER_T ? 4 : 5;
+    }
+    from = pos;
+    pos = skipBlank(s, pos);
+    if (text.charCodeAt(pos) === RBRACE) {
+      if (pos + 1 !== end) return null;
+      return keptRun(s, source + escapePattern(text.slice(from, end)), members, true);
+    }
+    pos++;
+  }
+}
+
+function keptRun(s: Reading, source: string, members: RunMembers, closes: boolean): Run {
+  let run = s.runBySource.get(source);
+  if (run === undefined) {
+    run = new Run(new RegExp(source, 'y'), members, closes);
+    s.runBySource.set(source, run);
+  }
+  return run;
+}
 
 /**
  * The member whose text begins at `pos` (just after '{' or ','): `guess` when its text is
@@ -320,15 +615,16 @@ const LONGEST_GUESS = 64;
  */
 function readMember(s: Reading, pos: number, guess: Guess | null, opened: boolean): Guess | null {
   const text = s.text;
-  if (guess !== null && s.guessBudget > 0) {
-    // The guess's text occurs before `pos` (it was read there), so this search back stops at once
-    // when it matches and otherwise at its last occurrence, where indexOf could search to the
-    // end; startsWith would do, but is a call into the runtime in V8 and costs several times
-    // more. A document whose layout keeps changing runs out of budget, which bounds the
-    // searches to a few comparisons per character; its members are then read the long way.
+  if (guess !== null && s.guessBudget > 0 && pos - guess.at <= GUESS_REACH) {
+    // The guess's text occurs at guess.at, so this search back stops at once when it matches and
+    // otherwise no further back than there, where indexOf could search to the end; startsWith
+    // would do, but costs more in V8 with a text that is not a constant. A document whose
+    // layout keeps changing runs out of budget, which bounds the searches to a few comparisons
+    // per character; its members are then read the long way.
     const prefix = guess.prefix;
     const at = text.lastIndexOf(prefix, pos);
     if (at === pos) {
+      guess.at = pos;
       s.end = pos + prefix.length;
       return guess;
     }
@@ -351,7 +647,7 @@ function readMember(s: Reading, pos: number, guess: Guess | null, opened: boolea
   if (text.charCodeAt(pos) !== COLON) throw fail(text, pos, "':' after the key");
   pos = skipBlank(s, pos + 1);
   s.end = pos;
-  return new Guess(key, text.slice(start, pos));
+  return new Guess(key, text.slice(start, pos), start);
 }
 
 /** The key at `pos`: quoted in the catalogue; a word, a quoted text or a number in a script. */
