@@ -182,6 +182,9 @@ class Reading extends Scan {
   readonly innerAt: (Run | undefined)[] = [];
   /** The position of the last member a run read, when its key is one (see applyRun). */
   index = 0;
+  /** What readMemberSlowly read: the member's key, and what opened its object value. */
+  member: Key | null = null;
+  opened: Layout | null = null;
 
   constructor(text: string, script: boolean) {
     super(text, script);
@@ -237,8 +240,10 @@ export function readObject(
         ? (opener?.inner ?? s.innerAt[depth] ?? null)
         : (nested?.after ?? null)
       : null;
-    if (run !== null && !matchRun(s, run, pos))
-      run = run.alt !== null && matchRun(s, run.alt, pos) ? run.alt : null;
+    if (run !== null) {
+      run.re.lastIndex = pos;
+      if (!run.re.test(text)) run = run.alt !== null && matchRun(s, run.alt, pos) ? run.alt : null;
+    }
     if (run !== null) {
       object = applyRun(s, run, pos, object);
       pos = run.re.lastIndex;
@@ -263,63 +268,27 @@ export function readObject(
         home = atStart ? opener : nested;
         homeInner = atStart;
       }
-      const last: Key | null = key;
-      const guess: Guess | null = atStart ? (under?.first ?? s.firstAt[depth] ?? null) : (last?.next ?? null);
-      const member = readMember(s, pos, guess, atStart);
+      object = readMemberSlowly(s, pos, object, key, atStart, under, depth, stretch, home, homeInner);
       pos = s.end;
-      if (member === null) {
+      if (s.member === null) {
         if (!atStart && !script) throw fail(text, lastComma, "no ',' after the last member");
         // Nothing was read since the stretch began.
         stretch = -1;
       } else {
-        if (member !== guess) {
-          const next = member.prefix.length <= LONGEST_GUESS ? member : null;
-          if (!atStart) {
-            if (last !== null) last.next = next;
-          } else {
-            if (under !== null) under.first = next;
-            s.firstAt[depth] = next ?? undefined;
-          }
-        }
-        key = member.key;
-        object ??= key.text === '1' ? { ...FIRST_POSITION } : {};
-        let c = text.charCodeAt(pos);
-        if (c <= SPACE || c === SLASH || c >= 0x80) {
-          pos = skipBlank(s, pos);
-          c = text.charCodeAt(pos);
-        }
-        let value: Value;
-        if (c === DQUOTE || c === SQUOTE) {
-          value = readText(s, pos);
-        } else if (isDigit(c) || (script && (c === MINUS || c === PLUS || c === DOT))) {
-          value = script ? readScriptNumber(s, pos) : readWhole(s, pos);
-        } else if (c === LBRACE) {
-          if (depth + 2 > MAX_DEPTH) throw fail(text, pos, `no nesting deeper than ${MAX_DEPTH} levels`);
-          // The run learnt here, if any, opens the object, so that the runs learnt inside it and
-          // after it are kept with it, where the next stretch like this one will look for them.
-          const learnt = stretch === -1 ? null : learn(s, stretch, pos + 1, home, homeInner, depth);
-          stretch = -1;
-          value = readObject(s, pos + 1, key, learnt ?? key, depth + 1);
-          nested = learnt ?? key;
-          objectValue = true;
-        } else if (c === LOWER_T && text.startsWith('true', pos)) {
-          value = true;
-          s.end = pos + 4;
-        } else if (c === LOWER_F && text.startsWith('false', pos)) {
-          value = false;
-          s.end = pos + 5;
-        } else {
-          throw fail(text, pos, valueExpected(c, script));
-        }
-        pos = s.end;
-        if (key.shadowing) define(object, key.text, value);
-        else object[key.text] = value;
+        key = s.member;
         atStart = false;
+        if (s.opened !== null) {
+          nested = s.opened;
+          objectValue = true;
+          stretch = -1;
+        }
       }
     }
 
-    // After a value (or at a '}' that closes an object): ',' or '}'.
+    // After a value (or at a '}' that closes an object): ',' or '}', after the line feed and
+    // indentation before a '}' without a call.
     let c = text.charCodeAt(pos);
+    while (c === LF || c === SPACE) c = text.charCodeAt(++pos);
     if (c !== COMMA && c !== RBRACE) {
       pos = skipBlank(s, pos);
       c = text.charCodeAt(pos);
@@ -336,6 +305,79 @@ export function readObject(
       throw fail(text, pos, pos >= text.length ? "'}'" : "',' or '}'");
     }
   }
+}
+
+/**
+ * Reads the member at `pos` (just after '{' or ',') the long way, and stores it in `object`
+ * (made here when null), which it returns: s.end is then just after its value, s.member its
+ * key, and s.opened what opened its value when that is an object (else null). At the '}' that
+ * closes the object: s.member is null, s.end at the '}'. `previous` is the member read before
+ * it, `atStart` whether there is none; the stretch beginning at `stretch` (if not -1) is learnt
+ * when the value is an object.
+ */
+function readMemberSlowly(
+  s: Reading,
+  pos: number,
+  object: Building | null,
+  previous: Key | null,
+  atStart: boolean,
+  under: Key | null,
+  depth: number,
+  stretch: number,
+  home: Layout | null,
+  homeInner: boolean,
+): Building | null {
+  const { text, script } = s;
+  const guess: Guess | null = atStart ? (under?.first ?? s.firstAt[depth] ?? null) : (previous?.next ?? null);
+  const member = readMember(s, pos, guess, atStart);
+  pos = s.end;
+  if (member === null) {
+    s.member = null;
+    return object;
+  }
+  if (member !== guess) {
+    const next = member.prefix.length <= LONGEST_GUESS ? member : null;
+    if (!atStart) {
+      if (previous !== null) previous.next = next;
+    } else {
+      if (under !== null) under.first = next;
+      s.firstAt[depth] = next ?? undefined;
+    }
+  }
+  const key = member.key;
+  const made = object ?? (key.text === '1' ? { ...FIRST_POSITION } : {});
+  let c = text.charCodeAt(pos);
+  if (c <= SPACE || c === SLASH || c >= 0x80) {
+    pos = skipBlank(s, pos);
+    c = text.charCodeAt(pos);
+  }
+  let value: Value;
+  let opened: Layout | null = null;
+  if (c === DQUOTE || c === SQUOTE) {
+    value = readText(s, pos);
+  } else if (isDigit(c) || (script && (c === MINUS || c === PLUS || c === DOT))) {
+    value = script ? readScriptNumber(s, pos) : readWhole(s, pos);
+  } else if (c === LBRACE) {
+    if (depth + 2 > MAX_DEPTH) throw fail(text, pos, `no nesting deeper than ${MAX_DEPTH} levels`);
+    // The run learnt here, if any, opens the object, so that the runs learnt inside it and
+    // after it are kept with it, where the next stretch like this one will look for them.
+    const learnt = stretch === -1 ? null : learn(s, stretch, pos + 1, home, homeInner, depth);
+    opened = learnt ?? key;
+    value = readObject(s, pos + 1, key, opened, depth + 1);
+  } else if (c === LOWER_T && text.startsWith('true', pos)) {
+    value = true;
+    s.end = pos + 4;
+  } else if (c === LOWER_F && text.startsWith('false', pos)) {
+    value = false;
+    s.end = pos + 5;
+  } else {
+    throw fail(text, pos, valueExpected(c, script));
+  }
+  if (key.shadowing) define(made, key.text, value);
+  else made[key.text] = value;
+  s.member = key;
+  s.opened = opened;
+  return made;
 }
 
 // --- Keys ------------------------------------------------------------------------------------
@@ -470,11 +512,11 @@ function matchRun(s: Reading, run: Run, pos: number): boolean {
 function applyRun(s: Reading, run: Run, pos: number, object: Building | null): Building {
   const text = s.text;
   const { keys, kinds, lead, tail } = run;
+  const made = object ?? madeFor(run, text, pos);
   let index = -1;
-  let made = object;
   for (let i = 0; i < keys.length; i++) {
     pos += lead[i] as number;
-    const key = keys[i] ?? null;
+    const key = keys[i] as Key | null;
     if (key === null) {
       index = 0;
       for (let c = text.charCodeAt(pos); c >= DIGIT0 && c <= DIGIT9; c = text.charCodeAt(++pos)) {
@@ -482,11 +524,13 @@ function applyRun(s: Reading, run: Run, pos: number, object: Building | null): B
       }
       pos += tail[i] as number;
     }
-    made ??= (key === null ? index === 1 : key.text === '1') ? { ...FIRST_POSITION } : {};
     const kind = kinds[i];
-    if (kind === OBJECT) break;
     let value: Value;
-    if (kind === WHOLE) {
+    if (kind === TEXT || kind === SINGLE_QUOTED) {
+      const close = text.indexOf(kind === TEXT ? '"' : "'", pos + 1);
+      value = text.slice(pos + 1, close);
+      pos = close + 1;
+    } else if (kind === WHOLE) {
       let whole = 0;
       for (let c = text.charCodeAt(pos); c >= DIGIT0 && c <= DIGIT9; c = text.charCodeAt(++pos)) {
         whole = whole * 10 + c - DIGIT0;
@@ -496,16 +540,25 @@ function applyRun(s: Reading, run: Run, pos: number, object: Building | null): B
       value = text.charCodeAt(pos) === LOWER_T;
       pos += value ? 4 : 5;
     } else {
-      const close = text.indexOf(kind === TEXT ? '"' : "'", pos + 1);
-      value = text.slice(pos + 1, close);
-      pos = close + 1;
+      break;
     }
     if (key === null) made[index] = value;
     else if (key.shadowing) define(made, key.text, value);
     else made[key.text] = value;
   }
   s.index = index;
-  return made as Building;
+  return made;
+}
+
+/** The object a run begins, at `pos`: a copy of FIRST_POSITION when its first key is "1". */
+function madeFor(run: Run, text: string, pos: number): Building {
+  const first = run.keys[0] as Key | null;
+  const at = pos + (run.lead[0] as number);
+  const one =
+    first === null
+      ? text.charCodeAt(at) === DIGIT0 + 1 && !isDigit(text.charCodeAt(at + 1))
+      : first.text === '1';
+  return one ? { ...FIRST_POSITION } : {};
 }
 
 /**
