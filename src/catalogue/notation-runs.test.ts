@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { locate, NotationError, readDocument, type Table } from './notation.ts';
+import { locate, MAX_DEPTH, NotationError, RUNS_FROM, readDocument, type Table } from './notation.ts';
 
 // A catalogue repeats one layout per record, and the reader reads a stretch it has read before
-// by one expression made from that stretch (see Run in notation.ts). These cases change one
-// record late in a table, after the layout has been learnt and used, and hold the reader to
-// what it reads member by member: the changed record's values or its fault, then the records
-// after it.
+// by one expression made from that stretch, or a whole record by one (see Run in notation.ts).
+// These cases change one record late in a table, after the layout has been learnt and used,
+// and hold the reader to what it reads member by member: the changed record's values or its
+// fault, then the records after it. A long comment first makes each document long enough to be
+// read so.
+
+const LONG = `// ${'-'.repeat(RUNS_FROM)}\n`;
 
 const COUNT = 9;
 const CHANGED = 6;
@@ -49,7 +52,7 @@ function document(edit: (text: string) => string): string {
   const records = Array.from({ length: COUNT }, (_, i) =>
     i + 1 === CHANGED ? edit(record(i + 1)) : record(i + 1),
   );
-  return `let all_songs = {\n${records.join(',\n')}\n}\n`;
+  return `${LONG}let all_songs = {\n${records.join(',\n')}\n}\n`;
 }
 
 function table(text: string): Table {
@@ -233,6 +236,40 @@ describe('readDocument, a record that departs from the layout read before it', (
     expect(error).toMatchObject({ line, column, expected });
   });
 
+  it('reads records with an empty object in each, and one whose object is not', () => {
+    const songs = Array.from({ length: 8 }, (_, i) =>
+      i === 5 ? `    "${i + 1}" : { "simular" : { "1" : "x" } }` : `    "${i + 1}" : { "simular" : {} }`,
+    );
+    const read = table(`${LONG}let all_songs = {\n${songs.join(',\n')}\n}`);
+    expect(read).toEqual(
+      Object.fromEntries(songs.map((_, i) => [String(i + 1), { simular: i === 5 ? { '1': 'x' } : {} }])),
+    );
+  });
+
+  it('refuses a member read before in records when it lies one level deeper than the limit allows', () => {
+    // The same member in the records of a table and in an object nested so deep that the
+    // innermost object of the member is one level too many (the table is level 1).
+    const member = '"deep" : { "a" : { "b" : 1 } }';
+    const records = Array.from({ length: 6 }, (_, i) => `"${i + 1}" : { ${member} }`);
+    const chain = 509;
+    const nest = `"nest" : ${'{ "x" : '.repeat(chain)}{ ${member} }${' }'.repeat(chain)}`;
+    const doc = `${LONG}let all_songs = {\n${records.join(',\n')},\n${nest}\n}\n`;
+    let error: unknown;
+    try {
+      readDocument(doc);
+    } catch (e) {
+      error = e;
+    }
+    const { line, column } = locate(doc, doc.lastIndexOf('"a" : {') + '"a" : '.length);
+    expect(error).toBeInstanceOf(NotationError);
+    expect(error).toMatchObject({ line, column, expected: `no nesting deeper than ${MAX_DEPTH} levels` });
+    // One level less is read.
+    const shallower = doc
+      .replace(`${'{ "x" : '.repeat(chain)}`, `${'{ "x" : '.repeat(chain - 1)}`)
+      .replace(`${' }'.repeat(chain)}`, `${' }'.repeat(chain - 1)}`);
+    expect(Object.keys(table(shallower))).toHaveLength(7);
+  });
+
   it('reads records that take turns between layouts of different lengths', () => {
     // As an imported folder writes them: ten similar songs or three, one lyric line or three.
     const similar = (n: number) => Array.from({ length: n % 2 === 0 ? 10 : 3 }, (_, k) => `S${n}.${k + 1}`);
@@ -245,7 +282,7 @@ describe('readDocument, a record that departs from the layout read before it', (
       const lyrics = positions(lines(n), '        ', (v) => `{ "start" : 1, "value" : "${v}" }`);
       return `    "${n}" : {\n        "id" : "S${n}",\n        "simular" : ${simular},\n        "lyrics" : ${lyrics}\n    }`;
     });
-    const read = table(`let all_songs = {\n${songs.join(',\n')}\n}`);
+    const read = table(`${LONG}let all_songs = {\n${songs.join(',\n')}\n}`);
     const expected = Object.fromEntries(
       Array.from({ length: 40 }, (_, i) => {
         const n = i + 1;

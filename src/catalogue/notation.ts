@@ -172,7 +172,10 @@ class Reading extends Scan {
   readonly firstAt: (Guess | undefined)[] = [];
   /** What failed guesses may still cost in comparisons, searching back (see readMember). */
   guessBudget: number;
-  /** Whether runs are read and learnt: in the catalogue only, whose texts have no escapes. */
+  /**
+   * Whether runs are read and learnt: in a catalogue (whose texts have no escapes) of some
+   * length.
+   */
   readonly runs: boolean;
   /** How many more runs may be learnt: a document whose layout keeps changing stops learning. */
   runsLeft: number;
@@ -182,6 +185,10 @@ class Reading extends Scan {
   readonly innerAt: (Run | undefined)[] = [];
   /** The position of the last member a run read, when its key is one (see applyRun). */
   index = 0;
+  /** While a run is applied, by level: the objects it has entered, and their members' keys. */
+  readonly parents: Building[] = [];
+  readonly parentKeys: (Key | null)[] = [];
+  readonly parentIndexes: number[] = [];
   /** What readMemberSlowly read: the member's key, and what opened its object value. */
   member: Key | null = null;
   opened: Layout | null = null;
@@ -189,10 +196,16 @@ class Reading extends Scan {
   constructor(text: string, script: boolean) {
     super(text, script);
     this.guessBudget = 4 * text.length;
-    this.runs = !script;
+    this.runs = !script && text.length >= RUNS_FROM;
     this.runsLeft = 64 + (text.length >> 14);
   }
 }
+
+/**
+ * A catalogue shorter than this is read member by member: there, learning its runs costs more
+ * than they save (a few hundred songs make up the difference).
+ */
+export const RUNS_FROM = 1 << 17;
 
 /** Size - 1 of the table of recent keys; a power of two minus one. */
 const KEY_SLOTS_MASK = 1023;
@@ -235,37 +248,44 @@ export function readObject(
 
   for (;;) {
     let objectValue = false;
-    let run: Run | null = runPoint
-      ? atStart
-        ? (opener?.inner ?? s.innerAt[depth] ?? null)
-        : (nested?.after ?? null)
+    // Where the run of the members from here is kept (see keep).
+    const place = atStart ? opener : nested;
+    const run = runPoint
+      ? matching(
+          s,
+          atStart ? (opener?.inner ?? s.innerAt[depth] ?? null) : (nested?.after ?? null),
+          pos,
+          depth,
+        )
       : null;
     if (run !== null) {
-      run.re.lastIndex = pos;
-      if (!run.re.test(text)) run = run.alt !== null && matchRun(s, run.alt, pos) ? run.alt : null;
-    }
-    if (run !== null) {
+      const start = pos;
       object = applyRun(s, run, pos, object);
       pos = run.re.lastIndex;
-      if (run.closes) {
+      if (run.end === CLOSES) {
         s.end = pos;
         return object;
       }
-      if (depth + 2 > MAX_DEPTH) throw fail(text, pos - 1, `no nesting deeper than ${MAX_DEPTH} levels`);
-      key = run.keys[run.keys.length - 1] ?? null;
-      const index = s.index;
-      const value = readObject(s, pos, key, run, depth + 1);
-      if (key === null) object[index] = value;
-      else if (key.shadowing) define(object, key.text, value);
-      else object[key.text] = value;
-      pos = s.end;
+      if (run.end === OPENS) {
+        if (depth + 2 > MAX_DEPTH) throw fail(text, pos - 1, `no nesting deeper than ${MAX_DEPTH} levels`);
+        key = run.keys[run.keys.length - 1] as Key | null;
+        const index = s.index;
+        put(object, key, index, readObject(s, pos, key, run, depth + 1));
+        pos = s.end;
+        // A record that is a stretch of its own, as a table's, is learnt whole.
+        if (run.keys.length === 1 && learnsWhole(s, place, atStart, depth)) {
+          learn(s, start, pos, place, atStart, depth, run);
+        }
+      } else {
+        key = run.keys[0] as Key | null;
+      }
       atStart = false;
       nested = run;
       objectValue = true;
     } else {
       if (runPoint && s.runsLeft > 0) {
         stretch = pos;
-        home = atStart ? opener : nested;
+        home = place;
         homeInner = atStart;
       }
       object = readMemberSlowly(s, pos, object, key, atStart, under, depth, stretch, home, homeInner);
@@ -328,6 +348,7 @@ function readMemberSlowly(
   homeInner: boolean,
 ): Building | null {
   const { text, script } = s;
+  const start = pos;
   const guess: Guess | null = atStart ? (under?.first ?? s.firstAt[depth] ?? null) : (previous?.next ?? null);
   const member = readMember(s, pos, guess, atStart);
   pos = s.end;
@@ -364,6 +385,12 @@ function readMemberSlowly(
     const learnt = stretch === -1 ? null : learn(s, stretch, pos + 1, home, homeInner, depth);
     opened = learnt ?? key;
     value = readObject(s, pos + 1, key, opened, depth + 1);
+    // A record that is a stretch of its own, as a table's, is learnt whole.
+    if (stretch === start && learnsWhole(s, home, homeInner, depth)) {
+      const end = s.end;
+      learn(s, stretch, end, home, homeInner, depth, learnt);
+      s.end = end;
+    }
   } else if (c === LOWER_T && text.startsWith('true', pos)) {
     value = true;
     s.end = pos + 4;
@@ -438,11 +465,20 @@ interface Layout {
   after: Run | null;
 }
 
+// What each entry of a run is: a member with a value of one of the first four kinds, a member
+// whose value is an object (which the run enters), or the '}' closing such an object.
 const TEXT = 0;
 const SINGLE_QUOTED = 1;
 const WHOLE = 2;
 const FLAG = 3;
-const OBJECT = 4;
+const OPEN = 4;
+const CLOSE = 5;
+
+// How a run ends: with the '{' of an object value, whose members are read after it; with the
+// '}' closing the object it began in; or with the '}' of its one member's object value.
+const OPENS = 0;
+const CLOSES = 1;
+const MEMBER = 2;
 
 /** The patterns of values in a run's expression, by kind, and of a key that is a position. */
 const PATTERNS = ['"[^"\\n]*"', "'[^'\\n]*'", '\\d{1,15}', '(?:true|false)'];
@@ -450,71 +486,98 @@ const POSITION_PATTERN = '(?:0|[1-9]\\d{0,14})';
 const POSITION = /^(?:0|[1-9]\d{0,14})$/;
 
 /**
- * A stretch of an object as it was written last time, in the catalogue: from the start of a
- * member (just after '{', or after an object value and its ',') through members with texts,
- * whole numbers, true or false and the ',' after each, up to the '{' of an object value or to
- * the '}' closing the object. A catalogue repeats one layout for thousands of records, so most
- * stretches are read by one test of an expression made of the stretch's own text with each
- * value in it replaced by the pattern of its kind, which holds where the member-by-member
- * reading would read the same members: their texts, the ',' and comments between them are the
- * same, and each value is one the reading takes. The values are then taken from where the
- * layout puts them. A key that is a position ("1", "2", …) is a pattern too, so that one run
- * reads all the records of a table.
+ * A stretch of an object as it was written last time, in the catalogue, from the start of a
+ * member (just after '{', or after an object value and its ','): members with texts, whole
+ * numbers, true or false and the ',' after each, up to the '{' of an object value or to the '}'
+ * closing the object; or one member whose value is an object, all of it, as a table's record.
+ * A catalogue repeats one layout for thousands of records, so most stretches are read by one
+ * test of an expression made of the stretch's own text with each value in it replaced by the
+ * pattern of its kind, which holds where the member-by-member reading would read the same
+ * members: their texts, the ',' and comments between them are the same, and each value is one
+ * the reading takes. The values are then taken from where the layout puts them. A key that is
+ * a position ("1", "2", …) is a pattern too, so that one run reads all the records of a table.
  */
 class Run implements Layout {
   readonly re: RegExp;
-  /** Per member: its key, or null for a position, whose digits are read from the text. */
+  readonly end: number;
+  /** Per entry: its key, or null for a position, whose digits are read from the text. */
   readonly keys: readonly (Key | null)[];
   readonly kinds: readonly number[];
   /**
-   * Per member: the length of the layout's text before its value (from the end of the value
-   * before, or the start), or before the digits of its position; and after those digits.
+   * Per entry with a value or a position: the length of the layout's text before the value
+   * (from the end of the value or position before, or from the start), or before the digits of
+   * its position; and after those digits.
    */
   readonly lead: readonly number[];
   readonly tail: readonly number[];
-  /** Ends with the '}' closing the object; else the last member's value is an object. */
-  readonly closes: boolean;
+  /** How many objects deep the run goes below the one it begins in. */
+  readonly levels: number;
   inner: Run | null = null;
   after: Run | null = null;
   /** The run kept in the same place before this one, tried when this one does not match. */
   alt: Run | null = null;
+  /** How many times the run matched. */
+  hits = 0;
 
-  constructor(re: RegExp, members: RunMembers, closes: boolean) {
+  constructor(re: RegExp, end: number, entries: RunEntries) {
     this.re = re;
-    this.keys = members.keys;
-    this.kinds = members.kinds;
-    this.lead = members.lead;
-    this.tail = members.tail;
-    this.closes = closes;
+    this.end = end;
+    this.keys = entries.keys;
+    this.kinds = entries.kinds;
+    this.lead = entries.lead;
+    this.tail = entries.tail;
+    this.levels = entries.levels;
   }
 }
 
-interface RunMembers {
+interface RunEntries {
   keys: (Key | null)[];
   kinds: number[];
   lead: number[];
   tail: number[];
+  levels: number;
 }
 
 /** Bounds of the stretches learnt, which keep the expressions small. */
-const RUN_MEMBERS = 64;
-const RUN_LENGTH = 4096;
+const RUN_ENTRIES = 256;
+const RUN_LENGTH = 8192;
 
-function matchRun(s: Reading, run: Run, pos: number): boolean {
-  run.re.lastIndex = pos;
-  return run.re.test(s.text);
+/** The run that matches at `pos`: `run`, or its alternative, or null. */
+function matching(s: Reading, run: Run | null, pos: number, depth: number): Run | null {
+  for (let tries = 0; run !== null && tries < 2; tries++, run = run.alt) {
+    // A run deeper than the depth limit allows is left to the member-by-member reading.
+    if (depth + run.levels + 1 > MAX_DEPTH) continue;
+    run.re.lastIndex = pos;
+    if (run.re.test(s.text)) {
+      run.hits++;
+      return run;
+    }
+  }
+  return null;
 }
 
 /**
- * Stores the values of the run that matches at `pos` in `object` (made here when null), all
- * but an object value ending the run; s.index is then that member's position, if it has one.
+ * Stores the values of the run that matches at `pos` in `object` (made here when null) and in
+ * the objects the run enters, which it makes; returns `object`. A run ending with an object
+ * value stops there: s.index is then that member's position, if it has one.
  */
 function applyRun(s: Reading, run: Run, pos: number, object: Building | null): Building {
   const text = s.text;
   const { keys, kinds, lead, tail } = run;
-  const made = object ?? madeFor(run, text, pos);
+  const { parents, parentKeys, parentIndexes } = s;
+  let current = object;
+  let made = object;
+  let level = 0;
   let index = -1;
   for (let i = 0; i < keys.length; i++) {
+    const kind = kinds[i];
+    if (kind === CLOSE) {
+      level--;
+      if (current === null)
+        put(parents[level] as Building, parentKeys[level] ?? null, parentIndexes[level] ?? 0, {});
+      current = parents[level] as Building;
+      continue;
+    }
     pos += lead[i] as number;
     const key = keys[i] as Key | null;
     if (key === null) {
@@ -524,7 +587,19 @@ function applyRun(s: Reading, run: Run, pos: number, object: Building | null): B
       }
       pos += tail[i] as number;
     }
-    const kind = kinds[i];
+    if (current === null) {
+      // An object is made at its first member, so that one of positions is made with room for
+      // its first element only (see FIRST_POSITION).
+      current = (key === null ? index === 1 : key.text === '1') ? { ...FIRST_POSITION } : {};
+      if (level === 0) made = current;
+      else
+        put(
+          parents[level - 1] as Building,
+          parentKeys[level - 1] ?? null,
+          parentIndexes[level - 1] ?? 0,
+          current,
+        );
+    }
     let value: Value;
     if (kind === TEXT || kind === SINGLE_QUOTED) {
       const close = text.indexOf(kind === TEXT ? '"' : "'", pos + 1);
@@ -539,33 +614,56 @@ function applyRun(s: Reading, run: Run, pos: number, object: Building | null): B
     } else if (kind === FLAG) {
       value = text.charCodeAt(pos) === LOWER_T;
       pos += value ? 4 : 5;
-    } else {
+    } else if (i === keys.length - 1) {
       break;
+    } else {
+      parents[level] = current;
+      parentKeys[level] = key;
+      parentIndexes[level] = index;
+      level++;
+      current = null;
+      continue;
     }
-    if (key === null) made[index] = value;
-    else if (key.shadowing) define(made, key.text, value);
-    else made[key.text] = value;
+    put(current, key, index, value);
   }
   s.index = index;
-  return made;
+  return made as Building;
 }
 
-/** The object a run begins, at `pos`: a copy of FIRST_POSITION when its first key is "1". */
-function madeFor(run: Run, text: string, pos: number): Building {
-  const first = run.keys[0] as Key | null;
-  const at = pos + (run.lead[0] as number);
-  const one =
-    first === null
-      ? text.charCodeAt(at) === DIGIT0 + 1 && !isDigit(text.charCodeAt(at + 1))
-      : first.text === '1';
-  return one ? { ...FIRST_POSITION } : {};
+/** Stores a member under its key, or under its position when `key` is null. */
+function put(object: Building, key: Key | null, index: number, value: Value): void {
+  if (key === null) object[index] = value;
+  else if (key.shadowing) define(object, key.text, value);
+  else object[key.text] = value;
 }
 
 /**
- * Learns the run of text[start, end), just read member by member, and keeps it where the
- * stretch began: as `home`'s inner (or after) run, the one kept there before becoming its
- * alternative. Returns it, or null when the stretch makes none.
+ * Keeps `run`, learnt from the stretch read from where `home` keeps its inner (or after) run,
+ * there: the one kept there before, or `alt` if given, becoming its alternative.
  */
+function keep(
+  s: Reading,
+  run: Run,
+  home: Layout | null,
+  inner: boolean,
+  depth: number,
+  alt: Run | null,
+): void {
+  if (inner) {
+    if (home !== null) {
+      const before = alt ?? home.inner;
+      if (before !== run) run.alt = before;
+      home.inner = run;
+    }
+    s.innerAt[depth] = run;
+  } else if (home !== null) {
+    const before = alt ?? home.after;
+    if (before !== run) run.alt = before;
+    home.after = run;
+  }
+}
+
+/** Learns the run of text[start, end) and keeps it (see keep); returns it, or null. */
 function learn(
   s: Reading,
   start: number,
@@ -573,89 +671,128 @@ function learn(
   home: Layout | null,
   inner: boolean,
   depth: number,
+  alt: Run | null = null,
 ): Run | null {
   s.runsLeft--;
   const run = runOf(s, start, end);
-  if (run === null) return null;
-  if (inner) {
-    if (home !== null) {
-      if (home.inner !== null && home.inner !== run) run.alt = home.inner;
-      home.inner = run;
-    }
-    s.innerAt[depth] = run;
-  } else if (home !== null) {
-    if (home.after !== null && home.after !== run) run.alt = home.after;
-    home.after = run;
-  }
+  if (run !== null) keep(s, run, home, inner, depth, alt);
   return run;
+}
+
+/**
+ * Whether to learn whole the record just read, whose member made a stretch of its own from
+ * where `home` keeps its inner (or after) run: not when a run of whole records kept there has
+ * matched before, which this record did not (the layouts of records take turns there).
+ */
+function learnsWhole(s: Reading, home: Layout | null, inner: boolean, depth: number): boolean {
+  if (s.runsLeft <= 0) return false;
+  const kept = inner ? (home?.inner ?? s.innerAt[depth] ?? null) : (home?.after ?? null);
+  return kept === null || kept.end !== MEMBER || kept.hits === 0;
 }
 
 const escapePattern = (literal: string) => literal.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 
-/** The run of text[start, end), a stretch the catalogue reading has just read without fault. */
+/**
+ * The run of text[start, end), a stretch the catalogue reading has just read without fault:
+ * members up to an object value's '{' or the '}' closing the object, or one member with all of
+ * its object value.
+ */
 function runOf(s: Reading, start: number, end: number): Run | null {
   if (end - start > RUN_LENGTH) return null;
   const text = s.text;
-  const members: RunMembers = { keys: [], kinds: [], lead: [], tail: [] };
+  const entries: RunEntries = { keys: [], kinds: [], lead: [], tail: [], levels: 0 };
+  const { keys, kinds, lead, tail } = entries;
   let source = '';
-  // Where the text not yet in the expression begins.
+  // Where the text not yet in the expression begins, and where the last value or position ended.
   let from = start;
-  let pos = start;
+  let level = 0;
+  let pos = skipBlank(s, start);
   for (;;) {
-    if (members.keys.length === RUN_MEMBERS) return null;
-    pos = skipBlank(s, pos);
+    if (keys.length >= RUN_ENTRIES) return null;
+    // A member: its key, then its value.
     const close = text.indexOf(text.charCodeAt(pos) === DQUOTE ? '"' : "'", pos + 1);
-    if (POSITION.test(text.slice(pos + 1, close))) {
+    const position = POSITION.test(text.slice(pos + 1, close));
+    let keyEnd = from;
+    if (position) {
       source += escapePattern(text.slice(from, pos + 1)) + POSITION_PATTERN;
-      members.lead.push(pos + 1 - from);
-      members.keys.push(null);
+      lead.push(pos + 1 - from);
+      keys.push(null);
+      keyEnd = close;
       from = close;
     } else {
-      members.lead.push(0);
-      members.keys.push(readKey(s, pos, false));
+      keys.push(readKey(s, pos, false));
     }
     pos = skipBlank(s, skipBlank(s, close + 1) + 1);
-    const at = members.lead.length - 1;
-    if (members.keys[at] === null) members.tail.push(pos - from);
-    else {
-      members.lead[at] = pos - from;
-      members.tail.push(0);
-    }
     const c = text.charCodeAt(pos);
     if (c === LBRACE) {
-      members.kinds.push(OBJECT);
-      if (pos + 1 !== end) return null;
-      return keptRun(s, source + escapePattern(text.slice(from, end)), members, false);
-    }
-    source += escapePattern(text.slice(from, pos));
-    if (c === DQUOTE || c === SQUOTE) {
-      const kind = c === DQUOTE ? TEXT : SINGLE_QUOTED;
-      members.kinds.push(kind);
-      source += PATTERNS[kind];
-      pos = text.indexOf(c === DQUOTE ? '"' : "'", pos + 1) + 1;
-    } else if (isDigit(c)) {
-      members.kinds.push(WHOLE);
-      source += PATTERNS[WHOLE];
-      while (isDigit(text.charCodeAt(pos))) pos++;
+      kinds.push(OPEN);
+      if (position) {
+        // The reading stands at the '{' after the digits.
+        tail.push(pos - keyEnd);
+        source += escapePattern(text.slice(from, pos));
+        from = pos;
+      } else {
+        lead.push(0);
+        tail.push(0);
+      }
+      pos++;
+      if (pos === end && level === 0)
+        return keptRun(s, source + escapePattern(text.slice(from, end)), OPENS, entries);
+      level++;
+      entries.levels = Math.max(entries.levels, level);
+      pos = skipBlank(s, pos);
+      if (text.charCodeAt(pos) !== RBRACE) continue;
     } else {
-      members.kinds.push(FLAG);
-      source += PATTERNS[FLAG];
-      pos += c === LOWER_T ? 4 : 5;
+      if (position) tail.push(pos - keyEnd);
+      else {
+        lead.push(pos - from);
+        tail.push(0);
+      }
+      source += escapePattern(text.slice(from, pos));
+      if (c === DQUOTE || c === SQUOTE) {
+        const kind = c === DQUOTE ? TEXT : SINGLE_QUOTED;
+        kinds.push(kind);
+        source += PATTERNS[kind];
+        pos = text.indexOf(c === DQUOTE ? '"' : "'", pos + 1) + 1;
+      } else if (isDigit(c)) {
+        kinds.push(WHOLE);
+        source += PATTERNS[WHOLE];
+        while (isDigit(text.charCodeAt(pos))) pos++;
+      } else {
+        kinds.push(FLAG);
+        source += PATTERNS[FLAG];
+        pos += c === LOWER_T ? 4 : 5;
+      }
+      from = pos;
+      pos = skipBlank(s, pos);
     }
-    from = pos;
-    pos = skipBlank(s, pos);
-    if (text.charCodeAt(pos) === RBRACE) {
-      if (pos + 1 !== end) return null;
-      return keptRun(s, source + escapePattern(text.slice(from, end)), members, true);
+    // After a value: ',' and the next member, or the '}' closing an object.
+    while (text.charCodeAt(pos) === RBRACE) {
+      pos++;
+      if (level === 0) {
+        return pos === end
+          ? keptRun(s, source + escapePattern(text.slice(from, end)), CLOSES, entries)
+          : null;
+      }
+      keys.push(null);
+      kinds.push(CLOSE);
+      lead.push(0);
+      tail.push(0);
+      level--;
+      if (level === 0 && pos === end) {
+        return keptRun(s, source + escapePattern(text.slice(from, end)), MEMBER, entries);
+      }
+      pos = skipBlank(s, pos);
     }
-    pos++;
+    if (pos >= end) return null;
+    pos = skipBlank(s, pos + 1);
   }
 }
 
-function keptRun(s: Reading, source: string, members: RunMembers, closes: boolean): Run {
+function keptRun(s: Reading, source: string, end: number, entries: RunEntries): Run {
   let run = s.runBySource.get(source);
   if (run === undefined) {
-    run = new Run(new RegExp(source, 'y'), members, closes);
+    run = new Run(new RegExp(source, 'y'), end, entries);
     s.runBySource.set(source, run);
   }
   return run;
