@@ -1,10 +1,13 @@
 // One measurement of the reader benchmark, in a process of its own (started by
-// reader.bench.ts with --expose-gc): `catalogue METHOD SONGS BUDGET_MS` or `escapes METHOD COUNT`.
-// Every process builds all the forms and keeps only its method's input, then collects the rest
-// before timing. Prints one line of JSON.
+// reader.bench.ts with --expose-gc): `catalogue METHOD SHAPE SONGS BUDGET_MS`, the delivered
+// sample's records as JSON on standard input, or `escapes METHOD COUNT`. Every process builds
+// all the forms and keeps only its method's input, then collects the rest before timing.
+// Prints one line of JSON.
 
+import { readFileSync } from 'node:fs';
+import type { Catalogue } from '../src/catalogue/records.ts';
 import { BASELINE, ESCAPE_METHODS, METHODS } from './reader-methods.ts';
-import { escapeForms, forms, sampleCatalogue } from './reader-sample.ts';
+import { escapeForms, forms, type Shape, shapedCatalogue } from './reader-sample.ts';
 
 const collect = (globalThis as { gc?: () => void }).gc;
 if (collect === undefined) throw new Error('run with --expose-gc');
@@ -16,13 +19,17 @@ function median(xs: number[]): number {
   return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-function catalogue(methodName: string, songs: number, budgetMs: number) {
+function catalogue(methodName: string, shape: Shape, songs: number, budgetMs: number) {
   const method = METHODS.find((m) => m.name === methodName);
   if (method === undefined) throw new Error(`no method ${methodName}`);
   // A document built by concatenation is a rope, which V8 flattens on its first read and then
   // still reads through an indirection; a fetched document is one flat string, so hand each
   // method a flat copy.
-  const input: string = JSON.parse(JSON.stringify(method.input(forms(sampleCatalogue(songs)))));
+  // The sample comes as records, read by the parent: reading it here would run the reader.
+  const sample: Catalogue = JSON.parse(readFileSync(0, 'utf8'));
+  const input: string = JSON.parse(
+    JSON.stringify(method.input(forms(shapedCatalogue(shape, songs, sample)))),
+  );
   let round = 0;
   gc();
   let t0 = performance.now();
@@ -63,7 +70,9 @@ function escapes(methodName: string, count: number) {
   return { chars: input.length, firstMs: ms, heldBytes };
 }
 
-const [kind, name = '', amount = '0', budget = '1000'] = process.argv.slice(2);
+const [kind, name = '', ...rest] = process.argv.slice(2);
 const out =
-  kind === 'escapes' ? escapes(name, Number(amount)) : catalogue(name, Number(amount), Number(budget));
+  kind === 'escapes'
+    ? escapes(name, Number(rest[0]))
+    : catalogue(name, rest[0] as Shape, Number(rest[1]), Number(rest[2] ?? 1000));
 console.log(JSON.stringify(out));

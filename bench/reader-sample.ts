@@ -1,9 +1,145 @@
-// The sample catalogue of the reader benchmark and its content written in each form the
-// measured methods read: our document, JSON (compact and indented), JSON5, JSONC and Hjson.
+// The catalogues of the reader benchmark, in three shapes, and their content written in each
+// form the measured methods read: our document, JSON (compact and indented), JSON5, JSONC and
+// Hjson. Every document is written by the storage writer's own catalogueText.
+//
+//   app       the app's own catalogue: the delivered sample's songs, artists and tables
+//             repeated as the browser benchmark repeats them (bench/browser/main.ts): one
+//             similar song and one empty lyric line per song, an artist per nine songs
+//   imported  as the import writes a music folder: hashed ids, every address with its own
+//             token, up to ten similar songs by the same artist, timed lyrics for some songs
+//   lyrics    dense with text: twenty lyric lines of words per song
 
 import Hjson from 'hjson';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
-import type { Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
+import type { Artist, Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
+
+export const SHAPES = ['app', 'imported', 'lyrics'] as const;
+export type Shape = (typeof SHAPES)[number];
+
+/**
+ * A catalogue of `songs` songs in `shape`; `sample` is the delivered sample's catalogue (the
+ * records of test/fixtures/delivered-catalogue.txt), which the app shape repeats. The caller
+ * reads the sample, since a measuring process must not have run the reader before it times it.
+ */
+export function shapedCatalogue(shape: Shape, songs: number, sample: Catalogue): Catalogue {
+  if (shape === 'app') return appCatalogue(songs, sample);
+  if (shape === 'imported') return importedCatalogue(songs);
+  return sampleCatalogue(songs);
+}
+
+/**
+ * The delivered sample repeated as bench/browser/main.ts `catalogueOf` repeats it: each copy
+ * of a song with its own id and poster, four of every 19 songs trending, each naming one
+ * similar song, as many artists per song as the sample has.
+ */
+function appCatalogue(count: number, sample: Catalogue): Catalogue {
+  const origin = new URL((sample.songs[0] as Song).link).origin;
+  const picture = `${origin}/icons/app-192.png`;
+  const songId = (n: number) => `${(sample.songs[(n - 1) % sample.songs.length] as Song).id}_${n}`;
+  const songs: Song[] = Array.from({ length: count }, (_, i) => {
+    const s = sample.songs[i % sample.songs.length] as Song;
+    return {
+      ...s,
+      id: songId(i + 1),
+      poster: `${picture}?song=${i + 1}`,
+      trending: i % 19 < 4,
+      simular: [songId(((i + 7) % count) + 1)],
+    };
+  });
+  const artistCount = Math.max(
+    sample.artists.length,
+    Math.round((count * sample.artists.length) / sample.songs.length),
+  );
+  const artists: Artist[] = Array.from({ length: artistCount }, (_, i) => {
+    const a = sample.artists[i % sample.artists.length] as Artist;
+    return { ...a, id: `${a.id}_${i + 1}`, picture: `${picture}?artist=${i + 1}` };
+  });
+  const local = <T extends { poster: string }>(items: readonly T[]) =>
+    items.map((item, i) => ({ ...item, poster: item.poster && `${picture}?item=${i + 1}` }));
+  return {
+    songs,
+    categories: local(sample.categories),
+    artists,
+    zorvanes: local(sample.zorvanes),
+    media: local(sample.media),
+  };
+}
+
+/** Sixteen hex digits derived from a counter, standing in for the import's hashes. */
+function hex(n: number): string {
+  const a = (Math.imul(n, 2654435761) >>> 0).toString(16).padStart(8, '0');
+  const b = (Math.imul(n ^ 0x5bd1e995, 2246822519) >>> 0).toString(16).padStart(8, '0');
+  return a + b;
+}
+
+const IMPORT_ORIGIN = 'http://127.0.0.1:5174';
+const SIMILAR = 10;
+const GENRES = ['Ambient', 'Folk', 'Jazz', 'Electronic', ''];
+
+/** What the import writes for a folder of `count` songs by count / 12 artists. */
+function importedCatalogue(count: number): Catalogue {
+  const address = (path: string, n: number) => `${IMPORT_ORIGIN}/${path}?token=${token(n)}`;
+  const artistCount = Math.max(1, Math.round(count / 12));
+  const artistName = (a: number) => `${words(a, 2)} ${WORDS[a % 7]} ${a}`;
+  const byArtist: number[][] = Array.from({ length: artistCount }, () => []);
+  for (let i = 0; i < count; i++) byArtist[i % artistCount]?.push(i);
+  const id = (i: number) => `ZR_${hex(i + 1).toUpperCase()}`;
+  const songs: Song[] = [];
+  for (let i = 0; i < count; i++) {
+    const a = i % artistCount;
+    const same = byArtist[a] as number[];
+    const at = Math.floor(i / artistCount);
+    const length = 150 + ((i * 37) % 200);
+    // One song in four has an .lrc file beside it; the others get the one empty line.
+    const lyrics: LyricLine[] =
+      i % 4 === 0
+        ? Array.from({ length: 32 }, (_, k) => ({
+            start: k * 5,
+            end: k === 31 ? length : k * 5 + 5,
+            value: words(i + k, 4 + (k % 4)),
+          }))
+        : [{ start: 0, end: 0, value: '' }];
+    songs.push({
+      title: words(i, 2 + (i % 3)),
+      artist: artistName(a),
+      id: id(i),
+      length,
+      poster: address(`pictures/poster-${hex(i + 9000)}.webp`, i * 3),
+      category: GENRES[i % GENRES.length] as string,
+      trending: i % 23 === 0,
+      simular: Array.from({ length: Math.min(SIMILAR, same.length - 1) }, (_, k) =>
+        id(same[(at + 1 + k) % same.length] as number),
+      ),
+      link: address(`audio/${hex(i + 1).toLowerCase()}.ogg`, i * 3 + 1),
+      zorvane: i % 6 === 0 ? `ZV_${hex(i % 5).toUpperCase()}` : '',
+      lyrics,
+    });
+  }
+  return {
+    songs,
+    categories: GENRES.filter((g) => g !== '').map((name, k) => ({
+      name,
+      poster: address(`pictures/category-${k}.webp`, 1e7 + k),
+    })),
+    artists: Array.from({ length: artistCount }, (_, a) => ({
+      name: artistName(a),
+      picture: address(`pictures/portrait-${hex(a + 5000)}.webp`, 2e7 + a),
+      id: `ART_${hex(a + 7000).toUpperCase()}`,
+    })),
+    zorvanes: [0, 1, 2, 3, 4].map((k) => ({
+      zorvane: words(k, 2),
+      id: `ZV_${hex(k).toUpperCase()}`,
+      poster: address(`pictures/zorvane-${k}.webp`, 3e7 + k),
+      bg: address(`pictures/zorvane-bg-${k}.webp`, 3e7 + k + 10),
+    })),
+    media: [1, 2].map((k) => ({
+      title: words(k + 3, 2),
+      artist: artistName(k),
+      vidlink: address(`videos/clip-${k}.webm`, 4e7 + k),
+      poster: '',
+    })),
+  };
+}
 
 const WORDS = ['neon', 'river', 'glass', 'orbit', 'velvet', 'ember', 'static', 'harbor', 'lumen', 'drift'];
 const STORE = 'https://storage.zorvanes.test/v0/b/zorvanes-media/o';
@@ -20,7 +156,8 @@ function words(n: number, count: number): string {
   return out.join(' ');
 }
 
-export function sampleCatalogue(songCount: number): Catalogue {
+/** The lyrics shape. */
+function sampleCatalogue(songCount: number): Catalogue {
   const songs: Song[] = [];
   for (let i = 1; i <= songCount; i++) {
     songs.push({
