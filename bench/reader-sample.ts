@@ -12,6 +12,7 @@
 import Hjson from 'hjson';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import type { Artist, Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
+import { shapedCatalogue as repeatedSample } from './browser/catalogue-of.ts';
 
 export const SHAPES = ['app', 'imported', 'lyrics'] as const;
 export type Shape = (typeof SHAPES)[number];
@@ -27,42 +28,10 @@ export function shapedCatalogue(shape: Shape, songs: number, sample: Catalogue):
   return sampleCatalogue(songs);
 }
 
-/**
- * The delivered sample repeated as bench/browser/main.ts `catalogueOf` repeats it: each copy
- * of a song with its own id and poster, four of every 19 songs trending, each naming one
- * similar song, as many artists per song as the sample has.
- */
+/** The delivered sample repeated as the page benchmarks repeat it (see browser/catalogue-of.ts). */
 function appCatalogue(count: number, sample: Catalogue): Catalogue {
   const origin = new URL((sample.songs[0] as Song).link).origin;
-  const picture = `${origin}/icons/app-192.png`;
-  const songId = (n: number) => `${(sample.songs[(n - 1) % sample.songs.length] as Song).id}_${n}`;
-  const songs: Song[] = Array.from({ length: count }, (_, i) => {
-    const s = sample.songs[i % sample.songs.length] as Song;
-    return {
-      ...s,
-      id: songId(i + 1),
-      poster: `${picture}?song=${i + 1}`,
-      trending: i % 19 < 4,
-      simular: [songId(((i + 7) % count) + 1)],
-    };
-  });
-  const artistCount = Math.max(
-    sample.artists.length,
-    Math.round((count * sample.artists.length) / sample.songs.length),
-  );
-  const artists: Artist[] = Array.from({ length: artistCount }, (_, i) => {
-    const a = sample.artists[i % sample.artists.length] as Artist;
-    return { ...a, id: `${a.id}_${i + 1}`, picture: `${picture}?artist=${i + 1}` };
-  });
-  const local = <T extends { poster: string }>(items: readonly T[]) =>
-    items.map((item, i) => ({ ...item, poster: item.poster && `${picture}?item=${i + 1}` }));
-  return {
-    songs,
-    categories: local(sample.categories),
-    artists,
-    zorvanes: local(sample.zorvanes),
-    media: local(sample.media),
-  };
+  return repeatedSample(sample, count, `${origin}/icons/app-192.png`);
 }
 
 /** Sixteen hex digits derived from a counter, standing in for the import's hashes. */
