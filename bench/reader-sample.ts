@@ -4,7 +4,7 @@
 //
 //   app       the app's own catalogue: the delivered sample's songs, artists and tables
 //             repeated as the browser benchmark repeats them (bench/browser/main.ts): one
-//             similar song and one empty lyric line per song, an artist per nine songs
+//             similar song and one empty lyric line per song, four artists per 19 songs
 //   imported  as the import writes a music folder: hashed ids, every address with its own
 //             token, up to ten similar songs by the same artist, timed lyrics for some songs
 //   lyrics    dense with text: twenty lyric lines of words per song

@@ -278,6 +278,7 @@ export function readObject(
         }
       } else {
         key = run.keys[0] as Key | null;
+        if (run.after === run) pos = readRecords(s, run, pos, object);
       }
       atStart = false;
       nested = run;
@@ -624,10 +625,32 @@ function applyRun(s: Reading, run: Run, pos: number, object: Building | null): B
       current = null;
       continue;
     }
-    put(current, key, index, value);
+    // As put does, without the call, which costs much in code not yet compiled.
+    if (key === null) current[index] = value;
+    else if (key.shadowing) define(current, key.text, value);
+    else current[key.text] = value;
   }
   s.index = index;
   return made as Building;
+}
+
+/**
+ * Reads the records after one that `run` read whole, at `pos`, while each follows a ',' and
+ * matches it too, in a loop of its own: a table's records go by here, so that this small loop is
+ * what is compiled for them rather than all of readObject. Returns where the first record that
+ * does not match begins, at its ',' (or where the table ends).
+ */
+function readRecords(s: Reading, run: Run, pos: number, object: Building): number {
+  const text = s.text;
+  const re = run.re;
+  while (text.charCodeAt(pos) === COMMA) {
+    re.lastIndex = pos + 1;
+    if (!re.test(text)) break;
+    applyRun(s, run, pos + 1, object);
+    run.hits++;
+    pos = re.lastIndex;
+  }
+  return pos;
 }
 
 /** Stores a member under its key, or under its position when `key` is null. */
