@@ -11,7 +11,7 @@
 
 import Hjson from 'hjson';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
-import type { Artist, Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
+import type { Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
 import { shapedCatalogue as repeatedSample } from './browser/catalogue-of.ts';
 
 export const SHAPES = ['app', 'imported', 'lyrics'] as const;
