@@ -33,10 +33,11 @@ export function shapedCatalogue(sample: Catalogue, count: number, picture: strin
   });
   const local = <T extends { poster: string }>(items: readonly T[]) =>
     items.map((item, i) => ({ ...item, poster: item.poster && `${picture}?item=${i + 1}` }));
+  // In the order the reader's records come in, so a catalogue read back compares as written.
   return {
     songs,
-    artists,
     categories: local(sample.categories),
+    artists,
     zorvanes: local(sample.zorvanes),
     media: local(sample.media),
   };
