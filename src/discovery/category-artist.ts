@@ -1,6 +1,7 @@
 // The category and artist pages: one category's songs, and one artist's picture and songs.
 // The catalogue never changes, so each page's list of songs is found once and each row made
 // once, as it first comes near the screen (see near-screen.ts), then kept for the next visit.
+import { once } from '../catalogue/once.ts';
 import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { artwork, heldArt, listCard } from '../dom/art.ts';
@@ -22,19 +23,6 @@ export interface CategoryArtistPages {
   fillArtist(card: HTMLElement): void;
 }
 
-/** Found once a key, since the catalogue never changes. */
-function memo<T>(find: (key: string) => T): (key: string) => T {
-  const found = new Map<string, T>();
-  return (key) => {
-    let value = found.get(key);
-    if (value === undefined) {
-      value = find(key);
-      found.set(key, value);
-    }
-    return value;
-  };
-}
-
 /** With `collection`, Play and Shuffle go above the lists. */
 export function createCategoryArtistPages(
   page: MainPage,
@@ -48,27 +36,17 @@ export function createCategoryArtistPages(
   listenForTaps(area, handlers);
   const held = heldArt();
 
-  const categorySongs = memo((name) => catalogue.songs.filter((song) => song.category === name));
-  const artistSongs = memo((lowerName) =>
+  const categorySongs = once((name: string) => catalogue.songs.filter((song) => song.category === name));
+  const artistSongs = once((lowerName: string) =>
     catalogue.songs.filter((song) => song.artist.toLowerCase() === lowerName),
   );
-  /** Each song's row of a kind, made once. */
-  const rowsOf = (make: (song: Song) => HTMLElement) => {
-    const rows = new Map<Song, HTMLElement>();
-    return (song: Song) => {
-      let row = rows.get(song);
-      if (!row) {
-        row = make(song);
-        rows.set(song, row);
-      }
-      return row;
-    };
-  };
-  const categoryRow = rowsOf((song) => {
+  const categoryRow = once((song: Song) => {
     const text = `${song.title} By ${song.artist}`;
     return listCard(songRow(doc, song, text, 'category_row', held), text);
   });
-  const artistRow = rowsOf((song) => listCard(songRow(doc, song, song.title, 'song_row', held), song.title));
+  const artistRow = once((song: Song) =>
+    listCard(songRow(doc, song, song.title, 'song_row', held), song.title),
+  );
 
   let category: NearScreenList<Song> | null = null;
   let categoryBar: HTMLElement | null = null;

@@ -1,4 +1,5 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
+import { once } from '../catalogue/once.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
@@ -12,15 +13,7 @@ import { rebuildOnChange } from '../ui/text-field.ts';
  * the same element, with its picture, and a first query makes only the rows it shows.
  */
 function reusedRows(container: HTMLElement, build: (index: number) => HTMLElement) {
-  const rows: (HTMLElement | undefined)[] = [];
-  const rowAt = (index: number): HTMLElement => {
-    let row = rows[index];
-    if (!row) {
-      row = build(index);
-      rows[index] = row;
-    }
-    return row;
-  };
+  const rowAt = once(build);
   return {
     /** Makes the container list the rows of `matches`, in their order. */
     show(matches: readonly number[]): void {

@@ -1,5 +1,6 @@
 // The zorvanes page: the list of mood collections, filtered while the listener types, and
 // one collection opened in place over its own background picture.
+import { once } from '../catalogue/once.ts';
 import type { Song, Zorvane } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { cssUrl } from '../dom/address.ts';
@@ -66,17 +67,19 @@ export function createZorvanesPage(
     if (card && area.contains(card)) open_zorvane(card);
   });
   // The catalogue never changes: each zorvane's songs are found once, each row made once.
-  const songsOf = new Map<string, Song[]>();
-  const rowOf = new Map<Song, HTMLElement>();
-  const held = heldArt();
-  const zorvaneRow = (song: Song) => {
-    let row = rowOf.get(song);
-    if (!row) {
-      row = listCard(songRow(doc, song, song.title, 'zorvane_row', held), song.title);
-      rowOf.set(song, row);
+  const songsOf = once((id: string) => {
+    const songs: Song[] = [];
+    for (let position = 1; position <= page.state.sng_num; position++) {
+      const song = page.catalogue.songAt(position);
+      if (song?.zorvane === id) songs.push(song);
     }
-    return row;
-  };
+    return songs;
+  });
+  const held = heldArt();
+  const zorvaneRow = once((song: Song) =>
+    listCard(songRow(doc, song, song.title, 'zorvane_row', held), song.title),
+  );
+
   const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
 
   /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
@@ -170,15 +173,7 @@ export function createZorvanesPage(
     if (!found) return;
     for (const listener of opened) listener(found);
     if (id === '') return;
-    let songs = songsOf.get(id);
-    if (!songs) {
-      songs = [];
-      for (let position = 1; position <= page.state.sng_num; position++) {
-        const song = page.catalogue.songAt(position);
-        if (song?.zorvane === id) songs.push(song);
-      }
-      songsOf.set(id, songs);
-    }
+    const songs = songsOf(id);
     if (songs.length === 0) return;
     const rows = el('div', { className: 'zorvane_songs' }, [], doc);
     let listed: NearScreenList<Song> | null = null;

@@ -56,12 +56,11 @@ function same(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** The box standing for the cards of runs `from` … `to` - 1: the style sheet sizes it by their count. */
-function farBox(doc: Document, cards: number): HTMLElement {
+/** A box standing for cards not made yet: the style sheet sizes it by their count, --cards. */
+function farBox(doc: Document): HTMLElement {
   const box = doc.createElement('span');
   box.className = FAR_CARDS;
   box.setAttribute('aria-hidden', 'true');
-  box.style.setProperty('--cards', String(cards));
   return box;
 }
 
@@ -130,7 +129,7 @@ export function showNearScreen<T>(
   }
 
   function farBoxFor(from: number, to: number, box?: HTMLElement): HTMLElement {
-    const b = box ?? farBox(doc, 0);
+    const b = box ?? farBox(doc);
     b.style.setProperty('--cards', String(endOf(to - 1) - firstOf(from)));
     far.set(b, [from, to]);
     observer.observe(b);

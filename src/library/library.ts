@@ -72,7 +72,7 @@ export function createLibrary(
       seen.set(song.id, nth + 1);
       return nth;
     });
-    const shown = showNearScreen(
+    listed = showNearScreen(
       liked_songs_container,
       wanted,
       (song, k) => {
@@ -91,7 +91,6 @@ export function createLibrary(
       },
       'row',
     );
-    listed = shown;
     if (collection && !bar && wanted.length > 0) {
       bar = collection.bar(() => listed, 'Liked Songs');
       liked_songs_container.before(bar);

@@ -108,14 +108,17 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   /**
-   * Shows one page and hides every other; the artist page is never hidden, only emptied. Only
-   * the pages that change are touched: a page's hidden attribute set again to what it is
-   * still makes the browser look at the page's whole subtree.
+   * A page's hidden attribute set again to what it is still makes the browser look at the
+   * page's whole subtree: only a page that changes is touched.
    */
+  function setHidden(element: HTMLElement, hidden: boolean): void {
+    if (element.hidden !== hidden) element.hidden = hidden;
+  }
+
+  /** Shows one page and hides every other; the artist page is never hidden, only emptied. */
   function showOnly(shown: PageId | null): void {
     for (const [id, element] of Object.entries(pages) as [PageId, HTMLElement][]) {
-      const hidden = id !== shown;
-      if (id !== 'artist_page' && element.hidden !== hidden) element.hidden = hidden;
+      if (id !== 'artist_page') setHidden(element, id !== shown);
     }
   }
 
@@ -129,7 +132,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     const fromPlayerPage = !pages.player_page.hidden;
     marksBeforePlayer = null;
     resetWindow();
-    if (!pages.player_page.hidden) pages.player_page.hidden = true;
+    setHidden(pages.player_page, true);
     // Every tapped tab resumes the current song; every tab shows the mini player.
     if (deps.hasCurrentSong()) {
       if (how.resume) deps.resumeCurrentSong();
@@ -157,7 +160,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   function toCategoryPage(): void {
     marksBeforePlayer = null;
     resetWindow();
-    pages.player_page.hidden = true;
+    setHidden(pages.player_page, true);
     unmarkAll();
     for (const icon of ['home', 'zorvanes', 'search'] as const) setIcon(icon, false);
     showOnly('category_page');
