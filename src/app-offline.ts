@@ -205,15 +205,13 @@ export async function showDownloadsOffline(deps: OfflineDeps): Promise<OfflineSe
   controls.player.next_button.addEventListener('click', playback.mini_player_next_song);
   controls.player.prev_button.addEventListener('click', playback.mini_player_prev_song);
   // The main page's swipes: on the mini player to open the player page and change song, and
-  // down on the player page, which is Back here too, as its down arrow is.
+  // down on the player page, which is Back here too.
   onMiniPlayerSwipe(controls.mini.mini_player, {
     openPlayerPage: openPlayer,
     next: playback.mini_player_next_song,
     previous: playback.mini_player_prev_song,
   });
-  const back = () => platform.history.back();
-  onSwipeDown(pages.player_page, back);
-  controls.player.close_button.addEventListener('click', back);
+  onSwipeDown(pages.player_page, () => platform.history.back());
 
   const session: OfflineSession = {
     stop() {

@@ -108,13 +108,13 @@ describe('Back and the player page', () => {
     expect(t.$('mini_player').hidden).toBe(false);
   });
 
-  it('the down arrow acts as Back, and the artist page gets its marks and window back', () => {
+  it('the player page has no close control; Back gives the artist page its marks and window', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');
     document.querySelector<HTMLElement>('#top_artists_container button')?.click();
     t.press.open_player_page();
-    expect(document.querySelectorAll('#banner [aria-current]')).toHaveLength(0);
-    t.$('player_close_btn').click();
+    expect(document.getElementById('player_close_btn')).toBeNull();
+    t.history.back();
     expect(document.querySelector('#artist_page h2')?.textContent).toBe('Songs By Artist 1');
     expect([t.$('home_btn').getAttribute('aria-current'), t.iconOf('home_btn_img')]).toEqual([
       'page',

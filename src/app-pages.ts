@@ -123,8 +123,7 @@ export function connectPages(page: MainPage, parts: PageParts): void {
   on(tabs.search_btn, showTab.search);
   on(tabs.media_button, showTab.media);
   on(mini.mini_player_title, openPlayerPage);
-  // The player page's own way back, by its button or a swipe down: the same as Back.
-  on(player.close_button, history.back);
+  // A swipe down on the player page is Back; the page has no control of its own for it.
   onSwipeDown(page.controls.pages.player_page, history.back);
   // The mini player by touch: up opens the player page as its title does, sideways changes
   // song as Next and Previous do.

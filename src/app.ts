@@ -195,8 +195,25 @@ export function composeMainPage(
     copies,
     posterCopy: platform.posterCopy,
   });
+  // Continuing the last song at the next start, once the listener asks for it in the ⋯ menu.
+  const { upNext } = extras;
+  const resume = connectResume({
+    doc: page.doc,
+    kv: platform.kv,
+    playback,
+    songById: (id) => page.catalogue.songById(id),
+    play: cards.play_sng,
+    queued: () => upNext.positions().flatMap((p) => page.catalogue.songAt(p) ?? []),
+    queue: (id) => {
+      const p = page.catalogue.positionOf(id);
+      if (p !== undefined) upNext.add(p);
+    },
+    onQueueChanged: upNext.onChange,
+    onTick: playerPage.onTick,
+  });
+  const { song_menu_btn } = page.controls.extras;
   connectMenu(page, {
-    upNext: extras.upNext,
+    upNext,
     history,
     current: () => playback.currentSong(),
     more: (card, id) => [
@@ -205,6 +222,15 @@ export function composeMainPage(
         text: 'Remove download',
         act: () => void downloads.removeDownload(slot),
       })),
+      ...(card === song_menu_btn
+        ? [
+            {
+              text: 'Continue where I stopped next time',
+              checked: resume.enabled(),
+              act: () => resume.setEnabled(!resume.enabled()),
+            },
+          ]
+        : []),
     ],
   });
   createSearch(page, cards);
@@ -228,22 +254,6 @@ export function composeMainPage(
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
-  // Offers to continue the last song; an empty store offers nothing and the page is as built.
-  const { upNext } = extras;
-  connectResume({
-    doc: page.doc,
-    kv: platform.kv,
-    playback,
-    songById: (id) => page.catalogue.songById(id),
-    play: cards.play_sng,
-    queued: () => upNext.positions().flatMap((p) => page.catalogue.songAt(p) ?? []),
-    queue: (id) => {
-      const p = page.catalogue.positionOf(id);
-      if (p !== undefined) upNext.add(p);
-    },
-    onQueueChanged: upNext.onChange,
-    onTick: playerPage.onTick,
-  });
   return { page };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
-import { moodMatches, noMatchLine, songTexts } from './search.ts';
+import { moodMatches, songTexts } from './search.ts';
 
 function type(t: Harness, text: string): void {
   const input = t.$('search-input') as HTMLInputElement;
@@ -106,25 +106,14 @@ describe('the Search tab page', () => {
     expect(songResults(t)).toEqual([title]);
   });
 
-  it('leaves the area empty for a query that matches nothing, saying so under the input', async () => {
+  it('leaves the area empty, without a message anywhere on the page, for a query that matches nothing', async () => {
     const t = await buildStandalonePage();
-    type(t, 'y');
-    expect(t.$('search-none').hidden).toBe(true);
+    const before = t.$('pageSearch').textContent;
+    type(t, 'cobalt');
     type(t, 'zzz');
     expect(t.$('results-container').childElementCount).toBe(0);
     expect(inputStyle(t)).toEqual(WHITE_NORMAL);
-    expect([t.$('search-none').hidden, t.$('search-none').textContent]).toEqual([false, noMatchLine('zzz')]);
-    expect(t.$('search-none').nextElementSibling).toBe(t.$('results-container'));
-  });
-
-  it.each([
-    ['a query that finds a song', 'cobalt'],
-    ['an empty input, which keeps its own line', ''],
-  ])('takes the no-match line away for %s', async (_name, query) => {
-    const t = await buildStandalonePage();
-    type(t, 'zzz');
-    type(t, query);
-    expect(t.$('search-none').hidden).toBe(true);
+    expect(t.$('pageSearch').textContent).toBe(before);
   });
 
   it('shows a song result with its cover, title as alternative text, and performer', async () => {

@@ -12,9 +12,6 @@ import { setImage, songLabel } from '../ui/song-views.ts';
 /** The one line an empty query shows. */
 export const NO_SONG_LINE = 'We do not have this song available';
 
-/** The line under the input for a query that finds nothing. */
-export const noMatchLine = (query: string) => `No song or mood matches “${query}”.`;
-
 /** The input's text colour and weight while a mood is among the results. */
 export const MOOD_FOUND_STYLE = { color: '#0500ff', fontWeight: 'bold' } as const;
 export const PLAIN_STYLE = { color: '#ffffff', fontWeight: 'normal' } as const;
@@ -66,7 +63,6 @@ export interface Search {
 export function createSearch({ doc, data, player }: SearchDeps): Search {
   const input = need(doc, 'search-input', 'input');
   const results = need(doc, 'results-container', 'div');
-  const none = need(doc, 'search-none', 'p');
   const search = createSongSearch(data);
 
   const songResult = (song: Song) => {
@@ -145,11 +141,8 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       after = outcome.moods.map(moodResult);
       styleInput(outcome.moods.length > 0 ? MOOD_FOUND_STYLE : PLAIN_STYLE);
     }
+    // A query that finds nothing leaves the area empty, without a word.
     results.append(...after);
-    // Under the input, outside the results area, which keeps holding results alone.
-    const nothing = outcome.kind === 'found' && outcome.songs.length === 0 && outcome.moods.length === 0;
-    none.textContent = nothing ? noMatchLine(input.value) : '';
-    none.hidden = !nothing;
   }
 
   input.addEventListener('input', searchSongs);

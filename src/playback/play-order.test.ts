@@ -134,6 +134,16 @@ describe('repeat and shuffle', () => {
     expect(o.next(1, 1)).toEqual({ kind: 'play', position: 1, queued: false });
   });
 
+  it('keeps a toggle only while it is on: turned off again, its key is gone', () => {
+    const { order: o, kv } = order();
+    o.setShuffle(true);
+    o.setRepeat('one');
+    expect([kv.get(ORDER_KEYS.shuffle), kv.get(ORDER_KEYS.repeat)]).toEqual(['on', 'one']);
+    o.setShuffle(false);
+    o.setRepeat('off');
+    expect([...kv.keys()]).toEqual([]);
+  });
+
   it('reads toggles the app never wrote as off', () => {
     const { order: o } = order({ [ORDER_KEYS.shuffle]: 'yes', [ORDER_KEYS.repeat]: 'twice' });
     expect([o.shuffle(), o.repeat()]).toEqual([false, 'off']);

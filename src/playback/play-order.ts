@@ -106,11 +106,14 @@ export function createPlayOrder(upNext: UpNext, random: Random, kv: KeyValueStor
       left = [];
       inRound = false;
       heard.length = 0;
-      kv.set(ORDER_KEYS.shuffle, on ? 'on' : 'off');
+      // Off is the toggle's untouched state, which keeps nothing.
+      if (on) kv.set(ORDER_KEYS.shuffle, 'on');
+      else kv.remove(ORDER_KEYS.shuffle);
     },
     setRepeat(mode) {
       repeat = mode;
-      kv.set(ORDER_KEYS.repeat, mode);
+      if (mode === 'off') kv.remove(ORDER_KEYS.repeat);
+      else kv.set(ORDER_KEYS.repeat, mode);
     },
   };
 }

@@ -59,7 +59,7 @@ describe('navigations', () => {
     ['media_fn', 'media_page', [], ['icons/video-editing2.png'], true, 799, 739],
     ['category', 'category_page', [], [], false, 779, 719],
     ['artist', null, ['search_btn'], ['icons/search2.png'], false, 764, 694],
-    ['player', 'player_page', [], [], true, 784, 714],
+    ['player', 'player_page', ['search_btn'], ['icons/search2.png'], true, 784, 714],
   ] as const)('%s shows %s', (nav, shown, labels, icons, resumes, tab, mini) => {
     const t = buildMainPage(catalogue());
     t.press.search_fn();
@@ -73,6 +73,28 @@ describe('navigations', () => {
     expect(t.$('banner_holder').style.top).toBe(`${tab}px`);
     expect(t.$('mini_player').style.top).toBe(`${mini}px`);
     expect(t.$('artist_page').childElementCount > 0).toBe(nav === 'artist');
+  });
+
+  it.each([
+    'home_fn',
+    'audiobook_fn',
+    'zorvanes_fn',
+    'library_fn',
+    'search_fn',
+    'media_fn',
+    'category',
+    'artist',
+  ] as const)('the player page opened over %s leaves the tab bar as it was', (from) => {
+    const t = buildMainPage(catalogue());
+    t.press.search_fn();
+    t.tapSong('S2');
+    navigate(t, from);
+    const before = [redLabels(), activeIcons(t), document.querySelectorAll('#banner [aria-current]').length];
+    navigate(t, 'player');
+    expect(shownPages()).toEqual(['player_page']);
+    expect([redLabels(), activeIcons(t), document.querySelectorAll('#banner [aria-current]').length]).toEqual(
+      before,
+    );
   });
 
   it('resets the window to scrolling and white on a tab; the player page fixes it with the poster', () => {

@@ -57,8 +57,8 @@ export interface Navigation {
   /** Empties the artist page for a fill and hides every other page. */
   toArtistPage(): void;
   /**
-   * Shows the player page in place of the mini player and resumes the current song. It is
-   * no tab's page, so no tab is marked while it shows.
+   * Shows the player page in place of the mini player and resumes the current song; the tab
+   * bar's marks and icons stay as they were.
    */
   toPlayerPage(how?: Reached): void;
 }
@@ -77,26 +77,6 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
 
   function setIcon(tab: IconTab, active: boolean): void {
     iconImages[tab].src = page.asset(ICONS[tab][active ? 1 : 0]);
-  }
-
-  /**
-   * The marks the player page took away, put back when it gives way to the artist page: the
-   * one navigation that leaves the tab bar as it finds it (Back from the player page).
-   */
-  let marksBeforePlayer: (() => void) | null = null;
-
-  function takeMarks(): () => void {
-    const marked = labelled.find((button) => button.classList.contains('tab_active')) ?? null;
-    const mediaMarked = tabs.media_button.hasAttribute('aria-current');
-    const icons = (Object.keys(iconImages) as IconTab[]).map((tab) => [tab, iconImages[tab].src] as const);
-    unmarkAll();
-    for (const [tab] of icons) setIcon(tab, false);
-    return () => {
-      marked?.classList.add('tab_active');
-      marked?.setAttribute('aria-current', 'page');
-      if (mediaMarked) tabs.media_button.setAttribute('aria-current', 'page');
-      for (const [tab, src] of icons) iconImages[tab].src = src;
-    };
   }
 
   function unmarkAll(): void {
@@ -130,7 +110,6 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   function tab(name: TabName, how: Reached = TAPPED): void {
     const definition = TABS[name];
     const fromPlayerPage = !pages.player_page.hidden;
-    marksBeforePlayer = null;
     resetWindow();
     setHidden(pages.player_page, true);
     // Every tapped tab resumes the current song; every tab shows the mini player.
@@ -158,7 +137,6 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   function toCategoryPage(): void {
-    marksBeforePlayer = null;
     resetWindow();
     setHidden(pages.player_page, true);
     unmarkAll();
@@ -169,13 +147,11 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   function toArtistPage(): void {
-    // Only Back leads from the player page to the artist page: the window and the tab bar
-    // become as they were there.
+    // Only Back leads from the player page to the artist page: the window becomes as it was
+    // there (the tab bar was left as it was).
     if (!pages.player_page.hidden) {
       resetWindow();
       if (deps.hasCurrentSong()) deps.showMiniPlayer();
-      marksBeforePlayer?.();
-      marksBeforePlayer = null;
     }
     bars.place(PLACEMENT.artist);
     clear(pages.artist_page);
@@ -183,7 +159,6 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
   }
 
   function toPlayerPage(how: Reached = TAPPED): void {
-    if (pages.player_page.hidden) marksBeforePlayer = takeMarks();
     mini.mini_player.hidden = true;
     mini.mini_player_holder.hidden = true;
     showOnly('player_page');

@@ -30,10 +30,12 @@ export const DOWNLOAD_KEYS = {
 export const ORDER_KEYS = { shuffle: 'PLAYER_SHUFFLE', repeat: 'PLAYER_REPEAT' } as const;
 
 /**
- * Where the listener left off: the last song's id, its second, and Up Next as a list of song
- * ids; read at start to offer to continue. Our own prefix, as the toggles'.
+ * Where the listener left off, kept only while they asked for it ("on" holds "on"): the last
+ * song's id, its second, and Up Next as a list of song ids; read at start to offer to
+ * continue. Our own prefix, as the toggles'.
  */
 export const RESUME_KEYS = {
+  on: 'PLAYER_RESUME_ON',
   song: 'PLAYER_RESUME_SONG',
   at: 'PLAYER_RESUME_AT',
   next: 'PLAYER_RESUME_NEXT',

@@ -78,8 +78,6 @@ export interface Controls {
     play_pause_button: HTMLButtonElement;
     prev_button: HTMLButtonElement;
     next_button: HTMLButtonElement;
-    /** The down arrow that closes the page, as Back does. */
-    close_button: HTMLButtonElement;
     download_button: HTMLButtonElement;
     like_player_btn: HTMLButtonElement;
     /** The player page's status line: how a like or a download went. */
@@ -195,7 +193,6 @@ export function lookUpControls(doc: Document): Controls {
       play_pause_button: button('player_page_play_pause_btn'),
       prev_button: button('prev_btn'),
       next_button: button('next_btn'),
-      close_button: button('player_close_btn'),
       download_button: button('download_btn'),
       like_player_btn: button('like_player_btn'),
       message: any('player_message'),

@@ -127,7 +127,7 @@ describe('the song menu', () => {
     t.press.open_player_page();
     t.$('song_menu_btn').click();
     expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, 'Song 2']);
-    expect(items()).toEqual(['Play next', 'Add to queue', 'Cancel']);
+    expect(items()).toEqual(['Play next', 'Add to queue', 'Continue where I stopped next time', 'Cancel']);
     pick('Add to queue');
     expect(t.$('mini_up_next').textContent).toBe('Next: Song 2');
     expect(document.activeElement).toBe(t.$('song_menu_btn'));

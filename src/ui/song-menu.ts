@@ -17,6 +17,8 @@ const GAP_PX = 8;
 export interface SongMenuItem {
   text: string;
   act(): void;
+  /** A setting the entry turns on and off: shown ticked while on. */
+  checked?: boolean;
 }
 
 export interface SongMenuActions {
@@ -47,13 +49,12 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
   let forId = '';
   let opener: HTMLElement | null = null;
   let release: (() => void) | null = null;
-  const button = (text: string, act: () => void) => {
-    const b = el(
-      'button',
-      { type: 'button', className: 'song_menu_item', attrs: { role: 'menuitem' } },
-      [text],
-      doc,
-    );
+  const button = (text: string, act: () => void, checked?: boolean) => {
+    const role: Record<string, string> =
+      checked === undefined
+        ? { role: 'menuitem' }
+        : { role: 'menuitemcheckbox', 'aria-checked': String(checked) };
+    const b = el('button', { type: 'button', className: 'song_menu_item', attrs: role }, [text], doc);
     b.addEventListener('click', () => {
       close();
       act();
@@ -112,7 +113,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     opener = from;
     heading.textContent = title;
     clear(more);
-    for (const item of actions.more?.(from, id) ?? []) more.append(button(item.text, item.act));
+    for (const item of actions.more?.(from, id) ?? []) more.append(button(item.text, item.act, item.checked));
     menu.hidden = false;
     backdrop.hidden = false;
     place();

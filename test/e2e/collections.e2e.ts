@@ -97,7 +97,7 @@ describe('Play and Shuffle above a list', () => {
       await untilPlaying(page, id);
       await page.locator('#mini_player_title').click();
       await page.locator('#like_player_btn').click();
-      await page.locator('#player_close_btn').click();
+      await page.goBack();
     }
     await page.locator('#library_btn').click();
     await page
@@ -158,12 +158,12 @@ describe('the mark of the song playing', () => {
     await paused();
     await expect.poll(allBars('paused')).toBe(true);
 
-    // Paused on the player page, the marks of the page under it are still after the down arrow.
+    // Paused on the player page, the marks of the page under it are still after Back.
     await page.locator('#mini_player_title').click();
     await untilPlaying(page, id);
     await page.locator('#player_page_play_pause_btn').click();
     await paused();
-    await page.locator('#player_close_btn').click();
+    await page.goBack();
     await page.locator('#search_page').waitFor({ state: 'visible' });
     await expect.poll(allBars('paused')).toBe(true);
     await context.close();
@@ -230,7 +230,7 @@ describe('the mini player', () => {
     // A plain tap on the title still opens the player page, and a tap on play pauses.
     await page.locator('#mini_player_title').tap();
     await page.locator('#player_page').waitFor({ state: 'visible' });
-    await page.locator('#player_close_btn').click();
+    await page.goBack();
     await page.locator('#mini_play_pause_btn').tap();
     await page.waitForFunction(
       () => (document.getElementById('current_played_song') as HTMLAudioElement).paused,

@@ -257,7 +257,6 @@ describe('a search that finds nothing', () => {
     await loaded(page);
     await page.locator('#search_btn').click();
     const field = page.locator('#search_field');
-    await expect(field.getAttribute('placeholder')).resolves.toBe('Songs or artists');
     const none = page.locator('#search_none');
     await field.pressSequentially('qqzz');
     await expect(none.innerText()).resolves.toBe('No song or artist matches “qqzz”.');
@@ -271,18 +270,6 @@ describe('a search that finds nothing', () => {
     await field.press('Backspace');
     await expect(none.isVisible()).resolves.toBe(false);
     expect(await page.locator('#search_results_songs > button').count()).toBeGreaterThan(0);
-    await context.close();
-  });
-
-  it('says so under the input of the standalone page', async () => {
-    const { page, context, errors } = await openLater(env.browser);
-    await page.locator('#divMission button', { hasText: 'Search' }).click();
-    await page.locator('#search-input').pressSequentially('qqzz');
-    await expect(page.locator('#search-none').innerText()).resolves.toBe('No song or mood matches “qqzz”.');
-    await expect(page.locator('#results-container').innerText()).resolves.toBe('');
-    await page.locator('#search-input').fill('cobalt');
-    await expect(page.locator('#search-none').isVisible()).resolves.toBe(false);
-    expect(errors).toEqual([]);
     await context.close();
   });
 });

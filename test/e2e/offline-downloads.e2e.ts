@@ -131,9 +131,10 @@ describe('an offline start with a download', () => {
       await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
       await expect(page.locator('#no_internet_page').isVisible()).resolves.toBe(true);
       await expect(page.locator('#mini_player_title').isVisible()).resolves.toBe(true);
-      // The down arrow is Back as well, and the song plays on.
+      // The player page has no control of its own to leave it by; Back leaves the song playing.
+      expect(await page.locator('#player_close_btn').count()).toBe(0);
       await page.locator('#mini_player_title').click();
-      await page.locator('#player_close_btn').click();
+      await page.goBack();
       await expect(page.locator('#player_page').isVisible()).resolves.toBe(false);
       await expect(page.locator('#no_internet_page').isVisible()).resolves.toBe(true);
       expect((await currentAudio(page))?.paused).toBe(false);
@@ -189,7 +190,7 @@ describe('an offline start with two downloads', () => {
         await expect
           .poll(() => page.locator('#player_message').innerText(), { timeout: 15_000 })
           .toMatch(/^Downloaded/);
-        await page.locator('#player_close_btn').click();
+        await page.goBack();
       }
       await stopStorage();
       await page.reload();

@@ -12,6 +12,17 @@ const cardIds = (page: Page) =>
 
 const offer = (page: Page) => page.locator('#resume_offer');
 
+/** Turns the choice on or off from the player page's ⋯ menu, and leaves the player page. */
+async function choose(page: Page, checked: boolean) {
+  await page.locator('#mini_player_title').click();
+  await page.locator('#song_menu_btn').click();
+  const item = page.getByRole('menuitemcheckbox', { name: 'Continue where I stopped next time' });
+  await expect(item.getAttribute('aria-checked')).resolves.toBe(String(!checked));
+  await item.click();
+  await page.goBack();
+  await page.locator('#player_page').waitFor({ state: 'hidden' });
+}
+
 describe('continue where I left off', () => {
   it('offers the last song at its second after a restart, plays nothing until tapped, then plays it from there with Up Next', async () => {
     const { page, context } = await openPhonePage(env.browser);
@@ -21,6 +32,7 @@ describe('continue where I left off', () => {
     const title = (await page.locator('#new_songs_container > button').nth(1).innerText()).trim();
     await page.locator('#new_songs_container > button').nth(1).click();
     await untilPlaying(page, ids[1]);
+    await choose(page, true);
     await page.locator('#new_songs_container > button').nth(4).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Add to queue' }).click();
     // Seek to 0:12 and pause there: the place kept is the paused one.
@@ -55,6 +67,16 @@ describe('continue where I left off', () => {
     expect((await currentAudio(page))?.time).toBeGreaterThanOrEqual(Number(kept));
     await expect(page.locator('#mini_up_next').innerText()).resolves.toMatch(/^Next: /);
     await expect(offer(page).count()).resolves.toBe(0);
+
+    // Turned off, nothing is kept and nothing is offered after the next reload.
+    await choose(page, false);
+    const kept2 = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('PLAYER_RESUME')),
+    );
+    expect(kept2).toEqual([]);
+    await page.reload();
+    await loaded(page);
+    await expect(offer(page).count()).resolves.toBe(0);
     await context.close();
   });
 
@@ -62,6 +84,7 @@ describe('continue where I left off', () => {
     const { page, context } = await openPhonePage(env.browser);
     await loaded(page);
     await page.evaluate(() => {
+      localStorage.setItem('PLAYER_RESUME_ON', 'on');
       localStorage.setItem('PLAYER_RESUME_SONG', 'ZR_PAPER_LANTERNS');
       localStorage.setItem('PLAYER_RESUME_AT', '7');
     });

@@ -134,13 +134,14 @@ describe('what the screen says is what plays', () => {
     await context.close();
   });
 
-  it('5. the player page marks no tab, and its down arrow and a swipe down act as Back', async () => {
+  it('5. the player page leaves the tab bar marked as it was, and Back and a swipe down leave it', async () => {
     const { page, context } = await ready();
     await play(page, SUNG);
-    for (const close of ['arrow', 'swipe'] as const) {
+    expect(await page.locator('#player_close_btn').count()).toBe(0);
+    for (const close of ['back', 'swipe'] as const) {
       await page.locator('#mini_player_title').click();
-      expect((await shown(page)).tabs).toBe(0);
-      if (close === 'arrow') await page.locator('#player_close_btn').tap();
+      expect(await page.locator('#home_btn').getAttribute('aria-current')).toBe('page');
+      if (close === 'back') await page.goBack();
       else {
         const box = await page.locator('#player_page_title').boundingBox();
         if (!box) throw new Error('no title');
