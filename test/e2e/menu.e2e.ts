@@ -7,7 +7,6 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentAudio, loaded, openPhonePage, PHONE, untilPlaying, withSampleStorage } from './harness.ts';
-import { openLater } from './standalone-steps.ts';
 
 const env = withSampleStorage();
 
