@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { BUILT_FOR } from '../server/serve.ts';
 import { buildArgs } from './build-app.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
@@ -77,6 +78,8 @@ describe('npm run build', () => {
       readFileSync(join(site, 'assets', name), 'utf8').includes('https://media.example.org/s/'),
     );
     expect(named).not.toEqual([]);
+    // What the preview reads to tell which storage the build's pages read.
+    expect(readFileSync(join(site, BUILT_FOR), 'utf8')).toBe('https://media.example.org/s/\n');
     expect(readdirSync(site)).toEqual(expect.arrayContaining(['sw.js', 'index.html.gz']));
   }, 60_000);
 });

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { build } from 'vite';
 import { COMPRESSIBLE } from '../server/app-server.ts';
+import { BUILT_FOR } from '../server/serve.ts';
 import { userPath } from '../server/storage-folder.ts';
 import { assetBase } from './urls.ts';
 
@@ -19,6 +20,8 @@ export async function buildApp(assetBase: string, outDir = 'dist'): Promise<void
   const out = resolve(REPO, outDir);
   await build({ root: REPO, logLevel: 'warn', build: { outDir: out } });
   await precompress(out);
+  // Read by `npm run preview`, which tells when the storage it serves is not this one.
+  await writeFile(join(out, BUILT_FOR), `${assetBase.endsWith('/') ? assetBase : `${assetBase}/`}\n`);
 }
 
 /**

@@ -1,23 +1,30 @@
-// Installs what a fresh machine lacks before `npm start`, `npm test` and `npm run bench`:
-// the dependencies from the lock file and, with --browser, a Chromium for the browser tests and
-// nginx for the deployment test. Plain Node on purpose: it runs before anything is installed.
+// Installs what a fresh machine lacks before `npm start`, `npm test`, `npm run bench` and the
+// catalogue command: the dependencies from the lock file and, with --browser, a Chromium for the
+// browser tests and nginx for the deployment test. With --runtime the command needs only the
+// runtime dependencies (what `npm ci --omit=dev` installs); otherwise the dev ones too.
+// Plain Node on purpose: it runs before anything is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { installNeed } from './deps-check.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { findNginx } from './find-nginx.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dev = !process.argv.includes('--runtime');
 
-function depsInstalled() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return false;
-  return statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
-}
-
-if (!depsInstalled()) {
-  console.log('Installing dependencies from package-lock.json …');
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+const need = installNeed(root, { dev });
+if (need !== null) {
+  console.log(`Installing dependencies from package-lock.json (${need.reason}) …`);
+  // --include=dev overrides an omit=dev left in npm's configuration or NODE_ENV=production,
+  // which would install the same partial tree again.
+  const args = ['ci', '--no-audit', '--no-fund', ...(dev ? ['--include=dev'] : [])];
+  execFileSync('npm', args, { cwd: root, stdio: 'inherit' });
+  const still = installNeed(root, { dev });
+  if (still !== null) {
+    console.error(`npm ci finished, but ${still.reason}.`);
+    process.exit(1);
+  }
 }
 
 const browser = process.argv.includes('--browser');

@@ -126,12 +126,12 @@ function storageCommand(args: string[]) {
 }
 
 describe('npm run storage -- --origin', () => {
-  const ORIGIN = 'https://media.example.org';
+  // A bucket's folder: the addresses carry its path.
+  const ORIGIN = 'https://media.example.org/music';
 
   it.each([
     ['another scheme', 'ftp://media.example.org'],
-    ['a path', 'https://media.example.org/music'],
-    ['a query', 'https://media.example.org/?v=1'],
+    ['a query', 'https://media.example.org/music?v=1'],
   ])(
     'refuses an origin with %s in one line, writing nothing',
     async (_name, origin) => {
@@ -144,7 +144,7 @@ describe('npm run storage -- --origin', () => {
     30_000,
   );
 
-  it('writes every address under the origin, and leaves a storage already for it as it is', async () => {
+  it('writes every address under the origin and its path, and leaves a storage already for it as it is', async () => {
     const dir = join(base, 'elsewhere');
     expect((await storageCommand(['--root', dir, '--origin', `${ORIGIN}/`])).code).toBe(0);
     const written = readManifest(dir);
@@ -152,7 +152,7 @@ describe('npm run storage -- --origin', () => {
     for (const path of [DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH]) {
       const addresses = readFileSync(join(dir, path), 'utf8').match(/\w+:\/\/[^'"\s]+/g) ?? [];
       expect(addresses.length).toBeGreaterThan(10);
-      expect(addresses.filter((a) => !a.startsWith(`${ORIGIN}/`))).toEqual([]);
+      expect(addresses.filter((a) => !a.startsWith(`${ORIGIN}/`) || a.slice(8).includes('//'))).toEqual([]);
     }
     const again = await storageCommand(['--root', dir, '--origin', ORIGIN]);
     expect(again.stdout).toContain('is current');

@@ -4,9 +4,10 @@
 //   npm run storage -- [--root DIR] [--origin URL] [--force] [--fixture FILE]
 //
 // Without options it generates sample-storage/ when it is missing or older than this generator.
-// --origin writes every address under that origin (the storage's host, for a storage served by
-// anything but our own server, which gives the documents its own origin), generating afresh
-// unless the storage there is current and already for it. --force generates it anyway.
+// --origin writes every address under that origin, with its path if it has one (the storage's
+// host and folder, e.g. https://cdn.example.org/music, for a storage served by anything but our
+// own server, which gives the documents its own origin), generating afresh unless the storage
+// there is current and already for it. --force generates it anyway.
 // --fixture FILE writes only the test document with the delivered document's traits (fixed
 // dummy tokens, so the committed file stays stable).
 // Content is the same on every run; only the tokens differ.

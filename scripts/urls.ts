@@ -19,15 +19,18 @@ function httpUrl(text: string, what: string, example: string): URL {
   return url;
 }
 
-/** The origin every storage address begins with, e.g. "https://media.example.org" (no trailing slash). */
+/**
+ * Where a storage is served from, as every address in it begins: an origin with an optional
+ * path (a bucket's folder), e.g. "https://cdn.example.org/music", without a trailing slash
+ * however it was typed. `--origin` of the storage writers and `--asset-base` of the build both
+ * read it so.
+ */
 export function storageOrigin(text: string, what = '--origin'): string {
-  const url = httpUrl(text, what, 'https://media.example.org');
-  if (url.pathname !== '/') throw new Error(`${what} must be an origin alone, without a path: "${text}"`);
-  return url.origin;
+  const url = httpUrl(text, what, 'https://media.example.org/music');
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** The storage location the app is built for, e.g. "https://cdn.example.org/zorvanes/" (always a trailing slash). */
 export function assetBase(text: string, what = '--asset-base'): string {
-  const url = httpUrl(text, what, 'https://media.example.org/');
-  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  return `${storageOrigin(text, what)}/`;
 }

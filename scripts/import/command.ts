@@ -1,6 +1,7 @@
 // `catalogue import MUSIC_DIR [--out STORAGE_DIR] [--origin URL]`: arguments in, the import
 // run, its summary out. The storage goes to storage/ unless told.
 import { resolve } from 'node:path';
+import { storageOrigin } from '../urls.ts';
 import { importMusic } from './import.ts';
 import { type Progress, progressOn } from './progress.ts';
 
@@ -13,26 +14,13 @@ export interface ImportIo {
   progress: Progress;
 }
 
-/** The origin the addresses are written under, without a trailing "/"; an Error saying why not. */
+/** The origin (with an optional path) the addresses are written under, without a trailing "/"; an Error saying why not. */
 export function originSetting(text: string): string | Error {
-  let url: URL;
   try {
-    url = new URL(text);
-  } catch {
-    return new Error(`--origin ${text} is no address`);
+    return storageOrigin(text);
+  } catch (error) {
+    return error as Error;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    return new Error(`--origin ${text} is no http(s) address`);
-  if (
-    url.pathname !== '/' ||
-    url.search !== '' ||
-    url.hash !== '' ||
-    url.username !== '' ||
-    url.password !== ''
-  ) {
-    return new Error(`--origin ${text} must be an origin only, like https://music.example.org`);
-  }
-  return url.origin;
 }
 
 export async function runImportCommand(argv: readonly string[], io: ImportIo): Promise<number> {

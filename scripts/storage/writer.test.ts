@@ -180,6 +180,26 @@ describe('writeStorage', () => {
     );
   });
 
+  it.each([
+    ['https://cdn.example.org/music', 'https://cdn.example.org/music'],
+    ['https://cdn.example.org/music/', 'https://cdn.example.org/music'],
+    ['https://cdn.example.org/a/b/', 'https://cdn.example.org/a/b'],
+    ['https://cdn.example.org/', 'https://cdn.example.org'],
+  ])('writes the addresses under %s with one slash before each path', async (given, origin) => {
+    const manifest = await writeStorage(root, content(), { origin: given });
+    expect(manifest.origin).toBe(origin);
+    expect(readManifest().origin).toBe(origin);
+    const document = readFileSync(join(root, DOCUMENT_PATH), 'utf8');
+    expect(document).toContain(`${origin}/audio/s1.ogg?token=${manifest.tokens['audio/s1.ogg']}`);
+    const standalone = readFileSync(join(root, STANDALONE_DOCUMENT_PATH), 'utf8');
+    expect(standalone).toContain(`${origin}/magik/audio/song01.ogg?token=`);
+    const addresses = `${document}\n${standalone}`.match(/https?:\/\/[^'"\s]+/g) ?? [];
+    expect(addresses.length).toBeGreaterThan(5);
+    expect(
+      addresses.filter((a) => !a.startsWith(`${origin}/`) || a.slice('https://'.length).includes('//')),
+    ).toEqual([]);
+  });
+
   it('writes the manifest last, after every object', async () => {
     const written: [string, boolean][] = [];
     await writeStorage(root, content(), {

@@ -69,7 +69,10 @@ export interface StorageContent {
 }
 
 export interface WriteOptions {
-  /** The origin written into the documents' addresses; the server rewrites it to its own. */
+  /**
+   * The origin written into the documents' addresses, with an optional path
+   * ("https://cdn.example.org/music"); the server rewrites it to its own.
+   */
   origin?: string;
   /** Called with each object path as it is written. */
   onFile?: (path: string) => void;
@@ -215,7 +218,8 @@ async function writeFolder(
   content: StorageContent,
   opts: WriteOptions,
 ): Promise<StorageManifest> {
-  const origin = opts.origin ?? DEFAULT_ORIGIN;
+  // An origin may carry a path (a bucket's folder); a trailing slash would double the one before each path.
+  const origin = (opts.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
   const privateFiles = content.privateFiles ?? [];
   checkPaths([...content.files, ...content.publicFiles, ...privateFiles]);
   for (const { path } of privateFiles) {

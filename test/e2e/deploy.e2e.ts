@@ -3,7 +3,7 @@
 // for it.
 // Chromium reads the catalogue, plays a song and lists the standalone page's songs through
 // nginx; plain requests check each rule of the configuration. Skipped, saying so, without nginx.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,9 +46,12 @@ function configFor(text: string, prefix: string, appPort: number, storagePort: n
       /^(\s*)set \$app_origin "https:\/\/app\.example\.org";$/m,
       `$1set $app_origin "http://127.0.0.1:${appPort}";`,
     ],
+    [/^pid\s+\/run\/zorvanes-nginx\.pid;$/m, `pid ${prefix}/nginx.pid;`],
+    [/^error_log\s+\/var\/log\/nginx\/zorvanes-error\.log;$/m, `error_log ${prefix}/error.log;`],
+    [/^(\s*)access_log\s+\/var\/log\/nginx\/zorvanes-access\.log;$/m, `$1access_log ${prefix}/access.log;`],
     [
       /^http \{$/m,
-      `http {\n    access_log ${prefix}/access.log;\n${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+      `http {\n${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
         .map((temp) => `    ${temp}_temp_path ${prefix}/${temp};`)
         .join('\n')}`,
     ],
@@ -84,6 +87,8 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
   /** A song's path in the storage, as the catalogue names it. */
   let song: string;
   let songSize: number;
+  /** What `nginx -t` said of the configuration. */
+  let checked: { status: number | null; said: string };
 
   const getApp = (path: string, headers: Record<string, string> = {}) => rawGet(appPort, path, headers);
   const getStorage = (path: string, headers: Record<string, string> = {}) =>
@@ -119,19 +124,12 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
 
     const conf = join(prefix, 'nginx.conf');
     await writeFile(conf, configFor(await readFile(CONFIG, 'utf8'), prefix, appPort, storagePort));
+    // -e: the log of nginx's first moments, before it has read the configuration's own.
+    const base = ['-p', `${prefix}/`, '-e', `${prefix}/startup.log`, '-c', conf];
+    const test = spawnSync(nginx ?? 'nginx', ['-t', ...base], { encoding: 'utf8' });
+    checked = { status: test.status, said: `${test.stdout}${test.stderr}` };
     let said = '';
-    child = spawn(
-      nginx ?? 'nginx',
-      [
-        '-p',
-        `${prefix}/`,
-        '-c',
-        conf,
-        '-g',
-        `daemon off; pid ${prefix}/nginx.pid; error_log ${prefix}/error.log;`,
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
+    child = spawn(nginx ?? 'nginx', [...base, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
     child.stderr?.on('data', (chunk: Buffer) => {
       said += chunk.toString();
     });
@@ -191,8 +189,36 @@ describe.skipIf(nginx === null)('the app and a storage served by nginx', () => {
     });
   });
 
+  describe('the configuration', () => {
+    it('passes nginx -t without a warning', () => {
+      expect(checked.said).toContain('test is successful');
+      expect(
+        checked.said.split('\n').filter((line) => /\[(warn|error|crit|alert|emerg)\]/.test(line)),
+      ).toEqual([]);
+      expect(checked.status).toBe(0);
+    });
+
+    it('keeps its process id and its logs in the files its lines marked EDIT name', async () => {
+      const shipped = await readFile(CONFIG, 'utf8');
+      for (const directive of ['pid', 'error_log', 'access_log']) {
+        // In a paragraph (no blank line) that begins with a comment marking its lines to edit.
+        expect(shipped).toMatch(new RegExp(`# EDIT[^\n]*\n(?:[^\n]*\\S[^\n]*\n)*?\\s*${directive}\\s+/`));
+      }
+      expect((await readFile(join(prefix, 'nginx.pid'), 'utf8')).trim()).toBe(String(child?.pid));
+      expect(await readdir(prefix)).toEqual(expect.arrayContaining(['error.log', 'access.log']));
+    });
+  });
+
   describe('the app’s rules', () => {
     const header = (answer: RawAnswer, name: string) => answer.headers[name.toLowerCase()];
+
+    it.each([
+      ['/projet3_Models', '/projet3_Models/'],
+      ['/projet3_Models?from=home', '/projet3_Models/?from=home'],
+    ])('sends %s to its folder by a relative address, right behind a TLS proxy too', async (path, to) => {
+      const answer = await getApp(path);
+      expect([answer.status, header(answer, 'location')]).toEqual([301, to]);
+    });
 
     it('keeps the hashed files of assets/ for a year, and revalidates every other file', async () => {
       const assets = await readdir(join(prefix, 'dist', 'assets'));
