@@ -229,38 +229,59 @@ function encode(body: Buffer, encoding: Exclude<DocumentEncoding, 'identity'>): 
     : gzipped(body, { level: 9 });
 }
 
+/** One version of a document on disk (its size, time and inode), each encoding as it is made. */
+interface DocumentVersion {
+  readonly stamp: string;
+  readonly variants: Map<DocumentEncoding, Promise<Variant>>;
+}
+
 /**
- * The documents as sent: read and rewritten once per version of the file (its size and time),
- * each encoding compressed the first time it is asked for and kept, so a thousand listeners
- * starting at once cost one compression, and each encoding has its own strong ETag.
+ * The documents as sent: read and rewritten once per version of the file, each encoding
+ * compressed the first time it is asked for, and each with its own strong ETag. What is kept
+ * is the work as soon as it starts, so the requests that come while it runs wait for it: a
+ * thousand listeners starting at once, after a start or an import, cost one read and one
+ * compression, not one each (each at tens of MB of a 2 MB catalogue). Work that fails is
+ * dropped, so the next request tries again; a new version of the file replaces the old.
  */
 function documentCache(rewrite: (text: string) => string) {
-  const kept = new Map<string, { stamp: string; variants: Map<DocumentEncoding, Promise<Variant>> }>();
+  const kept = new Map<string, DocumentVersion>();
+  const variant = (
+    version: DocumentVersion,
+    encoding: DocumentEncoding,
+    make: () => Promise<Variant>,
+  ): Promise<Variant> => {
+    const pending = version.variants.get(encoding);
+    if (pending !== undefined) return pending;
+    const made = make();
+    version.variants.set(encoding, made);
+    made.catch(() => {
+      if (version.variants.get(encoding) === made) version.variants.delete(encoding);
+    });
+    return made;
+  };
   return async (
     file: string,
     encoding: DocumentEncoding,
   ): Promise<{ variant: Variant; encoding: DocumentEncoding }> => {
     const info = await stat(file);
-    const stamp = `${info.size}:${info.mtimeMs}`;
-    let entry = kept.get(file);
-    if (entry === undefined || entry.stamp !== stamp) {
+    const stamp = `${info.size}:${info.mtimeMs}:${info.ino}`;
+    let version = kept.get(file);
+    if (version === undefined || version.stamp !== stamp) {
+      version = { stamp, variants: new Map() };
+      kept.set(file, version);
+    }
+    const identity = variant(version, 'identity', async () => {
       const body = Buffer.from(rewrite(await readFile(file, 'utf8')));
-      entry = { stamp, variants: new Map([['identity', Promise.resolve({ body, etag: bytesEtag(body) })]]) };
-      kept.set(file, entry);
-    }
-    const identity = await (entry.variants.get('identity') as Promise<Variant>);
-    if (encoding === 'identity') return { variant: identity, encoding };
-    let made = entry.variants.get(encoding);
-    if (made === undefined) {
-      // Kept as a promise: requests that come while it is made wait for the same one.
-      made = encode(identity.body, encoding).then((body) =>
-        // A document too small to gain is sent as it is.
-        body.length < identity.body.length ? { body, etag: bytesEtag(body) } : identity,
-      );
-      entry.variants.set(encoding, made);
-    }
-    const variant = await made;
-    return { variant, encoding: variant === identity ? 'identity' : encoding };
+      return { body, etag: bytesEtag(body) };
+    });
+    if (encoding === 'identity') return { variant: await identity, encoding };
+    const made = await variant(version, encoding, async () => {
+      const plain = await identity;
+      const body = await encode(plain.body, encoding);
+      // A document too small to gain is sent as it is.
+      return body.length < plain.body.length ? { body, etag: bytesEtag(body) } : plain;
+    });
+    return { variant: made, encoding: made === (await identity) ? 'identity' : encoding };
   };
 }
 
