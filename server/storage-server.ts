@@ -6,9 +6,9 @@
 //   other. They are rewritten in memory and carry a strong ETag of their bytes.
 // - Public objects (the icons the app names by object path) need no token either.
 // - Every other object needs `?token=` equal to the one the manifest holds for it.
-// Files are streamed by `send` (ranges, validators, conditional requests) once the manifest
-// and the token have let the request through, and every answer carries the CORS headers a
-// page served from another origin needs.
+// Files are streamed (ranges, validators, conditional requests) once the manifest and the
+// token have let the request through, and every answer carries the CORS headers a page served
+// from another origin needs.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
@@ -17,6 +17,8 @@ import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import {
+  type Coding,
+  chooseEncoding,
   clearHeaders,
   closeServer,
   failureOf,
@@ -185,27 +187,7 @@ function bytesEtag(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 }
 
-export type DocumentEncoding = 'br' | 'gzip' | 'identity';
-
-/**
- * The encoding to send a document in: Brotli, else gzip, when the request accepts it (a
- * q-value of 0 refuses, "*" stands for any encoding not named), else the bytes as they are.
- */
-export function chooseEncoding(accept: string | undefined): DocumentEncoding {
-  if (accept === undefined) return 'identity';
-  const q = new Map<string, number>();
-  for (const part of accept.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = given === undefined ? 1 : Number(given.slice(2));
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const accepted = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return 'identity';
-}
+export type DocumentEncoding = Coding | 'identity';
 
 /** One encoding of a document: its bytes and their ETag, made once. */
 interface Variant {
@@ -217,7 +199,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Off the event loop: a large catalogue takes a moment, and other answers go on meanwhile. */
-function encode(body: Buffer, encoding: Exclude<DocumentEncoding, 'identity'>): Promise<Buffer> {
+function encode(body: Buffer, encoding: Coding): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {
@@ -403,7 +385,7 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
     for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
     res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', 'public, max-age=3600');
-    await sendFile(req, res, root, path).catch((error: unknown) => answerFailure(res, error));
+    await sendFile(req, res, file).catch((error: unknown) => answerFailure(res, error));
   }
 
   const server = guardedServer(handle, (res, status) => plain(res, status, 'internal error'), opts);
