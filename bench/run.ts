@@ -7,6 +7,7 @@ for (const file of [
   'bench/browser.bench.ts',
   'bench/interactions.bench.ts',
   'bench/import.bench.ts',
+  'bench/documents.bench.ts',
 ]) {
   console.log(`\n== ${file}\n`);
   const run = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../scripts/build-app.ts';
-import { type AppServer, acceptsEncoding, resolveInside, startAppServer } from './app-server.ts';
+import { type AppServer, resolveInside, startAppServer } from './app-server.ts';
+import { fileEtag } from './http-common.ts';
 import {
   abortMidBody,
   acceptedConnection,
@@ -190,6 +191,41 @@ describe('the app server', () => {
         expect(answer.headers['x-frame-options']).toBe('DENY');
       },
     );
+
+    it.each([
+      ['a page', 'GET /index.html', 200],
+      ['a script', 'GET /assets/app-3f2a1b.js', 200],
+      ['a range of a page', 'GET /index.html HTTP/1.1\r\nRange: bytes=0-5', 206],
+      ['a page the client holds', 'GET /index.html HTTP/1.1\r\nIf-None-Match: *', 304],
+      ['a folder without its slash', 'GET /sub', 301],
+      ['a path that cannot be decoded', 'GET /%E0%A4%A', 400],
+      ['a missing file', 'GET /assets/none.js', 404],
+      ['another method', 'POST /', 405],
+      ['a precondition that fails', 'GET /index.html HTTP/1.1\r\nIf-Match: "other"', 412],
+      ['a range past the end', 'GET /index.html HTTP/1.1\r\nRange: bytes=9999-', 416],
+      ['a file that cannot be read', 'GET /loop.js', 500],
+    ])('%s, %j, is answered %i, kept out of frames', async (_name, request, status) => {
+      const [line = '', ...headers] = request.split('\r\n');
+      const head = line.includes(' HTTP/') ? line : `${line} HTTP/1.1`;
+      const answer = await rawRequest(
+        server.port,
+        `${[head, ...headers].join('\r\n')}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'$/);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    it.each(['NOT HTTP AT ALL', 'GET / XTTP/1.1'])(
+      'answers %j, which it cannot read, with 400, kept out of frames',
+      async (line) => {
+        const answer = await rawRequest(server.port, `${line}\r\nHost: 127.0.0.1\r\n\r\n`);
+        expect(answer.status).toBe(400);
+        expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+        expect(answer.headers['x-frame-options']).toBe('DENY');
+      },
+    );
   });
 
   describe('precompressed text', () => {
@@ -198,6 +234,7 @@ describe('the app server', () => {
       ['gzip, deflate, br, zstd', 'br'],
       ['gzip', 'gzip'],
       ['x-gzip', 'gzip'],
+      ['gzip;q=1.0, br;q=0.1', 'gzip'],
       ['br;q=0, gzip', 'gzip'],
       ['*', 'br'],
       ['*, br;q=0', 'gzip'],
@@ -245,6 +282,60 @@ describe('the app server', () => {
     });
   });
 
+  describe('a file replaced while it is asked for, as a deploy replaces it', () => {
+    const VERSIONS = 150;
+    const LANES = 8;
+    // A size of its own for each version, and its gzip as large as it is (stored, not
+    // compressed), so that no two versions can share a validator.
+    const version = (n: number) =>
+      Buffer.from(`export const v = ${n};\n${'// filler line\n'.repeat(40 + n)}`);
+
+    it('is answered, every time, with the bytes, length and ETag of one version, in either encoding', async () => {
+      const live = join(root, 'live.js');
+      const sent = new Map<string, Buffer>();
+      const replace = async (path: string, body: Buffer, tag: string) => {
+        await writeFile(`${path}.next`, body);
+        await rename(`${path}.next`, path);
+        sent.set(fileEtag(await stat(path), tag), body);
+      };
+      const write = async (n: number) => {
+        await replace(live, version(n), '');
+        await replace(`${live}.gz`, gzipSync(version(n), { level: 0 }), '-gzip');
+      };
+      await write(0);
+      let writing = true;
+      const writer = (async () => {
+        for (let n = 1; n <= VERSIONS; n++) await write(n);
+        writing = false;
+      })();
+      const lane = async (accept: string) => {
+        const answers = [];
+        while (writing) answers.push(await rawGet(server.port, '/live.js', { 'Accept-Encoding': accept }));
+        return answers;
+      };
+      const answers = (
+        await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i % 2 ? 'gzip' : 'identity')))
+      ).flat();
+      await writer;
+
+      expect(answers.length).toBeGreaterThan(VERSIONS);
+      const wrong = answers.filter((answer) => {
+        const body = sent.get(answer.headers.etag ?? '');
+        const gzip = answer.headers['content-encoding'] === 'gzip';
+        return (
+          answer.status !== 200 ||
+          body === undefined ||
+          !answer.body.equals(body) ||
+          Number(answer.headers['content-length']) !== body.length ||
+          gzip !== (answer.headers.etag ?? '').endsWith('-gzip"') ||
+          (gzip && !/^export const v = \d+;/.test(gunzipSync(answer.body).toString()))
+        );
+      });
+      expect(wrong.map((a) => `${a.status} ${a.headers.etag} ${a.body.length} bytes`)).toEqual([]);
+      expect(new Set(answers.map((a) => a.headers.etag)).size).toBeGreaterThan(VERSIONS / 10);
+    });
+  });
+
   describe('read errors and descriptors', () => {
     it.each([
       ['a missing file', '/assets/none.js', 404],
@@ -260,6 +351,7 @@ describe('the app server', () => {
       );
       expect(answer.status).toBe(503);
       expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
       expect((await rawGet(server.port, '/index.html')).status).toBe(200);
     });
 
@@ -273,21 +365,5 @@ describe('the app server', () => {
       }
       expect(await settledDescriptors(before)).toBeLessThanOrEqual(before);
     });
-  });
-});
-
-describe('acceptsEncoding', () => {
-  it.each([
-    ['br', 'br', true],
-    ['BR', 'br', true],
-    ['gzip;q=0.5', 'gzip', true],
-    ['gzip;q=0', 'gzip', false],
-    ['gzip; q=0.000', 'gzip', false],
-    ['deflate', 'gzip', false],
-    ['*;q=0.1', 'br', true],
-    ['*, br;q=0', 'br', false],
-    ['', 'br', false],
-  ] as const)('%j accepts %s: %s', (header, coding, accepted) => {
-    expect(acceptsEncoding(header, coding)).toBe(accepted);
   });
 });

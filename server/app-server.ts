@@ -1,17 +1,21 @@
-// Serves the built app (dist/) on loopback with `send`. Only files inside the folder are ever
-// served. Vite's hashed files (assets/) are cached for a year; the pages and everything else
-// are revalidated on each use. A text file goes out as the .br or .gz written beside it at
-// build when the client accepts that encoding. A page goes out with its own content policy as
-// a header, where frame-ancestors counts, so that no other site can frame it.
+// Serves the built app (dist/) on loopback. Only files inside the folder are ever served.
+// Vite's hashed files (assets/) are cached for a year; the pages and everything else are
+// revalidated on each use. A text file goes out as the .br or .gz written beside it at build
+// when the client prefers that encoding. A page goes out with its own content policy as a
+// header, where frame-ancestors counts, and every other answer (a file, a redirect, a refusal,
+// an error) with frame-ancestors 'none', so that no other site can frame anything of the app.
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
 import {
+  type Coding,
+  chooseEncoding,
   clearHeaders,
   closeServer,
   failureOf,
   type GuardOptions,
   guardedServer,
+  headerText,
   listen,
   requestTarget,
   sendFile,
@@ -23,6 +27,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.webm': 'video/webm',
   '.mp4': 'video/mp4',
@@ -35,10 +40,18 @@ const TYPES: Record<string, string> = {
 /** The text files worth compressing; the build writes a .br and a .gz beside each. */
 export const COMPRESSIBLE = ['.html', '.js', '.css', '.svg', '.json', '.webmanifest'];
 
-const ENCODINGS = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-] as const;
+const SUFFIXES: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * What keeps every answer out of other sites' frames; a page's Content-Security-Policy is its
+ * own policy with frame-ancestors added (pagePolicy). X-Frame-Options is for browsers that know
+ * no frame-ancestors.
+ */
+const FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -79,29 +92,13 @@ export function resolveInside(root: string, rawPath: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-/** Whether an Accept-Encoding header accepts `coding` (q above zero, by name or by "*"). */
-export function acceptsEncoding(header: string | undefined, coding: 'br' | 'gzip'): boolean {
-  if (header === undefined) return false;
-  let own: number | undefined;
-  let any: number | undefined;
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    const qParam = params.find((p) => p.startsWith('q='));
-    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
-    if (name === coding || (coding === 'gzip' && name === 'x-gzip')) own = q;
-    else if (name === '*') any = q;
-  }
-  const q = own ?? any ?? 0;
-  return q > 0;
-}
-
 function plain(res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void {
   const body = `${text}\n`;
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...FRAMING,
     ...extra,
   });
   res.end(res.req.method === 'HEAD' ? undefined : body);
@@ -146,33 +143,31 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     }
     const path = relative(root, file).split(sep).join('/');
     const ext = extname(path);
-    const type = TYPES[ext];
-    if (type !== undefined) res.setHeader('Content-Type', type);
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', path.startsWith('assets/') ? IMMUTABLE : 'no-cache');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (ext === '.html') {
-      res.setHeader('Content-Security-Policy', await pagePolicy(file));
-      // For browsers that know no frame-ancestors.
-      res.setHeader('X-Frame-Options', 'DENY');
-    }
+    for (const [name, value] of Object.entries(FRAMING)) res.setHeader(name, value);
+    if (ext === '.html') res.setHeader('Content-Security-Policy', await pagePolicy(file));
 
-    let served = path;
+    let served = file;
     let tag = '';
     if (COMPRESSIBLE.includes(ext)) {
       res.setHeader('Vary', 'Accept-Encoding');
-      const accepted = req.headers['accept-encoding'];
-      for (const { coding, suffix } of ENCODINGS) {
-        if (acceptsEncoding(accepted, coding) && (await isFile(resolve(root, path + suffix)))) {
-          res.setHeader('Content-Encoding', coding);
-          served = path + suffix;
-          tag = `-${coding}`;
-          break;
-        }
+      const accepted = headerText(req.headers['accept-encoding']);
+      const written = await Promise.all(
+        (Object.keys(SUFFIXES) as Coding[]).map(async (coding) =>
+          accepted !== undefined && (await isFile(file + SUFFIXES[coding])) ? [coding] : [],
+        ),
+      );
+      const coding = chooseEncoding(accepted, written.flat());
+      if (coding !== 'identity') {
+        res.setHeader('Content-Encoding', coding);
+        served = file + SUFFIXES[coding];
+        tag = `-${coding}`;
       }
     }
 
     try {
-      await sendFile(req, res, root, served, tag);
+      await sendFile(req, res, served, tag);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();
@@ -194,7 +189,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     }
   }
 
-  const server = guardedServer(handle, (res, status) => plain(res, status, 'Internal error'), opts);
+  const server = guardedServer(handle, (res, status) => plain(res, status, 'Internal error'), opts, FRAMING);
   const port = await listen(server, opts.port ?? 0, host, opts);
   return {
     origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

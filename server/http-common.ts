@@ -1,7 +1,8 @@
-// What both servers share: reading the request target, the validators and range rules for the
-// files they stream with `send`, and the guards that keep a bad client from stopping a server
-// or holding its connections.
-import type { Stats } from 'node:fs';
+// What both servers share: reading the request target, choosing an encoding, the validators,
+// conditions and ranges of the files they stream, and the guards that keep a bad client from
+// stopping a server or holding its connections.
+import { constants, type Stats } from 'node:fs';
+import { open } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -11,7 +12,6 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import send from 'send';
 
 export interface GuardOptions {
   /** Milliseconds a client has to send its request headers; 5 000 unless given. */
@@ -36,12 +36,14 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<voi
  * (or its connection closed, when the answer has begun), a request that cannot be parsed gets
  * a 400, a client that never finishes its headers is dropped after the headers timeout, and
  * one that stops reading its answer is dropped after the idle-write timeout. A request read in
- * full is answered even when its client has already shut its sending side.
+ * full is answered even when its client has already shut its sending side. `always` are
+ * headers the answers to requests that cannot be read carry too, as the handler's do.
  */
 export function guardedServer(
   handle: Handler,
   fail: (res: ServerResponse, status: number) => void,
   opts: GuardOptions,
+  always: Readonly<Record<string, string>> = {},
 ): Server {
   const headersTimeout = opts.headersTimeout ?? 5_000;
   const requestTimeout = Math.max(opts.requestTimeout ?? 2 * headersTimeout, headersTimeout);
@@ -69,9 +71,11 @@ export function guardedServer(
       });
     },
   );
-  server.on('clientError', answerClientError);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) =>
+    answerClientError(error, socket, always),
+  );
   // Node's socket timeout restarts whenever bytes are read or a write completes, and with no
-  // listener for it the socket is destroyed; send then closes its file stream with the
+  // listener for it the socket is destroyed; sendFile then closes its file stream with the
   // response. A client that stops reading leaves a write pending, so its timer runs out. A
   // handler silent for as long is cut too; idle keep-alive connections and unfinished requests
   // have their own, shorter timeouts.
@@ -84,7 +88,11 @@ export function guardedServer(
 }
 
 /** Node's own answer to a request it could not read, without which the socket just closes. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+  headers: Readonly<Record<string, string>>,
+): void {
   // Node keeps the response in progress on its socket; writing over one would corrupt it.
   const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (error.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
@@ -97,7 +105,10 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? '431 Request Header Fields Too Large'
         : '400 Bad Request';
-  socket.end(`HTTP/1.1 ${status}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`, () => socket.destroy());
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status}\r\n${lines.join('')}Content-Length: 0\r\nConnection: close\r\n\r\n`, () =>
+    socket.destroy(),
+  );
 }
 
 /** Listens, rejecting on a listen error; any later server error is reported, never thrown. */
@@ -141,6 +152,49 @@ export function requestTarget(raw: string | undefined): { path: string; query: s
   }
   const q = rest.indexOf('?');
   return q < 0 ? { path: rest, query: '' } : { path: rest.slice(0, q), query: rest.slice(q + 1) };
+}
+
+/** The content codings both servers send, besides the bytes as they are, Brotli first. */
+export const CODINGS = ['br', 'gzip'] as const;
+export type Coding = (typeof CODINGS)[number];
+
+/**
+ * The coding to send, of those `available`, for an Accept-Encoding header: the one the client
+ * weighs highest, Brotli on a tie, and none (the bytes as they are) without the header, when
+ * the header takes none of them, or when it weighs "identity" above them. A q of 0 refuses,
+ * "*" stands for every coding the header does not name, "x-gzip" is gzip, and names and
+ * parameters are read in any case.
+ */
+export function chooseEncoding(
+  header: string | undefined,
+  available: readonly Coding[] = CODINGS,
+): Coding | 'identity' {
+  if (header === undefined) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [rawName = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const name = rawName === 'x-gzip' ? 'gzip' : rawName;
+    if (name === '') continue;
+    const q = params.find((p) => /^q\s*=/.test(p));
+    const weight = q === undefined ? 1 : qValue(q.slice(q.indexOf('=') + 1).trim());
+    // Named twice (gzip and x-gzip): the more willing weight counts.
+    weights.set(name, Math.max(weights.get(name) ?? 0, weight));
+  }
+  const any = weights.get('*') ?? 0;
+  let chosen: Coding | 'identity' = 'identity';
+  let best = 0;
+  for (const coding of CODINGS) {
+    const weight = weights.get(coding) ?? any;
+    if (available.includes(coding) && weight > best) [chosen, best] = [coding, weight];
+  }
+  // The bytes as they are compete only when named; a coding weighed alike is sent.
+  return (weights.get('identity') ?? 0) > best ? 'identity' : chosen;
+}
+
+/** A q-value between 0 and 1; one that is no number refuses. */
+function qValue(text: string): number {
+  const value = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
 export type RangeAnswer =
@@ -209,53 +263,96 @@ export function fileEtag(stat: Stats, tag = ''): string {
   return `"${stat.size.toString(36)}-${micros.toString(36)}-${stat.ino.toString(36)}${tag}"`;
 }
 
+/** What a 304 leaves out: the headers that describe a body it does not carry. */
+const BODY_HEADERS = ['Content-Encoding', 'Content-Length', 'Content-Range', 'Content-Type'];
+
 /**
- * Streams root/path with `send`: validators, 304 and 412, 206 and 416, HEAD, and the file
- * stream destroyed when the answer ends or its client leaves. Headers already set on `res`
- * (type, caching, CORS) are kept. Resolves once the response is closed; rejects, nothing
- * sent, with send's error (its `status` and the file system's `code`), or with code EISDIR
- * when the path names a folder.
+ * Answers with the file at `file`, a path the caller has checked: validators, 304 and 412,
+ * 206 and 416, HEAD, and the file closed when the answer ends or its client leaves. The file
+ * is opened once and its validators, length and bytes all come from that descriptor, so an
+ * answer is of one version of the file even while a deploy or an import replaces it (a file
+ * looked at by its path and then opened by it again can be another file by then, sent with
+ * the first one's ETag and length). Headers already set on `res` (type, caching, CORS) are
+ * kept. Resolves once the answer is sent or its response closed; rejects, nothing sent, with
+ * the file system's error (its `code`; EISDIR for a folder) or a `status` of 412 or 416.
  */
-export function sendFile(req: IncomingMessage, res: ServerResponse, root: string, path: string, tag = '') {
-  return new Promise<void>((done, fail) => {
-    const encoded = path.split('/').map(encodeURIComponent).join('/');
-    const stream = send(req, encoded, {
-      root,
-      index: false,
-      dotfiles: 'deny',
-      etag: false,
-      lastModified: false,
-      cacheControl: false,
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  tag = '',
+): Promise<void> {
+  // Non-blocking, so that a FIFO in the folder cannot hold one of the pool's threads on open.
+  const handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  let streaming = false;
+  try {
+    const stat = await handle.stat();
+    if (stat.isDirectory()) throw Object.assign(new Error('a folder'), { code: 'EISDIR' });
+    if (!stat.isFile()) throw Object.assign(new Error('not a file'), { code: 'ENOENT' });
+    const etag = fileEtag(stat, tag);
+    const lastModified = httpDate(stat);
+    const outcome = preconditions(req, etag, lastModified);
+    if (outcome === 412) throw Object.assign(new Error('precondition failed'), { status: 412 });
+    res.setHeader('ETag', etag);
+    res.setHeader('Last-Modified', lastModified);
+    res.setHeader('Accept-Ranges', 'bytes');
+    if (outcome === 304) {
+      for (const name of BODY_HEADERS) res.removeHeader(name);
+      res.writeHead(304).end();
+      return;
+    }
+    const ifRange = headerText(req.headers['if-range']);
+    const range =
+      ifRange !== undefined && !ifRangeHolds(ifRange, etag, lastModified)
+        ? ({ kind: 'full' } as const)
+        : parseRange(headerText(req.headers.range), stat.size);
+    if (range.kind === 'unsatisfiable') {
+      throw Object.assign(new Error('range not satisfiable'), {
+        status: 416,
+        headers: { 'Content-Range': `bytes */${stat.size}` },
+      });
+    }
+    const start = range.kind === 'partial' ? range.start : 0;
+    const end = range.kind === 'partial' ? range.end : stat.size - 1;
+    if (range.kind === 'partial') res.setHeader('Content-Range', `bytes ${start}-${end}/${stat.size}`);
+    res.setHeader('Content-Length', end - start + 1);
+    res.writeHead(range.kind === 'partial' ? 206 : 200);
+    // A client gone while the file was opened has closed its response already: no stream.
+    if (req.method === 'HEAD' || end < start || res.destroyed) {
+      res.end();
+      return;
+    }
+    streaming = true;
+    const stream = handle.createReadStream({ start, end, autoClose: true });
+    await new Promise<void>((done) => {
+      // The file is closed with its stream, however the answer ends.
+      res.once('close', () => {
+        stream.destroy();
+        done();
+      });
+      stream.once('error', () => res.destroy());
+      stream.pipe(res);
     });
-    stream.on('file', (_file: string, stat: Stats) => {
-      // send's own range reading turns a suffix longer than the file and a reversed range into
-      // 416, its If-Range matches a tag by substring and a date by order, and its If-Match
-      // takes a weak tag as a match. Settle these here, on the stat it is about to use: hand
-      // it one plain range or none, and an If-Match of our tag or of one that cannot match.
-      const etag = fileEtag(stat, tag);
-      const ifMatch = headerText(req.headers['if-match']);
-      if (ifMatch !== undefined) req.headers['if-match'] = listMatches(ifMatch, etag, true) ? etag : '""';
-      const ifRange = headerText(req.headers['if-range']);
-      delete req.headers['if-range'];
-      const header = req.headers.range;
-      if (header === undefined) return;
-      const range = parseRange(header, stat.size);
-      if (range.kind === 'full' || (ifRange !== undefined && !ifRangeHolds(ifRange, etag, httpDate(stat)))) {
-        delete req.headers.range;
-      } else {
-        req.headers.range =
-          range.kind === 'partial' ? `bytes=${range.start}-${range.end}` : `bytes=${stat.size}-`;
-      }
-    });
-    stream.on('headers', (out: ServerResponse, _file: string, stat: Stats) => {
-      out.setHeader('ETag', fileEtag(stat, tag));
-      out.setHeader('Last-Modified', httpDate(stat));
-    });
-    stream.on('directory', () => fail(Object.assign(new Error('a folder'), { code: 'EISDIR' })));
-    stream.on('error', fail);
-    res.once('close', () => done());
-    stream.pipe(res);
-  });
+  } finally {
+    if (!streaming) await handle.close();
+  }
+}
+
+/**
+ * What a request's conditions make of a file with these validators, in HTTP's order: If-Match
+ * (strong comparison) or else If-Unmodified-Since may fail it (412); If-None-Match (weak
+ * comparison) or else If-Modified-Since may find the client's copy current (304).
+ */
+function preconditions(req: IncomingMessage, etag: string, lastModified: string): 'send' | 304 | 412 {
+  const modified = Date.parse(lastModified);
+  const ifMatch = headerText(req.headers['if-match']);
+  const unmodifiedSince = Date.parse(headerText(req.headers['if-unmodified-since']) ?? '');
+  if (ifMatch !== undefined ? !listMatches(ifMatch, etag, true) : modified > unmodifiedSince) return 412;
+  const ifNoneMatch = headerText(req.headers['if-none-match']);
+  const modifiedSince = Date.parse(headerText(req.headers['if-modified-since']) ?? '');
+  if (ifNoneMatch !== undefined ? listMatches(ifNoneMatch, etag, false) : modified <= modifiedSince)
+    return 304;
+  return 'send';
 }
 
 /** A request header as one text, however often it came. */

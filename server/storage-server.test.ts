@@ -4,13 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  chooseEncoding,
-  objectPath,
-  parseRange,
-  type StorageServer,
-  startStorageServer,
-} from './storage-server.ts';
+import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
 import {
   abortMidBody,
   acceptedConnection,
@@ -453,6 +447,8 @@ describe('compressed documents', () => {
     ['Brotli first when it is accepted', 'gzip, deflate, br', 'br'],
     ['gzip when Brotli is not', 'gzip, deflate', 'gzip'],
     ['gzip when Brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip when the client weighs it above Brotli', 'gzip;q=1.0, br;q=0.1', 'gzip'],
+    ['gzip for x-gzip', 'x-gzip', 'gzip'],
     ['the bytes as they are when nothing is accepted', 'identity', undefined],
     ['the bytes as they are without the header', undefined, undefined],
   ])('sends %s', async (_name, accept, encoding) => {
@@ -487,20 +483,6 @@ describe('compressed documents', () => {
     expect(answer.status).toBe(206);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(BIG_DOCUMENT.slice(0, 10));
-  });
-});
-
-describe('chooseEncoding', () => {
-  it.each<[string, string]>([
-    ['*', 'br'],
-    ['*;q=0.1, br;q=0', 'gzip'],
-    ['BR', 'br'],
-    ['gzip;q=0', 'identity'],
-    ['deflate', 'identity'],
-    ['br;q=abc, gzip', 'gzip'],
-    ['', 'identity'],
-  ])('%j gives %s', (accept, encoding) => {
-    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });
 

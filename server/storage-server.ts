@@ -6,9 +6,9 @@
 //   other. They are rewritten in memory and carry a strong ETag of their bytes.
 // - Public objects (the icons the app names by object path) need no token either.
 // - Every other object needs `?token=` equal to the one the manifest holds for it.
-// Files are streamed by `send` (ranges, validators, conditional requests) once the manifest
-// and the token have let the request through, and every answer carries the CORS headers a
-// page served from another origin needs.
+// Files are streamed (ranges, validators, conditional requests) once the manifest and the
+// token have let the request through, and every answer carries the CORS headers a page served
+// from another origin needs.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
@@ -17,6 +17,8 @@ import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import {
+  type Coding,
+  chooseEncoding,
   clearHeaders,
   closeServer,
   failureOf,
@@ -185,27 +187,7 @@ function bytesEtag(body: Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 }
 
-export type DocumentEncoding = 'br' | 'gzip' | 'identity';
-
-/**
- * The encoding to send a document in: Brotli, else gzip, when the request accepts it (a
- * q-value of 0 refuses, "*" stands for any encoding not named), else the bytes as they are.
- */
-export function chooseEncoding(accept: string | undefined): DocumentEncoding {
-  if (accept === undefined) return 'identity';
-  const q = new Map<string, number>();
-  for (const part of accept.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = given === undefined ? 1 : Number(given.slice(2));
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const accepted = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return 'identity';
-}
+export type DocumentEncoding = Coding | 'identity';
 
 /** One encoding of a document: its bytes and their ETag, made once. */
 interface Variant {
@@ -217,7 +199,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Off the event loop: a large catalogue takes a moment, and other answers go on meanwhile. */
-function encode(body: Buffer, encoding: Exclude<DocumentEncoding, 'identity'>): Promise<Buffer> {
+function encode(body: Buffer, encoding: Coding): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {
@@ -229,38 +211,59 @@ function encode(body: Buffer, encoding: Exclude<DocumentEncoding, 'identity'>): 
     : gzipped(body, { level: 9 });
 }
 
+/** One version of a document on disk (its size, time and inode), each encoding as it is made. */
+interface DocumentVersion {
+  readonly stamp: string;
+  readonly variants: Map<DocumentEncoding, Promise<Variant>>;
+}
+
 /**
- * The documents as sent: read and rewritten once per version of the file (its size and time),
- * each encoding compressed the first time it is asked for and kept, so a thousand listeners
- * starting at once cost one compression, and each encoding has its own strong ETag.
+ * The documents as sent: read and rewritten once per version of the file, each encoding
+ * compressed the first time it is asked for, and each with its own strong ETag. What is kept
+ * is the work as soon as it starts, so the requests that come while it runs wait for it: a
+ * thousand listeners starting at once, after a start or an import, cost one read and one
+ * compression, not one each (each at tens of MB of a 2 MB catalogue). Work that fails is
+ * dropped, so the next request tries again; a new version of the file replaces the old.
  */
 function documentCache(rewrite: (text: string) => string) {
-  const kept = new Map<string, { stamp: string; variants: Map<DocumentEncoding, Promise<Variant>> }>();
+  const kept = new Map<string, DocumentVersion>();
+  const variant = (
+    version: DocumentVersion,
+    encoding: DocumentEncoding,
+    make: () => Promise<Variant>,
+  ): Promise<Variant> => {
+    const pending = version.variants.get(encoding);
+    if (pending !== undefined) return pending;
+    const made = make();
+    version.variants.set(encoding, made);
+    made.catch(() => {
+      if (version.variants.get(encoding) === made) version.variants.delete(encoding);
+    });
+    return made;
+  };
   return async (
     file: string,
     encoding: DocumentEncoding,
   ): Promise<{ variant: Variant; encoding: DocumentEncoding }> => {
     const info = await stat(file);
-    const stamp = `${info.size}:${info.mtimeMs}`;
-    let entry = kept.get(file);
-    if (entry === undefined || entry.stamp !== stamp) {
+    const stamp = `${info.size}:${info.mtimeMs}:${info.ino}`;
+    let version = kept.get(file);
+    if (version === undefined || version.stamp !== stamp) {
+      version = { stamp, variants: new Map() };
+      kept.set(file, version);
+    }
+    const identity = variant(version, 'identity', async () => {
       const body = Buffer.from(rewrite(await readFile(file, 'utf8')));
-      entry = { stamp, variants: new Map([['identity', Promise.resolve({ body, etag: bytesEtag(body) })]]) };
-      kept.set(file, entry);
-    }
-    const identity = await (entry.variants.get('identity') as Promise<Variant>);
-    if (encoding === 'identity') return { variant: identity, encoding };
-    let made = entry.variants.get(encoding);
-    if (made === undefined) {
-      // Kept as a promise: requests that come while it is made wait for the same one.
-      made = encode(identity.body, encoding).then((body) =>
-        // A document too small to gain is sent as it is.
-        body.length < identity.body.length ? { body, etag: bytesEtag(body) } : identity,
-      );
-      entry.variants.set(encoding, made);
-    }
-    const variant = await made;
-    return { variant, encoding: variant === identity ? 'identity' : encoding };
+      return { body, etag: bytesEtag(body) };
+    });
+    if (encoding === 'identity') return { variant: await identity, encoding };
+    const made = await variant(version, encoding, async () => {
+      const plain = await identity;
+      const body = await encode(plain.body, encoding);
+      // A document too small to gain is sent as it is.
+      return body.length < plain.body.length ? { body, etag: bytesEtag(body) } : plain;
+    });
+    return { variant: made, encoding: made === (await identity) ? 'identity' : encoding };
   };
 }
 
@@ -382,7 +385,7 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
     for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
     res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', 'public, max-age=3600');
-    await sendFile(req, res, root, path).catch((error: unknown) => answerFailure(res, error));
+    await sendFile(req, res, file).catch((error: unknown) => answerFailure(res, error));
   }
 
   const server = guardedServer(handle, (res, status) => plain(res, status, 'internal error'), opts);

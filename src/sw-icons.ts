@@ -16,19 +16,34 @@ export interface IconCache {
 // never kept; an image element takes the answer all the same.
 const REQUEST: RequestInit = { mode: 'cors', credentials: 'omit' };
 
-/** The kept copy of an icon or, the first time, the storage's answer, kept when it is good. */
+/**
+ * Whether an answer is an icon worth keeping: a success that is an image. A storage can answer
+ * an icon's address with 200 and a page of its own (a fallback or maintenance page); kept, that
+ * page would stand for the icon, online and off, until the next deploy.
+ */
+function isImage(response: Response): boolean {
+  return (
+    response.ok && (response.headers.get('Content-Type') ?? '').trim().toLowerCase().startsWith('image/')
+  );
+}
+
+/**
+ * The kept copy of an icon or, without one, the storage's answer, kept when it is an image. A
+ * copy that is no image (kept by an earlier build) is no copy: the storage is asked again.
+ */
 export async function answerIcon(icons: IconCache, address: string): Promise<Response> {
   const cache = await icons.open();
   const kept = await cache.match(address);
-  if (kept) return kept;
+  if (kept && isImage(kept)) return kept;
   const response = await icons.fetch(address, REQUEST);
-  if (response.ok) await cache.put(address, response.clone());
+  if (isImage(response)) await cache.put(address, response.clone());
   return response;
 }
 
 /**
  * Fetches every icon afresh (a new build of the worker takes icons changed in the storage);
- * an icon that cannot be had now keeps its old copy, or is fetched when first shown.
+ * an icon that cannot be had now, or comes as no image, keeps its old copy, or is fetched when
+ * first shown.
  */
 export async function refreshIcons(icons: IconCache, addresses: Iterable<string>): Promise<void> {
   const cache = await icons.open();
@@ -40,7 +55,8 @@ export async function refreshIcons(icons: IconCache, addresses: Iterable<string>
           cache: 'no-cache',
           signal: AbortSignal.timeout(REFRESH_TIMEOUT_MS),
         });
-        if (response.ok) await cache.put(address, response);
+        // Anything else leaves the copy kept before as it was.
+        if (isImage(response)) await cache.put(address, response);
       } catch {
         // No network at install: nothing to keep yet.
       }

@@ -6,14 +6,15 @@
 // remote storage go to the network (and the browser's HTTP cache) untouched.
 //
 // Updates: a page is always fetched from the network first, so the next start after a deploy
-// runs the new build. The new worker installs beside the old one and, without skipWaiting,
-// takes over only once no page of the old build is open: a song that is playing is never
-// cut off by a reload.
+// runs the new build; its copy stands in only for a failed or error answer (src/sw-pages.ts).
+// The new worker installs beside the old one and, without skipWaiting, takes over only once no
+// page of the old build is open: a song that is playing is never cut off by a reload.
 import { addPlugins, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { settings } from './settings.ts';
 import { answerIcon, ICON_CACHE, type IconCache, refreshIcons } from './sw-icons.ts';
+import { answerPage, type PageSource } from './sw-pages.ts';
 import { iconAddresses } from './ui/icons.ts';
 
 // The build's list and the install event are used; the worker's global scope is otherwise
@@ -26,28 +27,9 @@ declare const self: {
   ): void;
 };
 
-/** The precached file a page address names: "/" and "/projet3_Models/" are their index.html. */
-function pageFile(url: URL): string {
-  return url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname;
-}
-
 // Registered before the precache route, which would otherwise answer pages from the cache.
-registerRoute(
-  new NavigationRoute(async ({ request, url }) => {
-    try {
-      return await fetch(request);
-    } catch (error) {
-      const page = await matchPrecache(pageFile(url));
-      if (page !== undefined) return page;
-      // A folder named without its slash ("/projet3_Models"): sent on to the slash, as the
-      // server does, so that the page's relative addresses resolve inside the folder.
-      if (!url.pathname.endsWith('/') && (await matchPrecache(`${url.pathname}/index.html`)) !== undefined) {
-        return Response.redirect(`${url.origin}${url.pathname}/${url.search}`, 301);
-      }
-      throw error;
-    }
-  }),
-);
+const pages: PageSource = { fetch: (request) => fetch(request), precached: (path) => matchPrecache(path) };
+registerRoute(new NavigationRoute(({ request, url }) => answerPage(pages, request, url)));
 
 // The icons: fetched at install, then answered from the worker's copy.
 const icons = iconAddresses(settings.assetBase);

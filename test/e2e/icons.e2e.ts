@@ -1,7 +1,8 @@
 // The remote icons in Chromium: fetched at start, every state of every icon paints with the
 // network cut afterwards, a pause on a slow network shows the play icon in the frame after
 // it, and the service worker keeps the icons, and nothing else of the storage, for an
-// offline start.
+// offline start, and never a page a storage answers an icon's address with.
+import { createServer } from 'node:http';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { iconAddresses } from '../../src/ui/icons.ts';
@@ -249,6 +250,63 @@ describe('the service worker', () => {
       });
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('a storage that answers the icons with a page of its own while the app installs', () => {
+  it('leaves every icon painting once it is mended, online and offline', async () => {
+    await env.storage?.close();
+    env.storage = null;
+    const maintenance = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+      res.end('<!doctype html><title>Down for maintenance</title>');
+    });
+    await new Promise<void>((done) => maintenance.listen(inject('storagePort'), '127.0.0.1', done));
+    let mended = false;
+    const mend = async () => {
+      if (mended) return;
+      mended = true;
+      maintenance.closeAllConnections();
+      await new Promise((done) => maintenance.close(done));
+      env.storage = await startSampleStorage();
+    };
+    const { page, context } = await openPhonePage(env.browser);
+    try {
+      // The worker installs, and fetches the icons, while the storage answers with its page.
+      await page.evaluate(async () => {
+        const worker = (await navigator.serviceWorker.ready).active;
+        while (worker !== null && worker.state === 'activating') {
+          await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+        }
+      });
+      await mend();
+      await page.reload();
+      await loaded(page);
+      await settled(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect((await iconStates(page)).filter((icon) => !icon.painted)).toEqual([]);
+
+      await withoutNetwork(page, async () => {
+        await page.reload();
+        await page.waitForSelector('html[data-catalogue="unreachable"]');
+        const painted = await page.evaluate(
+          (addresses) =>
+            Promise.all(
+              addresses.map(async (address) => {
+                const img = new Image();
+                img.src = address;
+                await img.decode().catch(() => undefined);
+                return img.naturalWidth > 0;
+              }),
+            ),
+          icons(),
+        );
+        expect(painted).toEqual(icons().map(() => true));
+      });
+    } finally {
+      await context.close();
+      await mend();
     }
   });
 });

@@ -2,8 +2,10 @@
 // offline and the app's server stopped) shows each page's own failure view, fully styled,
 // from the service worker's copy of the build; the catalogue and data documents are never
 // kept by it. A new build is picked up at the next start, while a page of the old build that
-// is playing a song goes on undisturbed.
+// is playing a song goes on undisturbed. A host that answers the page with an error of its
+// own, once the app is installed, gets the app all the same.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
@@ -185,6 +187,50 @@ describe('an offline start at the standalone page named without its slash', () =
     } finally {
       await context.close();
       await app?.close();
+    }
+  });
+});
+
+describe('a start of the installed app while its host answers the page with an error', () => {
+  it.each([
+    { status: 503, path: '/', ready: 'html[data-catalogue="loaded"]' },
+    { status: 502, path: '/', ready: 'html[data-catalogue="loaded"]' },
+    { status: 500, path: '/', ready: 'html[data-catalogue="loaded"]' },
+    { status: 404, path: '/', ready: 'html[data-catalogue="loaded"]' },
+    { status: 503, path: STANDALONE, ready: 'html[data-songs="loaded"]' },
+  ])('shows $path from the worker’s copy, not the host’s $status page', async ({ status, path, ready }) => {
+    let app: AppServer | null = await startAppServer({ root: builds.first });
+    const { origin, port } = app;
+    const context = await phoneContext();
+    let host: Server | null = null;
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origin}${path}`);
+      await page.waitForSelector(ready);
+      expect(await workerReady(page)).toBe('activated');
+
+      // The same address, now a host that answers everything with an error page of its own.
+      await app.close();
+      app = null;
+      const failing = createServer((_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(`<!doctype html><h1 id="host-error">${status}: the host says no</h1>`);
+      });
+      host = failing;
+      await new Promise<void>((done) => failing.listen(port, '127.0.0.1', done));
+      const requests = watchRequests(page);
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      expect(await page.locator('#host-error').count()).toBe(0);
+      await page.waitForSelector(ready);
+      expect(await buildOf(page)).toBe('first');
+      expect(requests.fromWorker()).toEqual(expect.arrayContaining([path]));
+    } finally {
+      await context.close();
+      await app?.close();
+      if (host !== null) {
+        host.closeAllConnections();
+        await new Promise((done) => host?.close(done));
+      }
     }
   });
 });
