@@ -112,7 +112,6 @@ export function createAdSchedule(deps: AdScheduleDeps): AdSchedule {
     // navigation places them at its own values again.
     net.on('banner', 'loaded', () => {
       net.showBanner(banner);
-      bars.bannerShown();
       bars.place(PLACEMENT.bannerLoaded);
     });
     net.on('banner', 'loadFailed', () => bars.place(PLACEMENT.bannerFailed));

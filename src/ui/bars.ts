@@ -27,16 +27,6 @@ export interface Bars {
 }
 
 /**
- * While a banner shows, every placement keeps at least the room under the tab bar that the
- * loaded-banner placement gives it, so the banner never covers a tab: both bars are raised
- * together by what is missing.
- */
-export function withBannerRoom([tab, mini]: Placement): Placement {
-  const lift = Math.max(0, PLACEMENT.bannerLoaded[0] - tab);
-  return [tab + lift, mini + lift];
-}
-
-/**
  * The tab bar's offset places its top edge; the mini player's places its top edge within
  * its holder, whose content begins 14 px below the window's top.
  */
@@ -49,8 +39,6 @@ function write(bars: Bars, h: number, [tab, mini]: Placement): void {
 export interface BarPlacer {
   /** Places both bars at H − X, now and again after a rotation, until the next placement. */
   place(placement: Placement): void;
-  /** From now on a banner shows at the bottom; the bars make room for it. */
-  bannerShown(): void;
   /** The window's inner height as last reported, in CSS pixels. */
   height(): number;
 }
@@ -63,12 +51,11 @@ export function createBarPlacer(host: PageHost, bars: () => Bars | null): BarPla
   let height = host.innerHeight();
   let width = host.innerWidth();
   let last: Placement | null = null;
-  let bannerShowing = false;
 
   function place(placement: Placement): void {
     last = placement;
     const target = bars();
-    if (target) write(target, height, bannerShowing ? withBannerRoom(placement) : placement);
+    if (target) write(target, height, placement);
   }
 
   host.onResize(() => {
@@ -79,11 +66,5 @@ export function createBarPlacer(host: PageHost, bars: () => Bars | null): BarPla
     if (last) place(last);
   });
 
-  return {
-    place,
-    bannerShown(): void {
-      bannerShowing = true;
-    },
-    height: () => height,
-  };
+  return { place, height: () => height };
 }

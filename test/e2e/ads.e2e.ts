@@ -77,10 +77,10 @@ describe('ads with the sample storage running', () => {
     ).resolves.toBe('rgb(0, 0, 0)');
     expect((await rect(page, '#banner_holder'))?.top).toBe(PHONE.height - 75);
     await expect(styleTop(page, 'mini_player')).resolves.toBe(`${PHONE.height - 145}px`);
-    // The next navigation places the bars at its own values, keeping the banner's room.
+    // The next navigation places the bars at its own values.
     await page.locator('#home_btn').click();
-    expect((await rect(page, '#banner_holder'))?.top).toBe(PHONE.height - 75);
-    await expect(styleTop(page, 'mini_player')).resolves.toBe(`${PHONE.height - 135}px`);
+    expect((await rect(page, '#banner_holder'))?.top).toBe(PHONE.height - 65);
+    await expect(styleTop(page, 'mini_player')).resolves.toBe(`${PHONE.height - 125}px`);
     expect(errors).toEqual([]);
     await close();
   });

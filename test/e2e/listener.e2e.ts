@@ -12,13 +12,20 @@ const box = (page: Page, selector: string) =>
     return r ? { top: r.top, bottom: r.bottom } : null;
   }, selector);
 
-/** The bottom of the lowest tab button, and the top of the banner. */
-async function tabsAndBanner(page: Page): Promise<{ tabs: number; banner: number }> {
-  return page.evaluate(() => {
-    const tabs = [...document.querySelectorAll('#banner .tab')].map((t) => t.getBoundingClientRect().bottom);
-    const banner = document.querySelector('.house_banner')?.getBoundingClientRect().top ?? Number.NaN;
-    return { tabs: Math.max(...tabs), banner };
-  });
+/**
+ * The tabs a finger cannot reach at some point of theirs (their centre, and 2 px above their
+ * bottom edge inside the window) because something else, the banner say, is on top there.
+ */
+async function coveredTabs(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#banner .tab')].flatMap((tab) => {
+      const r = tab.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const ys = [r.top + r.height / 2, Math.min(r.bottom, window.innerHeight) - 2];
+      const reached = ys.every((y) => tab.contains(document.elementFromPoint(x, y)));
+      return reached || r.right <= 0 || r.left >= window.innerWidth ? [] : [tab.textContent?.trim() ?? ''];
+    }),
+  );
 }
 
 describe('the bottom bars', () => {
@@ -38,8 +45,7 @@ describe('the bottom bars', () => {
     for (const [name, step] of steps) {
       if (name === 'category') await page.locator('#home_btn').click();
       await step();
-      const { tabs, banner } = await tabsAndBanner(page);
-      expect({ name, covered: tabs > banner }).toEqual({ name, covered: false });
+      expect({ name, covered: await coveredTabs(page) }).toEqual({ name, covered: [] });
     }
     const banner = await box(page, '.house_banner');
     expect((banner?.bottom ?? 0) - (banner?.top ?? 0)).toBeGreaterThanOrEqual(30);
