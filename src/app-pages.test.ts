@@ -24,15 +24,15 @@ describe('the history of pages', () => {
       'search',
       'player',
     ]);
-    expect(t.history.title).toBe('Now Playing · ZORVANES');
+    expect(t.$('page_heading').textContent).toBe('Now Playing');
     const clicks = t.state.clk_ad;
     const walked: string[] = [];
-    while (t.history.back()) walked.push(`${shown()} ${t.history.title}`);
+    while (t.history.back()) walked.push(`${shown()} ${t.$('page_heading').textContent}`);
     expect(walked).toEqual([
-      'search_page Search · ZORVANES',
-      'category_page Night Drive · ZORVANES',
-      'library_page Library · ZORVANES',
-      'main_page ZORVANES',
+      'search_page Search',
+      'category_page Night Drive',
+      'library_page Library',
+      'main_page ',
     ]);
     expect(t.$('container_type_p').textContent).toBe('Night Drive Songs');
 

@@ -265,7 +265,6 @@ export class MemoryLargeStore implements LargeValueStore {
 export class FakeHistory implements HistoryHost {
   readonly entries: { state: unknown; fragment: string }[] = [{ state: null, fragment: '' }];
   index = 0;
-  title = '';
   private readonly popped: ((state: unknown) => void)[] = [];
   push(state: unknown, fragment: string): void {
     this.entries.splice(this.index + 1, Infinity, { state, fragment });
@@ -276,9 +275,6 @@ export class FakeHistory implements HistoryHost {
   }
   onPop(listener: (state: unknown) => void): void {
     this.popped.push(listener);
-  }
-  setTitle(title: string): void {
-    this.title = title;
   }
   /** False when there is no entry before: Back would leave the app. */
   back(): boolean {

@@ -10,7 +10,6 @@ export interface HistoryHost {
   onPop(listener: (state: unknown) => void): void;
   /** Goes to the entry before; the listeners of onPop hear of it. */
   back(): void;
-  setTitle(title: string): void;
 }
 
 export function browserHistory(win: Window): HistoryHost {
@@ -21,8 +20,5 @@ export function browserHistory(win: Window): HistoryHost {
     replace: (state, fragment) => win.history.replaceState(state, '', address(fragment)),
     onPop: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
     back: () => win.history.back(),
-    setTitle: (title) => {
-      win.document.title = title;
-    },
   };
 }

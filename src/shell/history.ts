@@ -13,18 +13,10 @@ export type Place =
 
 interface Entry {
   place: Place;
-  title: string;
   /** The page's own name ("Library"); null for the home page. */
   name: string | null;
   /** Set on a layer's entry: its page, with the layer over it. */
   layer?: true;
-}
-
-export const APP_TITLE = 'ZORVANES';
-
-/** "Library · ZORVANES"; the home page keeps the app's own title. */
-function pageTitle(name: string | null): string {
-  return name === null ? APP_TITLE : `${name} · ${APP_TITLE}`;
 }
 
 function fragmentOf(place: Place): string {
@@ -34,9 +26,7 @@ function fragmentOf(place: Place): string {
 }
 
 function isEntry(state: unknown): state is Entry {
-  return (
-    typeof state === 'object' && state !== null && 'place' in state && 'title' in state && 'name' in state
-  );
+  return typeof state === 'object' && state !== null && 'place' in state && 'name' in state;
 }
 
 const samePlace = (a: Place, b: Place) => JSON.stringify(a) === JSON.stringify(b);
@@ -71,7 +61,7 @@ interface Layer {
 }
 
 export function createPageHistory(host: HistoryHost): PageHistory {
-  const home: Entry = { place: { page: 'home' }, title: APP_TITLE, name: null };
+  const home: Entry = { place: { page: 'home' }, name: null };
   let current = home;
   let replaying = false;
   /** The entry of an open layer, or of one closed without Back. */
@@ -87,14 +77,13 @@ export function createPageHistory(host: HistoryHost): PageHistory {
   };
   const listeners: ((place: Place) => void)[] = [];
   const named: ((name: string | null) => void)[] = [];
+  // The window keeps the app's own title on every page; a page's name is its heading's.
   const enter = (entry: Entry) => {
     current = entry;
-    host.setTitle(entry.title);
     for (const listener of named) listener(entry.name);
   };
   // Whatever address the app was opened on, it starts on the home page.
   host.replace(home, '');
-  host.setTitle(APP_TITLE);
 
   host.onPop((state) => {
     const left = layer;
@@ -136,7 +125,7 @@ export function createPageHistory(host: HistoryHost): PageHistory {
     },
     record(place, name) {
       if (replaying) return;
-      const entry = { place, title: pageTitle(name), name };
+      const entry = { place, name };
       const overLayer = layer !== null;
       layer?.close?.();
       layer = null;

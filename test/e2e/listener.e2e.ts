@@ -197,20 +197,21 @@ describe('text that arrives without keys', () => {
 });
 
 describe('Back and the lock screen', () => {
-  it('walks the pages back with the browser’s Back, with a title for each page', async () => {
+  it('walks the pages back with the browser’s Back; the window keeps the app’s title, each page its heading', async () => {
     const { page, context } = await openPhonePage(env.browser);
     await loaded(page);
     await page.locator('#new_songs_container > button').first().click();
     await page.locator('#library_btn').click();
     await page.locator('#search_btn').click();
     await page.locator('#mini_player_title').click();
-    expect(await page.title()).toBe('Now Playing · ZORVANES');
+    const heading = () => page.locator('#page_heading').textContent();
+    expect([await page.title(), await heading()]).toEqual(['ZORVANES', 'Now Playing']);
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await page.goBack();
-      seen.push(await page.title());
+      seen.push(`${await page.title()} ${await heading()}`);
     }
-    expect(seen).toEqual(['Search · ZORVANES', 'Library · ZORVANES', 'ZORVANES']);
+    expect(seen).toEqual(['ZORVANES Search', 'ZORVANES Library', 'ZORVANES ']);
     expect(await page.locator('#main_page').isVisible()).toBe(true);
     // The song went on through every page.
     expect(

@@ -61,6 +61,8 @@ describe('the player page', () => {
       await page.locator('#mini_player_title').click();
       await page.locator('#player_page').waitFor({ state: 'visible' });
       expect([name, await tabBar(page)]).toEqual([name, before]);
+      // The window is titled as the app, on every page.
+      expect([name, await page.title()]).toEqual([name, 'ZORVANES']);
       // Only a tab leaves it.
       const inside = await page
         .locator('#player_page button')
