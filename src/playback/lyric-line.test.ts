@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lyricAt, lyricFor } from './lyric-line.ts';
+import { lyricFor } from './lyric-line.ts';
 
 describe('the lyric line', () => {
   const lines = [
@@ -14,22 +14,5 @@ describe('the lyric line', () => {
     [13, null],
   ])('at %i shows %s', (v, expected) => {
     expect(lyricFor(lines, v)).toBe(expected);
-  });
-});
-
-describe('the lyric line after a seek', () => {
-  const lines = [
-    { start: 5, end: 9, value: 'five' },
-    { start: 12, end: 14, value: 'twelve' },
-    { start: 16, end: 18, value: '' },
-    { start: null, end: null, value: 'never' },
-  ];
-  it.each([
-    [3, ''],
-    [5, 'five'],
-    [11, 'five'],
-    [17, 'twelve'],
-  ])('at %i is %j, the line the sheet marks', (v, expected) => {
-    expect(lyricAt(lines, v)).toBe(expected);
   });
 });

@@ -96,20 +96,26 @@ describe('the player ticker', () => {
     { start: 20, end: 22, value: '' },
   ];
   it.each([
-    // event, range value, audio time after, clock, lyric line
-    ['change', 14, 14, '00:14', 'twelve'],
-    ['change', 21, 21, '00:21', 'twelve'],
-    ['change', 3, 3, '00:03', ''],
-    ['input', 7, 30, '00:07', 'five'],
-  ])('a %s to %i while paused shows its clock and line at once', (event, value, time, labels, line) => {
-    const { t, at, audio, range, clock, lyric } = open(LINES);
-    at(30);
-    t.press.play_pause();
-    range.value = String(value);
-    range.dispatchEvent(new Event(event));
-    expect([audio.currentTime, clock(), lyric()]).toEqual([time, labels, line]);
-    expect(range.style.getPropertyValue('--fill')).toBe(`${(value * 100) / 240}%`);
-  });
+    // event, range value, audio time after (a drag seeks only when the finger lets go)
+    ['change', 14, 14],
+    ['change', 21, 21],
+    ['change', 3, 3],
+    ['input', 7, 12],
+  ])(
+    'a %s to %i while paused moves the fill; the clock and the line wait for the song to play',
+    (event, value, time) => {
+      const { t, at, audio, range, clock, lyric } = open(LINES);
+      at(12);
+      const shown = [clock(), lyric()];
+      t.press.play_pause();
+      range.value = String(value);
+      range.dispatchEvent(new Event(event));
+      expect([audio.currentTime, clock(), lyric()]).toEqual([time, ...shown]);
+      expect(range.style.getPropertyValue('--fill')).toBe(`${(value * 100) / 240}%`);
+      t.timers.advance(3000);
+      expect([clock(), lyric()]).toEqual(shown);
+    },
+  );
 
   it('a song that stays at its end (the oldest) reads its length on a full range', () => {
     const t = buildMainPage(catalogue({ songs: songs(3, () => ({ length: 155 })) }));

@@ -3,7 +3,7 @@
 import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
 import { clockLabels } from './clock.ts';
-import { lyricAt, lyricFor } from './lyric-line.ts';
+import { lyricFor } from './lyric-line.ts';
 import { posterBackground } from './player-view.ts';
 import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
 
@@ -42,16 +42,6 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     player.current_time_m.textContent = m;
     player.current_time_s.textContent = s;
     updateFill();
-  }
-
-  /**
-   * The clock and the lyric line follow the range at once, whether the song plays or not:
-   * the line is the one sung at that second, as the lyric sheet marks it.
-   */
-  function showSeek(): void {
-    showRange();
-    const song = playback.currentSong();
-    if (song) player.lyric_holder.textContent = lyricAt(song.lyrics, Number(range.value));
   }
 
   function lyricx(): void {
@@ -98,17 +88,15 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     const audio = playback.current();
     if (!audio) return;
     audio.currentTime = Number(target.value);
-    showSeek();
+    // The clock and the lyric line follow at the next tick while the song plays, whose lyric
+    // step compares against the second chosen here.
+    updateFill();
     told();
   }
 
   range.addEventListener('change', () => range_moved(range));
-  // While the finger moves, the fill, the clock and the lyric line follow; the audio seeks
-  // when it lets go.
-  range.addEventListener('input', () => {
-    if (playback.current()) showSeek();
-    else updateFill();
-  });
+  // While the finger moves the fill follows it; the audio seeks when it lets go.
+  range.addEventListener('input', updateFill);
   updateFill();
 
   return {

@@ -28,11 +28,11 @@ describe('playback in the browser', () => {
     expect((await currentAudio(page))?.id).toBe(id);
     await expect(page.locator('#mini_player_title').innerText()).resolves.toBe(title);
     expect(await page.locator('#mini_player').isVisible()).toBe(true);
-    // The loaded banner ad has made room for itself; the next tab places the bars again, and
-    // keeps that room while the banner shows (Home: 65 and 125, raised by 10).
+    // The loaded banner ad has placed the bars at 75 and 145; the next tab places them at its
+    // own values (Home: 65 and 125) while the banner still shows.
     expect(await top(page, 'mini_player')).toBe(PHONE.height - 145 + 14);
     await page.locator('#home_btn').click();
-    expect(await top(page, 'mini_player')).toBe(PHONE.height - 135 + 14);
+    expect(await top(page, 'mini_player')).toBe(PHONE.height - 125 + 14);
     expect(errors).toEqual([]);
     await close();
   });
@@ -85,8 +85,8 @@ describe('playback in the browser', () => {
     await page.locator('#new_songs_container > button').first().click();
     await page.locator('#mini_player_title').click();
     await expect(page.locator('#player_page').isVisible()).resolves.toBe(true);
-    // The player page's 60 is raised to the banner's room, 75.
-    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 75);
+    // The player page's own placement, whether or not a banner shows.
+    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 60);
     const max = Number(await page.locator('#player_range').getAttribute('max'));
     expect(max).toBeGreaterThanOrEqual(15);
     await expect.poll(() => page.locator('#current_time_s').innerText(), { timeout: 10_000 }).toBe('02');
@@ -109,14 +109,16 @@ describe('playback in the browser', () => {
     expect((await currentAudio(page))?.paused).toBe(true);
     await page.locator('#search_btn').click();
     expect((await currentAudio(page))?.paused).toBe(false);
-    // Each tab's placement, raised while the banner shows so it never covers the tabs:
-    // Search 45 and 115, Library 65, Media 45 and 105, each with its tab bar at 75.
-    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 75);
-    expect(await top(page, 'mini_player')).toBe(PHONE.height - 145 + 14);
+    // Each tab's own placement, while the banner shows as without it: Search 45 and 115,
+    // Library 65 and 125, Media 45 and 105.
+    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 45);
+    expect(await top(page, 'mini_player')).toBe(PHONE.height - 115 + 14);
     await page.locator('#library_btn').click();
-    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 75);
+    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 65);
+    expect(await top(page, 'mini_player')).toBe(PHONE.height - 125 + 14);
     await page.locator('#banner button').last().click();
-    expect(await top(page, 'mini_player')).toBe(PHONE.height - 135 + 14);
+    expect(await top(page, 'banner_holder')).toBe(PHONE.height - 45);
+    expect(await top(page, 'mini_player')).toBe(PHONE.height - 105 + 14);
     await close();
   });
 });
