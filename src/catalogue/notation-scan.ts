@@ -29,9 +29,17 @@ export function locate(text: string, offset: number): { line: number; column: nu
   return { line, column: offset - lineStart + 1 };
 }
 
+/**
+ * The error for what was expected at `offset`. At the end of the text every fault is the
+ * document ending early, which the words then say.
+ */
 export function fail(text: string, offset: number, expected: string): NotationError {
   const { line, column } = locate(text, offset);
-  return new NotationError(line, column, expected);
+  return new NotationError(
+    line,
+    column,
+    offset >= text.length ? `${expected} (the document ends)` : expected,
+  );
 }
 
 export function where(text: string, offset: number): string {
@@ -70,12 +78,20 @@ const ID_PART = /^[\p{ID_Continue}$\u200C\u200D]$/u;
  */
 export function isWordStart(c: number, script: boolean): boolean {
   if (c < 0x80) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36;
-  return script && ID_START.test(String.fromCodePoint(c));
+  return script && isCodePoint(c) && ID_START.test(String.fromCodePoint(c));
 }
 
 export function isWordPart(c: number, script: boolean): boolean {
   if (c < 0x80) return isWordStart(c, false) || isDigit(c);
-  return script && ID_PART.test(String.fromCodePoint(c));
+  return script && isCodePoint(c) && ID_PART.test(String.fromCodePoint(c));
+}
+
+/**
+ * False for the NaN that charCodeAt gives past the end of the text, so that the readers may
+ * look one character ahead anywhere and find no character there.
+ */
+function isCodePoint(c: number): boolean {
+  return c <= 0x10ffff;
 }
 
 /** The first UTF-16 unit of a character past U+FFFF. */
@@ -187,6 +203,7 @@ export function skipBlank(s: Scan, pos: number): number {
 
 /** What a value would have been, in words, when `c` begins none. */
 export function valueExpected(c: number, script: boolean): string {
+  if (Number.isNaN(c)) return 'a value';
   if (c === LBRACKET) return 'a value (there are no lists)';
   if (script) return "a value (a quoted text, a number, true, false or '{')";
   if (c === MINUS || c === PLUS) return 'a value (a whole number takes no sign)';
@@ -239,13 +256,11 @@ function nextLineBreak(s: Scan, from: number): number {
 export function unclosed(s: Scan, open: number, at: number): NotationError {
   const text = s.text;
   const quote = text.charCodeAt(open) === DQUOTE ? '"' : "'";
-  const reason =
-    at >= text.length
-      ? 'the document ends'
-      : s.script
-        ? 'a line break inside a text is written \\n'
-        : 'a text ends on its own line';
-  return fail(text, at, `${quote} closing the text opened at ${where(text, open)} (${reason})`);
+  const closing = `${quote} closing the text opened at ${where(text, open)}`;
+  // At the end of the text, fail gives the reason.
+  if (at >= text.length) return fail(text, at, closing);
+  const reason = s.script ? 'a line break inside a text is written \\n' : 'a text ends on its own line';
+  return fail(text, at, `${closing} (${reason})`);
 }
 
 /** Escaped characters gathered before they become one piece of the text. */
@@ -273,7 +288,7 @@ function readEscapedText(s: Scan, open: number): string {
         for (let i = run; i < pos; i++) codes.push(text.charCodeAt(i));
       }
       if (c === quote) break;
-      const code = readEscape(s, pos);
+      const code = readEscape(s, pos, open);
       if (code > 0xffff) codes.push(0xd7c0 + (code >> 10), 0xdc00 + (code & 0x3ff));
       else if (code >= 0) codes.push(code);
       pos = s.end;
@@ -290,8 +305,11 @@ function readEscapedText(s: Scan, open: number): string {
   return pieces.length === 1 ? (pieces[0] as string) : pieces.join('');
 }
 
-/** The escape whose backslash is at `pos`: a code point, or -1 for a line continuation. */
-function readEscape(s: Scan, pos: number): number {
+/**
+ * The escape whose backslash is at `pos`, in the text whose quote is at `open`: a code point,
+ * or -1 for a line continuation.
+ */
+function readEscape(s: Scan, pos: number, open: number): number {
   const text = s.text;
   const e = text.charCodeAt(pos + 1);
   s.end = pos + 2;
@@ -318,7 +336,7 @@ function readEscape(s: Scan, pos: number): number {
     case 120: // x
       return hexDigits(s, pos + 2, 2, "two hex digits after '\\x'");
   }
-  if (Number.isNaN(e)) throw unclosed(s, pos, text.length);
+  if (Number.isNaN(e)) throw unclosed(s, open, text.length);
   if (e === DIGIT0 && !isDigit(text.charCodeAt(pos + 2))) return 0;
   if (isDigit(e)) throw fail(text, pos + 1, 'no octal escape such as \\1 or \\01 (write \\x.. or \\u....)');
   return e === 117 ? readUnicodeEscape(s, pos) : e;
@@ -399,7 +417,10 @@ export function readScriptNumber(s: Scan, start: number): number {
   }
   SCRIPT_NUMBER.lastIndex = pos;
   const match = SCRIPT_NUMBER.exec(text);
-  if (match === null) throw fail(text, start, pos > start ? 'a number after the sign' : 'a number');
+  if (match === null) {
+    // Signs that end the text lack their number at the end, where the words say so.
+    throw fail(text, pos < text.length ? start : pos, pos > start ? 'a number after the sign' : 'a number');
+  }
   const end = pos + match[0].length;
   const next = text.charCodeAt(end);
   if (isDigit(next)) {

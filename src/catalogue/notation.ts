@@ -138,14 +138,17 @@ export function readDocument(text: string, dialect: Dialect = 'catalogue'): Map<
   }
 }
 
-/** The declaring keyword at `pos`, followed by white space (or, in a script, a comment); or ''. */
+/**
+ * The declaring keyword at `pos`, followed by white space (or, in a script, a comment) or
+ * ending the text, where the name it lacks is the fault; or ''.
+ */
 function keywordAt(s: Scan, pos: number): string {
   const words: readonly string[] = s.script ? SCRIPT_KEYWORDS : ['let'];
   for (const word of words) {
     if (!s.text.startsWith(word, pos)) continue;
     const after = pos + word.length;
     const next = s.text.charCodeAt(after);
-    if (next === SLASH ? s.script : skipBlank(s, after) > after) return word;
+    if (next === SLASH ? s.script : Number.isNaN(next) || skipBlank(s, after) > after) return word;
   }
   return '';
 }
@@ -896,7 +899,8 @@ function readKey(s: Reading, pos: number, opened: boolean): Key {
   if (isDigit(c) || c === DOT) return new Key(String(readScriptNumber(s, pos)));
   const name = readName(s, pos);
   if (s.end > pos) return new Key(name);
-  throw fail(text, pos, 'a key (a word, a quoted text or a number)');
+  // At the end, '}' would do as well: a script's object may close after '{' or a ','.
+  throw fail(text, pos, pos < text.length ? 'a key (a word, a quoted text or a number)' : "a key or '}'");
 }
 
 /** The key text[start, end): the one read last time under the same hash when it is the same. */
