@@ -143,6 +143,7 @@ export async function showDownloadsOffline(deps: OfflineDeps): Promise<OfflineSe
     createAudio: platform.createAudio,
     view,
     status: createStatusLine(page.controls.status_line),
+    tellFailures: true,
     sourceFor: (card) => files.get(card.dataset.songId ?? '') ?? null,
     storedCopyOf: (song) => files.get(song.id) ?? null,
     order: createPlayOrder(createUpNext(), platform.random, platform.kv),

@@ -325,6 +325,7 @@ function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
     createAudio: platform.createAudio,
     view: createPlayerView(page),
     status: createStatusLine(page.controls.status_line, page.controls.player.message),
+    tellFailures: false,
     sourceFor: copies.sourceFor,
     order,
     sleep,

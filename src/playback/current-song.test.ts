@@ -140,7 +140,7 @@ describe('a song that cannot play, and a wait for data', () => {
     return audio;
   }
 
-  it('shows the play icons and says so in the status line; nothing advances', () => {
+  it('shows the play icons and no message; nothing advances', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S2');
     fail(t);
@@ -148,7 +148,8 @@ describe('a song that cannot play, and a wait for data', () => {
       'icons/play_black.png',
       'icons/play_black.png',
     ]);
-    expect(t.$('status_line').textContent).toBe(SONG_FAILED);
+    expect(t.$('status_line').textContent).toBe('');
+    expect(document.body.textContent).not.toContain(SONG_FAILED);
     expect(t.current()?.className).toBe('S2');
   });
 

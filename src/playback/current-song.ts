@@ -20,6 +20,11 @@ export interface PlaybackDeps {
   createAudio(): HTMLAudioElement;
   view: PlayerView;
   status: StatusLine;
+  /**
+   * Whether a song whose file cannot be had is told in the status line. The catalogue's songs
+   * fail without a word (the play icon shows it); the downloads played offline say so.
+   */
+  tellFailures: boolean;
   /** Which song comes next: the queue, shuffle and repeat, or the catalogue order. */
   order: PlayOrder;
   sleep: Pick<SleepTimer, 'takeEndOfSong'>;
@@ -71,8 +76,9 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
 
   /**
    * The icons follow what the element really does: a song that cannot be loaded shows the
-   * play icon and says so in the status line, a wait for data shows on the play buttons, and
-   * the next song that plays clears both. Nothing advances by itself.
+   * play icon (and, where failures are told, says so in the status line), a wait for data
+   * shows on the play buttons, and the next song that plays clears both. Nothing advances by
+   * itself.
    */
   function followState(element: HTMLAudioElement): void {
     const mine = (on: () => void) => () => {
@@ -83,7 +89,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
       mine(() => {
         view.setBuffering(false);
         view.setIcons('play');
-        status.say(SONG_FAILED);
+        if (deps.tellFailures) status.say(SONG_FAILED);
       }),
     );
     const waiting = mine(() => {

@@ -118,17 +118,16 @@ describe('zoom', () => {
 });
 
 describe('failures and waits that show', () => {
-  it('shows the play icon and says so when the storage stops, and play tries again once it is back', async () => {
+  it('shows the play icon and says nothing when the storage stops, and play tries again once it is back', async () => {
     const { page, context } = await openPhonePage(env.browser);
     await loaded(page);
     await env.storage?.close();
     env.storage = null;
     await page.locator('#new_songs_container > button').nth(1).click();
     await expect
-      .poll(() => page.locator('#status_line').innerText(), { timeout: 10_000 })
-      .toMatch(/could not be loaded/);
-    const icon = await page.locator('#play_pause_btn').getAttribute('src');
-    expect(icon).toContain('play_black');
+      .poll(() => page.locator('#play_pause_btn').getAttribute('src'), { timeout: 10_000 })
+      .toContain('play_black');
+    expect(await page.locator('#status_line').innerText()).toBe('');
     env.storage = await startSampleStorage();
     await page.locator('#mini_play_pause_btn').click();
     await page.waitForFunction(() => {

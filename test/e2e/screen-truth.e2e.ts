@@ -116,7 +116,7 @@ describe('what the screen says is what plays', () => {
     await context.close();
   });
 
-  it('4. the status lines speak of the current song and empty when another starts', async () => {
+  it('4. the player page’s line speaks of the current song and empties when another starts; a song that cannot be had says nothing', async () => {
     const { page, context } = await ready();
     await play(page, SUNG);
     await page.locator('#mini_player_title').click();
@@ -124,14 +124,13 @@ describe('what the screen says is what plays', () => {
     await expect
       .poll(() => page.locator('#player_message').textContent(), { timeout: 10_000 })
       .toMatch(/^Downloaded: /);
-    // The next song cannot be had: its failure shows, and goes with the song after it.
+    // The next song cannot be had: it does not play, its play icon shows, and no word is said.
     await page.route('**/audio/**', (route) => route.abort());
     await page.locator('#next_btn').click();
     expect(await page.locator('#player_message').textContent()).toBe('');
     await expect
-      .poll(() => page.locator('#status_line').textContent(), { timeout: 10_000 })
-      .toMatch(/could not be loaded/);
-    await page.locator('#next_btn').click();
+      .poll(() => page.locator('#player_page_play_pause_img').getAttribute('src'), { timeout: 10_000 })
+      .toContain('play_black');
     expect(await page.locator('#status_line').textContent()).toBe('');
     await context.close();
   });
