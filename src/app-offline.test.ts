@@ -62,8 +62,11 @@ describe('the downloads as songs of their own', () => {
 });
 
 describe('an offline start', () => {
-  it('without downloads adds nothing under the No Internet page', async () => {
-    await start({}, [NO_CONNECTION]);
+  it.each([
+    ['no connection', NO_CONNECTION],
+    ['an error status', HTTP_500],
+  ])('without downloads adds nothing to the No Internet page after %s', async (_name, answer) => {
+    await start({}, [answer]);
     expect($('no_internet_page')).not.toBeNull();
     expect(['offline_downloads', 'retry_btn', 'offline_player', 'storage_error_line'].map($)).toEqual([
       null,

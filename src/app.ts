@@ -96,7 +96,9 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
     replaceBody(doc, unreadablePage(doc));
     return failed(platform, config, result.kind);
   }
-  const failure = noInternetPage(doc, result.reason === 'status');
+  // The page as it stands, whatever the failure; the word on the storage is for the listener
+  // whose downloads play under it, with Retry.
+  const failure = noInternetPage(doc);
   const markup = replaceBody(doc, failure);
   const begun = beginStartUp(platform, config);
   const app = failed(platform, config, result.kind, begun);
@@ -127,6 +129,7 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
     countAction: begun.ads.countAction,
     retry,
   });
+  if (offline) sayStorageError(failure, result.reason === 'status');
   return app;
 }
 

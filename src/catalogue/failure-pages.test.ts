@@ -39,10 +39,12 @@ describe('the No Internet page', () => {
 
   it('gives back what it replaced, untouched, and says the storage did not answer only when asked', () => {
     document.body.innerHTML = '<section id="main_page">home</section>';
-    const replaced = replaceBody(document, noInternetPage(document, true));
+    const replaced = replaceBody(document, noInternetPage(document));
     expect(replaced.querySelector('#main_page')?.textContent).toBe('home');
     const page = document.getElementById('no_internet_page') as HTMLElement;
     const second = () => page.children[1]?.textContent;
+    expect(second()).toBe('');
+    sayStorageError(page, true);
     expect(second()).toBe(STORAGE_ERROR);
     sayStorageError(page, true);
     expect(page.querySelectorAll('#storage_error_line')).toHaveLength(1);

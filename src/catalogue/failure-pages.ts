@@ -26,7 +26,7 @@ export function sayStorageError(page: HTMLElement, storageError: boolean): void 
   page.querySelector('.no_internet_heading')?.after(line);
 }
 
-export function noInternetPage(doc: Document, storageError = false): HTMLElement {
+export function noInternetPage(doc: Document): HTMLElement {
   const page = el(
     'main',
     { id: 'no_internet_page', className: 'failure_page' },
@@ -53,7 +53,6 @@ export function noInternetPage(doc: Document, storageError = false): HTMLElement
     ],
     doc,
   );
-  sayStorageError(page, storageError);
   return page;
 }
 

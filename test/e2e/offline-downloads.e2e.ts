@@ -248,7 +248,7 @@ describe('an offline start without downloads', () => {
     }
   });
 
-  it('says under the heading that the storage did not answer when it answers with an error', async () => {
+  it('shows the page as written when the storage answers with an error and nothing is downloaded', async () => {
     await stopStorage();
     const failing = await storageAnswering((_req, res) => {
       res.writeHead(500, { 'Content-Type': 'text/plain' });
@@ -257,11 +257,8 @@ describe('an offline start without downloads', () => {
     const { page, context } = await openPhonePage(env.browser);
     try {
       await unreachable(page);
-      expect(await pageLines(page)).toEqual([
-        WRITTEN[0],
-        'The music storage did not answer',
-        ...WRITTEN.slice(1),
-      ]);
+      expect(await pageLines(page)).toEqual(WRITTEN);
+      expect(await page.locator('#storage_error_line').count()).toBe(0);
     } finally {
       await context.close();
       await closeServer(failing);
