@@ -85,16 +85,23 @@ describe('the Search tab page', () => {
     expect(inputStyle(t)).toEqual(WHITE_NORMAL);
   });
 
-  it('shows only "We do not have this song available" when the input is cleared', async () => {
-    const t = await buildStandalonePage();
-    type(t, 'mood');
-    type(t, '');
-    const results = t.$('results-container');
-    expect(results.childElementCount).toBe(1);
-    expect(results.textContent).toBe('We do not have this song available');
-    expect([songResults(t), moodResults(t)]).toEqual([[], []]);
-    expect(inputStyle(t)).toEqual(WHITE_NORMAL);
-  });
+  it.each([
+    ['mood', BLUE_BOLD],
+    ['q', WHITE_NORMAL],
+  ])(
+    'shows only "We do not have this song available" when the input is cleared after %j, its look kept',
+    async (query, look) => {
+      const t = await buildStandalonePage();
+      type(t, query);
+      type(t, '');
+      const results = t.$('results-container');
+      expect(results.childElementCount).toBe(1);
+      expect(results.textContent).toBe('We do not have this song available');
+      expect([songResults(t), moodResults(t)]).toEqual([[], []]);
+      // The search ends at the line: the input's colour and weight stay as the last query left them.
+      expect(inputStyle(t)).toEqual(look);
+    },
+  );
 
   it.each([
     ['MC TalonConcrete', 'Concrete Crown'],

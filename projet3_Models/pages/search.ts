@@ -133,9 +133,9 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
     const outcome = search(input.value);
     for (const node of after) node.remove();
     if (outcome.kind === 'empty-query') {
+      // The search ends at its one line: the input keeps the look the last query gave it.
       songResults.show([]);
       after = [el('p', { className: 'no-result' }, [NO_SONG_LINE], doc)];
-      styleInput(PLAIN_STYLE);
     } else {
       songResults.show(outcome.songs);
       after = outcome.moods.map(moodResult);
