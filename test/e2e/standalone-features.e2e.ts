@@ -47,6 +47,8 @@ describe('search, likes, support and help in the browser', () => {
     await expect
       .poll(() => page.locator('#results-container').innerText())
       .toBe('We do not have this song available');
+    // The search ended at that line: the input keeps the look "mood" gave it.
+    expect(await style()).toEqual(['rgb(5, 0, 255)', '700']);
 
     await input.fill('mc talonconcrete');
     const result = page.getByRole('button', { name: 'Concrete Crown, MC Talon' });
