@@ -32,9 +32,23 @@ export function indexedDbStore(factory: IDBFactory, name = 'zorvanes'): LargeVal
     });
     return opened;
   };
+  /**
+   * Whether there is a database to read: opening one makes it, and nothing is made before
+   * the first write (a listener who never downloads keeps no database). Where the browser
+   * cannot list its databases, it is opened.
+   */
+  const readable = async () => {
+    if (opened !== null || typeof factory.databases !== 'function') return true;
+    try {
+      return (await factory.databases()).some((db) => db.name === name);
+    } catch {
+      return true;
+    }
+  };
   return {
     async get(key) {
       try {
+        if (!(await readable())) return null;
         const db = await open();
         const value = await request(db.transaction(STORE).objectStore(STORE).get(key));
         return typeof value === 'string' ? value : null;
@@ -44,6 +58,7 @@ export function indexedDbStore(factory: IDBFactory, name = 'zorvanes'): LargeVal
     },
     async keys() {
       try {
+        if (!(await readable())) return [];
         const db = await open();
         const keys = await request(db.transaction(STORE).objectStore(STORE).getAllKeys());
         return keys.filter((key): key is string => typeof key === 'string');

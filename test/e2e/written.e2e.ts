@@ -92,6 +92,8 @@ describe('a plain session', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => !WRITTEN_KEY.test(key))).toEqual([]);
+    // Nothing was downloaded: the Library's look at the downloads made no database either.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
 
     await page.reload();
     await loaded(page);
