@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BUILT_FOR, builtStorage, storageMismatch } from './serve.ts';
+import { twoFreePorts } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const base = mkdtempSync(join(tmpdir(), 'serve-'));
@@ -83,24 +83,6 @@ describe('storageMismatch', () => {
     for (const pattern of unsaid) expect(line).not.toMatch(pattern);
   });
 });
-
-/** Whether a port of loopback is free now. */
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/** A port whose next port is free too, as the serve command takes both. */
-async function twoFreePorts(): Promise<number> {
-  for (let tries = 0; tries < 20; tries++) {
-    const port = 20_000 + Math.floor(Math.random() * 40_000);
-    if ((await isFree(port)) && (await isFree(port + 1))) return port;
-  }
-  throw new Error('no two free ports next to each other');
-}
 
 describe('npm run preview', () => {
   it('says at start that the build reads the storage of another port, naming both', async () => {

@@ -1,10 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_STORAGE, type StorageChoice, storageChoice, storageRefusal } from './storage-folder.ts';
+import { twoFreePorts } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const HERE = { INIT_CWD: '/home/ana/songs' };
@@ -126,24 +126,6 @@ describe('npm start with a storage folder of its own', () => {
     30_000,
   );
 });
-
-/** Whether a port of loopback is free now. */
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/** A port whose next port is free too, as the serve command takes both. */
-async function twoFreePorts(): Promise<number> {
-  for (let tries = 0; tries < 20; tries++) {
-    const port = 20_000 + Math.floor(Math.random() * 40_000);
-    if ((await isFree(port)) && (await isFree(port + 1))) return port;
-  }
-  throw new Error('no two free ports next to each other');
-}
 
 describe('npm run serve', () => {
   it.each(['STORAGE_DIR', 'STORAGE'])(

@@ -3,7 +3,7 @@
 // this process, where most servers under test run, or of a server's child process.
 import { execFileSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 
 export interface RawAnswer {
   /** 0 when the server closed the connection without an answer. */
@@ -204,4 +204,22 @@ export function stalledReader(port: number, target: string): Promise<Socket> {
       done(socket);
     });
   });
+}
+
+/** Whether a port of loopback is free now. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/** A port whose next port is free too, as the serve command takes both. */
+export async function twoFreePorts(): Promise<number> {
+  for (let tries = 0; tries < 20; tries++) {
+    const port = 20_000 + Math.floor(Math.random() * 40_000);
+    if ((await isFree(port)) && (await isFree(port + 1))) return port;
+  }
+  throw new Error('no two free ports next to each other');
 }

@@ -40,6 +40,21 @@ const iconStates = (page: Page) =>
     }));
   });
 
+/** For each of the storage's icons, asked for as an image, whether it paints. */
+const iconsPainting = (page: Page) =>
+  page.evaluate(
+    (addresses) =>
+      Promise.all(
+        addresses.map(async (address) => {
+          const img = new Image();
+          img.src = address;
+          await img.decode().catch(() => undefined);
+          return img.naturalWidth > 0;
+        }),
+      ),
+    icons(),
+  );
+
 describe('with the network cut after start', () => {
   it('every state of every icon paints', async () => {
     const { page, context } = await openPhonePage(env.browser);
@@ -234,19 +249,7 @@ describe('the service worker', () => {
         // The catalogue is not among what the worker keeps.
         await page.waitForSelector('html[data-catalogue="unreachable"]');
         // Each icon, asked for as an image on the offline start, paints.
-        const painted = await page.evaluate(
-          (addresses) =>
-            Promise.all(
-              addresses.map(async (address) => {
-                const img = new Image();
-                img.src = address;
-                await img.decode().catch(() => undefined);
-                return img.naturalWidth > 0;
-              }),
-            ),
-          icons(),
-        );
-        expect(painted).toEqual(icons().map(() => true));
+        expect(await iconsPainting(page)).toEqual(icons().map(() => true));
       });
     } finally {
       await context.close();
@@ -290,19 +293,7 @@ describe('a storage that answers the icons with a page of its own while the app 
       await withoutNetwork(page, async () => {
         await page.reload();
         await page.waitForSelector('html[data-catalogue="unreachable"]');
-        const painted = await page.evaluate(
-          (addresses) =>
-            Promise.all(
-              addresses.map(async (address) => {
-                const img = new Image();
-                img.src = address;
-                await img.decode().catch(() => undefined);
-                return img.naturalWidth > 0;
-              }),
-            ),
-          icons(),
-        );
-        expect(painted).toEqual(icons().map(() => true));
+        expect(await iconsPainting(page)).toEqual(icons().map(() => true));
       });
     } finally {
       await context.close();
