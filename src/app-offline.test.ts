@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { catalogueText } from '../scripts/storage/catalogue-text.ts';
+import { catalogue } from '../test/catalogue-fixtures.ts';
+import type { FakeAudio } from '../test/fakes.ts';
 import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
@@ -27,12 +30,12 @@ async function start(downloads: Record<string, string>, answers: FetchResult[]) 
   };
   await startMainPage({ ...fake.platform, fetchText }, CONFIG);
   await flush();
-  return { timers: fake.platform.timers, asked };
+  return { timers: fake.platform.timers, asked, kv: fake.kv };
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const rows = () => [...document.querySelectorAll<HTMLElement>('#offline_songs button')];
-const audio = () => document.getElementById('current_played_song') as HTMLAudioElement | null;
+const audio = () => document.getElementById('current_played_song') as FakeAudio | null;
 const NO_CONNECTION: FetchResult = { ok: false, reason: 'network', detail: 'Failed to fetch' };
 const HTTP_500: FetchResult = { ok: false, reason: 'status', detail: 'HTTP 500' };
 
@@ -127,4 +130,49 @@ describe('an offline start', () => {
     const repeating = [...timers.scheduled.values()].filter((t) => t.repeat).map((t) => t.ms);
     expect(repeating.sort((a, b) => a - b)).toEqual([100, 1000, 600_000]);
   });
+
+  it.each([
+    ['playing', false],
+    ['paused', true],
+  ])(
+    'Retry answered by the catalogue keeps the download %s as the current song, where it stood',
+    async (_name, paused) => {
+      // The catalogue holds both downloads: S1 ("Song 1" there) and S2.
+      const text = catalogueText(catalogue());
+      const { kv } = await start(TWO, [NO_CONNECTION, { ok: true, text }]);
+      rows()[1]?.click();
+      const before = audio();
+      before?.run(7.4);
+      if (paused) $('mini_play_pause_btn').click();
+      const recent = [kv.get('RENTLY_PLAYED_NBR'), kv.get('RECENT_SONG1'), kv.get('RECENT_SONG2')];
+      $('retry_btn').click();
+      await flush();
+      expect(document.documentElement.dataset.catalogue).toBe('loaded');
+      const now = audio();
+      expect(now).not.toBe(before);
+      expect(document.querySelectorAll('audio')).toHaveLength(1);
+      expect([now?.className, now?.src, now?.currentTime, now?.paused]).toEqual([
+        'S1',
+        TWO.SVDS1,
+        7.4,
+        paused,
+      ]);
+      expect(before?.paused).toBe(true);
+      // Shown as the catalogue's song, with the icon of its state.
+      expect($('mini_player_holder').hidden).toBe(false);
+      expect($('mini_player').hidden).toBe(false);
+      expect($('mini_player_title').textContent).toBe('Song 1');
+      expect($('mini_player_title').className).toBe('S1');
+      expect(($('mini_play_pause_btn').querySelector('img') as HTMLImageElement).src).toMatch(
+        paused ? /play_black\.png$/ : /pause\.png$/,
+      );
+      expect($('target_time_m').textContent + $('target_time_s').textContent).toBe('0201');
+      // No card of the page built started it: recorded once, by the tap on its row offline.
+      expect([kv.get('RENTLY_PLAYED_NBR'), kv.get('RECENT_SONG1'), kv.get('RECENT_SONG2')]).toEqual(recent);
+      expect(recent).toEqual(['1', 'S1', null]);
+      // The page's own buttons go on with it: Next plays the song below it in the catalogue.
+      $('mini_next_btn').click();
+      expect(audio()?.className).toBe('S5');
+    },
+  );
 });

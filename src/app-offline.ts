@@ -43,8 +43,21 @@ export interface OfflineDeps {
   retry(onBytes: OnBytes): Promise<RetryAnswer>;
 }
 
+/** The download playing when the catalogue came, for the page built on it to go on with. */
+export interface CarriedSong {
+  id: string;
+  /** Its download slot and stored file, which the page plays it from. */
+  slot: number;
+  file: string;
+  /** Where it stands, in seconds. */
+  at: number;
+  paused: boolean;
+}
+
 /** The offline listening under the No Internet page, until the catalogue arrives. */
 export interface OfflineSession {
+  /** The download current now, as it stands; null before one is played. */
+  playing(): CarriedSong | null;
   /** Stops the song and takes the list and the player away. */
   stop(): void;
 }
@@ -214,7 +227,16 @@ export async function showDownloadsOffline(deps: OfflineDeps): Promise<OfflineSe
   });
   onSwipeDown(pages.player_page, () => platform.history.back());
 
+  const slots = new Map(entries.map(({ slot, id }) => [id, slot]));
   const session: OfflineSession = {
+    playing() {
+      const audio = playback.current();
+      const id = audio?.className ?? '';
+      const file = files.get(id);
+      const slot = slots.get(id);
+      if (!audio || file === undefined || slot === undefined) return null;
+      return { id, slot, file, at: audio.currentTime, paused: audio.paused || audio.ended };
+    },
     stop() {
       stopped = true;
       timers.clearInterval(ticker);

@@ -4,7 +4,12 @@
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
 import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
-import { type OfflineSession, type RetryAnswer, showDownloadsOffline } from './app-offline.ts';
+import {
+  type CarriedSong,
+  type OfflineSession,
+  type RetryAnswer,
+  showDownloadsOffline,
+} from './app-offline.ts';
 import { connectPages, makeCards } from './app-pages.ts';
 import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
@@ -114,11 +119,13 @@ export async function startMainPage(platform: MainPlatform, config: MainConfig):
       logUnreadable(log, again);
       return 'unreadable';
     }
+    // The download playing goes on in the page built, where it stood.
+    const carried = offline?.playing() ?? null;
     offline?.stop();
     failure.remove();
     doc.body.className = '';
     doc.body.prepend(markup);
-    built(platform, config, again.catalogue, begun);
+    built(platform, config, again.catalogue, begun, carried);
     return 'loaded';
   };
   offline = await showDownloadsOffline({
@@ -137,9 +144,15 @@ function logUnreadable(log: Logger, result: Extract<LoadResult, { kind: 'unreada
   log.log(`catalogue could not be read: line ${result.line}, column ${result.column}: ${result.message}`);
 }
 
-function built(platform: MainPlatform, config: MainConfig, catalogue: Catalogue, begun?: Begun) {
+function built(
+  platform: MainPlatform,
+  config: MainConfig,
+  catalogue: Catalogue,
+  begun?: Begun,
+  carried?: CarriedSong | null,
+) {
   applyIcons(platform.doc, config.asset);
-  const app = composeMainPage(platform, config, catalogue, begun);
+  const app = composeMainPage(platform, config, catalogue, begun, carried);
   platform.doc.documentElement.dataset.catalogue = 'loaded';
   return app;
 }
@@ -156,12 +169,16 @@ export interface MainApp {
   page: MainPage;
 }
 
-/** Start-up, in its fixed order; null when the catalogue did not load. */
+/**
+ * Start-up, in its fixed order; null when the catalogue did not load. With `carried` (a
+ * download that played before the catalogue came) that song is current once the page is built.
+ */
 export function composeMainPage(
   platform: MainPlatform,
   config: MainConfig,
   loaded: Catalogue | null,
   begun: Begun = beginStartUp(platform, config),
+  carried: CarriedSong | null = null,
 ): MainApp | null {
   const started = startUp(platform, config, loaded, begun);
   if (!started) return null;
@@ -257,6 +274,13 @@ export function composeMainPage(
   });
 
   buildHomeAndTimers(page, cards, bars, playerPage, ads);
+  // Last, so every part that follows the current song hears of it. A song the catalogue no
+  // longer holds cannot be current here, and stops with the offline player.
+  const song = carried ? page.catalogue.songById(carried.id) : undefined;
+  if (carried && song) {
+    copies.set(carried.slot, carried.file);
+    playback.carry_on(song, carried.file, carried.at, carried.paused);
+  }
   return { page };
 }
 

@@ -54,6 +54,12 @@ export interface Playback extends CurrentSong {
   pause(): void;
   /** Starts the current song from where it stands (from the start once it has ended). */
   resume(): void;
+  /**
+   * Makes `song` current from `source` at `at` seconds, playing or paused as it was: a song
+   * heard before this page was built goes on as its current song. No card of this page
+   * started it, so it is neither a counted action nor recorded as recently played.
+   */
+  carry_on(song: Song, source: string, at: number, paused: boolean): void;
 }
 
 export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
@@ -144,6 +150,31 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     songChanged(song);
   }
 
+  function carry_on(song: Song, source: string, at: number, paused: boolean): void {
+    if (audio) {
+      audio.pause();
+      audio.remove();
+    }
+    status.reset();
+    view.set_like_look(store.is_liked(song.id));
+    const element = createAudio();
+    element.src = source;
+    element.id = 'current_played_song';
+    element.className = song.id;
+    element.addEventListener('ended', () => audio_ended_fn(element));
+    followState(element);
+    audio = element;
+    view.setIcons(paused ? 'play' : 'pause');
+    view.setMini(song);
+    view.showMini();
+    doc.body.append(element);
+    // Before the file is read this is where it starts once it is.
+    element.currentTime = at;
+    if (!paused) startPlaying(element);
+    view.show_total_time(song.length);
+    songChanged(song);
+  }
+
   function switch_current_song(q: number): void {
     const song = catalogue.songAt(q);
     if (!audio || !song) return;
@@ -223,6 +254,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     mini_player_next_song: () => step(order.next),
     mini_player_prev_song: () => step(order.previous),
     mini_player_play_pause_fn,
+    carry_on,
     showMini: view.showMini,
     pause(): void {
       if (!audio || audio.paused) return;

@@ -161,7 +161,9 @@ describe('an offline start with a download', () => {
           audio: document.querySelectorAll('audio').length,
           body: document.body.className,
         })),
-      ).toEqual({ failure: false, list: false, players: 1, audio: 0, body: '' });
+      ).toEqual({ failure: false, list: false, players: 1, audio: 1, body: '' });
+      // The download playing goes on as the app's current song.
+      expect((await currentAudio(page))?.id).toBe(song.id);
       // The app is the normal one: a card plays, one tap of pause pauses it.
       await page.locator('#new_songs_container > button').nth(1).click();
       await untilPlaying(page);
