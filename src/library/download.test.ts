@@ -132,3 +132,90 @@ describe('downloads', () => {
     });
   });
 });
+
+/** A file that comes as the test says: bytes by `progress`, then whole by `end`. */
+function slowFile() {
+  let onBytes: (received: number, total: number | null) => void = () => undefined;
+  let end: (file: Blob | null) => void = () => undefined;
+  const fetchFile: FetchFile = (_url, onProgress) => {
+    onBytes = onProgress;
+    return new Promise((done) => {
+      end = done;
+    });
+  };
+  const t = buildMainPage(catalogue(), {}, { fetchFile, posterCopy: async () => COPY });
+  return {
+    t,
+    progress: (received: number, total: number | null) => onBytes(received, total),
+    end: (file: Blob | null) => end(file),
+  };
+}
+
+const rowCards = () =>
+  [...document.querySelectorAll<HTMLElement>('#downloaded_songs_container > *')].map((card) =>
+    card.dataset.downloading !== undefined
+      ? `${card.dataset.downloading} ${card.querySelector('.download_pending_said')?.textContent}`
+      : (card.dataset.songId ?? ''),
+  );
+
+describe('a download under way in the Library', () => {
+  it('shows at the front of Downloaded Songs with how far it has come, then as the stored copy', async () => {
+    const { t, progress, end } = slowFile();
+    // One download stored before.
+    t.tapSong('S1');
+    t.$('download_btn').click();
+    await flush();
+    end(new Blob(['one'], { type: 'audio/wav' }));
+    await flush();
+    await flush();
+    t.press.library_fn();
+    await flush();
+    await flush();
+    expect(rowCards()).toEqual(['S1']);
+
+    t.tapSong('S3');
+    t.$('download_btn').click();
+    await flush();
+    expect(rowCards()).toEqual(['S3 Downloading…', 'S1']);
+    progress(1, 4);
+    expect(rowCards()).toEqual(['S3 Downloading… 25 %', 'S1']);
+    const bar = document.querySelector<HTMLProgressElement>('.download_pending_bar');
+    expect(bar?.value).toBe(0.25);
+    // A visit of the Library meanwhile keeps it at the front; a tap on it plays nothing.
+    t.press.library_fn();
+    await flush();
+    await flush();
+    expect(rowCards()).toEqual(['S3 Downloading… 25 %', 'S1']);
+    const playing = t.current();
+    document.querySelector<HTMLElement>('.download_pending .song_card_title')?.click();
+    expect(t.current()).toBe(playing);
+    progress(3, 4);
+    expect(rowCards()).toEqual(['S3 Downloading… 75 %', 'S1']);
+    end(new Blob(['three'], { type: 'audio/wav' }));
+    await flush();
+    await flush();
+    await flush();
+    expect(rowCards()).toEqual(['S3', 'S1']);
+    expect(
+      document.querySelector('#downloaded_songs_container > button')?.getAttribute('data-download-slot'),
+    ).toBe('2');
+  });
+
+  it.each([
+    ['the network fails', false],
+    ['the store is full', true],
+  ])('goes from the row when %s, leaving it as it was', async (_name, full) => {
+    const { t, progress, end } = slowFile();
+    t.large.refuse = full;
+    t.tapSong('S2');
+    t.$('download_btn').click();
+    await flush();
+    progress(2, 4);
+    expect(rowCards()).toEqual(['S2 Downloading… 50 %']);
+    end(full ? new Blob(['two'], { type: 'audio/wav' }) : null);
+    await flush();
+    await flush();
+    expect(rowCards()).toEqual([]);
+    expect(t.$('downloaded_songs_container').childNodes).toHaveLength(0);
+  });
+});

@@ -3,7 +3,8 @@
 import type { Song } from '../catalogue/records.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
-import { clear } from '../dom/el.ts';
+import { artwork } from '../dom/art.ts';
+import { clear, el } from '../dom/el.ts';
 import type { FetchFile } from '../platform/fetch.ts';
 import type { DownloadRecord, Downloads } from '../store/downloads.ts';
 import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
@@ -51,6 +52,47 @@ export function createStoredCopies(): StoredCopies {
   };
 }
 
+/** A download under way as the Downloaded Songs row shows it, until it is stored or fails. */
+interface PendingCard {
+  card: HTMLElement;
+  /** Shows how much of the file has come: a fraction, or null while its size is not known. */
+  show(done: number | null): void;
+}
+
+/** What a download under way says on its card. */
+export function pendingLabel(done: number | null): string {
+  return done === null ? 'Downloading…' : `Downloading… ${Math.floor(done * 100)} %`;
+}
+
+/**
+ * The card of a song being downloaded: its poster and title as a Library card has them, with
+ * how far the file has come. No button: there is nothing to play until it is stored.
+ */
+function pendingCard(doc: Document, song: Song): PendingCard {
+  const bar = el('progress', { className: 'download_pending_bar', max: 1 }, [], doc);
+  bar.setAttribute('aria-label', `Download of ${song.title}`);
+  const said = el('span', { className: 'download_pending_said' }, [], doc);
+  const card = el(
+    'div',
+    { className: 'song_card song_card_library download_pending' },
+    [
+      artwork(doc, song.poster, 'song_card_art'),
+      bar,
+      said,
+      el('span', { className: 'song_card_title' }, [song.title], doc),
+    ],
+    doc,
+  );
+  card.dataset.downloading = song.id;
+  const show = (done: number | null) => {
+    if (done === null) bar.removeAttribute('value');
+    else bar.value = done;
+    said.textContent = pendingLabel(done);
+  };
+  show(null);
+  return { card, show };
+}
+
 export const MESSAGES = {
   done: 'Downloaded: it plays from the Library without the network.',
   already: 'This song is already downloaded.',
@@ -80,8 +122,17 @@ export function createDownloadFeature(
   const button = player.download_button;
   const progress = page.doc.getElementById('download_progress') as HTMLProgressElement;
   const files = deps.copies;
-  let busy: string | null = null;
-  listenForTaps(library.downloaded_songs_container, cards);
+  const container = library.downloaded_songs_container;
+  // The downloads under way, by song id, the newest last; each shows at the front of the row.
+  const pending = new Map<string, PendingCard>();
+  let builds = 0;
+  listenForTaps(container, cards);
+
+  /** Puts the cards of the downloads under way at the front of the row, the newest first. */
+  function showPending(): void {
+    const first = container.firstChild;
+    for (const { card } of [...pending.values()].reverse()) container.insertBefore(card, first);
+  }
 
   function say(text: string): void {
     player.message.textContent = text;
@@ -107,21 +158,26 @@ export function createDownloadFeature(
 
   async function download_song_fn(): Promise<void> {
     const song = playback.currentSong();
-    if (!song || busy === song.id) return;
+    if (!song || pending.has(song.id)) return;
     if (await deps.downloads.has(song.id)) {
       setLook(true);
       say(MESSAGES.already);
       return;
     }
     const url = checkAddress(song.link);
-    busy = song.id;
+    const shown = pendingCard(page.doc, song);
+    pending.set(song.id, shown);
+    showPending();
     say('');
     progress.hidden = false;
     progress.removeAttribute('value');
+    let stored = false;
     try {
       const file = url
         ? await deps.fetchFile(url, (received, total) => {
-            if (total) progress.value = received / total;
+            if (!total) return;
+            progress.value = received / total;
+            shown.show(received / total);
           })
         : null;
       // The status line belongs to the song playing: a download that ends after another song
@@ -132,19 +188,22 @@ export function createDownloadFeature(
         return;
       }
       const [dataUrl, record] = await Promise.all([deps.toDataUrl(file), recordOf(song)]);
-      const stored = await deps.downloads.add(song.id, dataUrl, record);
+      stored = await deps.downloads.add(song.id, dataUrl, record);
       if (stillPlaying()) {
         say(stored ? MESSAGES.done : MESSAGES.space);
         if (stored) setLook(true);
       }
     } finally {
-      busy = null;
+      pending.delete(song.id);
+      shown.card.remove();
       progress.hidden = true;
     }
+    // The stored copy takes the place of its card under way.
+    if (stored) await buildDownloaded();
   }
 
   async function buildDownloaded(): Promise<void> {
-    const container = library.downloaded_songs_container;
+    const build = ++builds;
     const entries = await deps.downloads.list();
     const fragment = page.doc.createDocumentFragment();
     for (const { slot, id } of entries) {
@@ -157,8 +216,11 @@ export function createDownloadFeature(
       card.dataset.downloadSlot = String(slot);
       fragment.append(card);
     }
+    // A build begun before a later one read an older list: the later one shows.
+    if (build !== builds) return;
     clear(container);
     container.append(fragment);
+    showPending();
     await keepMissingRecords(entries);
   }
 
