@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isSwipeDown, onSwipe, onSwipeDown, SIDE_SWIPE_MIN_PX, swipeWay } from './swipe.ts';
+import {
+  FOLLOW_RATIO,
+  isSwipeDown,
+  onMiniPlayerSwipe,
+  onSwipe,
+  onSwipeDown,
+  SIDE_SWIPE_MIN_PX,
+  swipeWay,
+} from './swipe.ts';
 
 describe('a swipe down', () => {
   it.each([
@@ -62,5 +70,96 @@ describe('a swipe down', () => {
     move(90, 0);
     move(0, 100);
     expect(done).toEqual(['up', 'left']);
+  });
+});
+
+describe('the mini player under a finger', () => {
+  /** A mini player whose art and title follow; what its swipes did, and how it looked meanwhile. */
+  function mini() {
+    document.body.innerHTML =
+      '<div id="mini_player"><img class="mini_player_img" /><button id="mini_player_title">Song</button><button id="next">next</button></div>';
+    const root = document.getElementById('mini_player') as HTMLElement;
+    const done: string[] = [];
+    onMiniPlayerSwipe(root, {
+      openPlayerPage: () => done.push('open'),
+      next: () => done.push(`next with ${root.dataset.swipe ?? 'nothing'} moved`),
+      previous: () => done.push('previous'),
+    });
+    const target = document.getElementById('mini_player_title') as Element;
+    const at = (x: number, y: number) => [{ clientX: x, clientY: y, target }] as unknown as Touch[];
+    const looks: (string | null)[] = [];
+    const look = () =>
+      root.dataset.swipe === undefined
+        ? null
+        : `${root.dataset.swipe} ${root.style.getPropertyValue('--swipe-x')}`;
+    /** Down at (200, 300), through each move, and up at the last. */
+    const drag = (moves: [number, number][]) => {
+      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(200, 300) }));
+      for (const [dx, dy] of moves) {
+        target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: at(200 + dx, 300 + dy) }));
+        looks.push(look());
+      }
+      const [dx, dy] = moves.at(-1) ?? [0, 0];
+      target.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, changedTouches: at(200 + dx, 300 + dy) }),
+      );
+    };
+    return { root, done, looks, look, drag };
+  }
+
+  it.each([
+    [
+      'a swipe left past the threshold',
+      [
+        [-20, 2],
+        [-50, 4],
+        [-100, 5],
+      ],
+      ['follow -12px', 'follow -30px', 'follow -60px'],
+      ['next with away moved'],
+    ],
+    [
+      'a short swipe',
+      [
+        [-20, 0],
+        [-40, 0],
+      ],
+      ['follow -12px', 'follow -24px'],
+      [],
+    ],
+    [
+      'a swipe up',
+      [
+        [0, -60],
+        [4, -120],
+      ],
+      [null, null],
+      ['open'],
+    ],
+    [
+      'a wobble of a tap',
+      [
+        [3, 1],
+        [-4, 0],
+      ],
+      [null, null],
+      [],
+    ],
+  ] as const)(
+    '%s: the art and title follow the finger sideways only, then are back in place',
+    (_name, moves, looks, done) => {
+      const t = mini();
+      t.drag(moves.map(([dx, dy]) => [dx, dy]));
+      expect(t.looks).toEqual(looks);
+      expect(t.done).toEqual(done);
+      expect(t.look()).toBeNull();
+      expect(t.root.getAttribute('style') ?? '').toBe('');
+    },
+  );
+
+  it('follows at a damped share of the travel', () => {
+    const t = mini();
+    t.drag([[-150, 0]]);
+    expect(t.looks).toEqual([`follow ${-150 * FOLLOW_RATIO}px`]);
   });
 });
