@@ -3,7 +3,9 @@
 // Mood and Category pages, the floating bar), the player (the current song's views, the
 // transport, the album context and what follows it: lock screen, buttons, seek bar, lists,
 // artists, full-screen view), the likes, the search, the support and help pages, and last
-// the four load handlers, in the order the load event runs them.
+// the four load handlers, in the order the load event runs them. A start without the data
+// document offers a Retry; when it reads the tables, the parts that use them fill themselves
+// in, in the same order, and the song the load event prepares is prepared then.
 import type { FetchText } from '../src/platform/fetch.ts';
 import type { HistoryHost } from '../src/platform/history.ts';
 import type { KeyValueStore } from '../src/platform/kv.ts';
@@ -11,6 +13,7 @@ import type { Logger } from '../src/platform/logger.ts';
 import type { Random, Timers } from '../src/platform/timers.ts';
 import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import { loadStandaloneData } from './data/document.ts';
+import { songData } from './data/song-data.ts';
 import { fillArtists } from './pages/artists.ts';
 import { connectCategory } from './pages/category.ts';
 import { createHelp, type Help, type SocialPages } from './pages/help.ts';
@@ -21,9 +24,11 @@ import { fillSongLists } from './pages/song-lists.ts';
 import { createSupport, type Support } from './pages/support.ts';
 import type { LinkOpener } from './platform/links.ts';
 import type { MessageBox } from './platform/message-box.ts';
+import { connectBarProgress } from './player/bar-progress.ts';
 import { connectControls } from './player/controls.ts';
 import { connectFullScreen } from './player/full-screen.ts';
 import { connectLockScreen } from './player/lock-screen.ts';
+import { showNothingToPlay } from './player/nothing-to-play.ts';
 import { createNowPlaying } from './player/now-playing.ts';
 import { createPlayer, type Player } from './player/player.ts';
 import { initialPlayerState } from './player/player-state.ts';
@@ -31,12 +36,13 @@ import { createSeekBar, type SeekBar } from './player/seek-bar.ts';
 import { createTransport } from './player/transport.ts';
 import { createFloatingBar } from './shell/floating-bar.ts';
 import { connectMenu } from './shell/menu.ts';
+import { connectRetry } from './shell/retry.ts';
 import { setSizes } from './shell/sizes.ts';
 import { createSplash } from './shell/splash.ts';
 import { createTabs, type Tabs } from './shell/tabs.ts';
 import { connectViewHistory } from './shell/view-history.ts';
 import { createViews, type Views } from './shell/views.ts';
-import { need } from './ui/elements.ts';
+import { createPlayingMark } from './ui/playing-mark.ts';
 
 /** The data document's object path under the remote asset location. */
 export const DATA_PATH = 'magik/bsd';
@@ -81,10 +87,11 @@ export async function composeStandalonePage(platform: StandalonePlatform): Promi
   const { doc, H, store, timers, random, audio, video } = platform;
 
   // The data document, fetched as text and read as data by our reader; never run as script.
-  const result = await loadStandaloneData(platform.fetchText, platform.assetBase + DATA_PATH);
+  const loadData = () => loadStandaloneData(platform.fetchText, platform.assetBase + DATA_PATH);
+  const result = await loadData();
   if (result.kind === 'failed') platform.log.log(`the songs could not be loaded: ${result.reason}`);
-  const data = result.kind === 'loaded' ? result.data : null;
-  need(doc, 'loadError', 'p').hidden = data !== null;
+  const data = songData(result.kind === 'loaded' ? result.data : null);
+  connectRetry({ doc, load: loadData, data, log: platform.log });
 
   // The shell.
   setSizes(doc, H);
@@ -108,22 +115,37 @@ export async function composeStandalonePage(platform: StandalonePlatform): Promi
     state,
   });
   const player = createPlayer({ data, random, state, transport, nowPlaying });
+  const mark = createPlayingMark(transport);
   connectLockScreen(platform.mediaSession, player, audio);
   connectControls(doc, audio, player);
   const seekBar = createSeekBar({ doc, audio, video, timers, transport });
-  fillSongLists({ doc, data, player });
-  fillArtists({ doc, data, player });
+  connectBarProgress(doc, audio);
+  fillSongLists({ doc, data, player, mark });
+  fillArtists({ doc, data, player, mark });
   connectFullScreen({ doc, audio, views, timers, random });
 
   // The pages that use the player, then the menu's two pages.
-  const likes = createLikes({ doc, store, data, player });
-  const search = createSearch({ doc, data, player });
+  const likes = createLikes({ doc, store, data, player, mark });
+  const search = createSearch({ doc, data, player, mark });
   const support = createSupport({ doc, views, timers });
   const help = createHelp({ doc, views, timers, links: platform.links, socialPages: platform.socialPages });
-  connectViewHistory(doc, views, platform.history);
+  connectViewHistory(doc, views, tabs, platform.history);
 
   doc.documentElement.dataset.songs = result.kind;
-  for (const handler of [splash.loadSplash, player.loadSong, splash.typeName, floatingBar.restoreBar])
+  // Without songs the transport says so; the tables read by a Retry bring it back, and once
+  // the load event has passed, the song it would have prepared is prepared now.
+  let loadEventPassed = false;
+  if (result.kind === 'failed') showNothingToPlay(doc, true);
+  data.onLoaded(() => {
+    showNothingToPlay(doc, false);
+    doc.documentElement.dataset.songs = 'loaded';
+    if (loadEventPassed) player.loadSong();
+  });
+  const loadSong = () => {
+    loadEventPassed = true;
+    player.loadSong();
+  };
+  for (const handler of [splash.loadSplash, loadSong, splash.typeName, floatingBar.restoreBar])
     platform.onLoad(handler);
   return { views, tabs, player, seekBar, likes, search, support, help };
 }

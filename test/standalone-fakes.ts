@@ -64,12 +64,17 @@ export function deliveredData(): StandaloneData {
   return readStandaloneData(deliveredDocument());
 }
 
+/** What the test's storage serves: the data document, or null while it cannot be reached. */
+interface StorageState {
+  documentText: string | null;
+}
+
 /** A storage that serves the data document at its address, or is down when there is none. */
-function storageFetch(documentText: string | null): FetchText {
+function storageFetch(storage: StorageState): FetchText {
   return async (url) => {
-    if (documentText === null) return { ok: false, reason: 'network', detail: 'the storage is down' };
+    if (storage.documentText === null) return { ok: false, reason: 'network', detail: 'the storage is down' };
     if (url !== ASSET + DATA_PATH) return { ok: false, reason: 'status', detail: 'HTTP 404' };
-    return { ok: true, text: documentText };
+    return { ok: true, text: storage.documentText };
   };
 }
 
@@ -127,6 +132,9 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
   const loadHandlers: (() => void)[] = [];
   const history = new FakeHistory();
   const H = options.H ?? 844;
+  const storage: StorageState = {
+    documentText: options.dataDocument === undefined ? deliveredDocument() : options.dataDocument,
+  };
   const page = await composeStandalonePage({
     doc,
     H,
@@ -134,7 +142,7 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
     timers,
     random: seededRandom(options.seed ?? 7),
     log,
-    fetchText: storageFetch(options.dataDocument === undefined ? deliveredDocument() : options.dataDocument),
+    fetchText: storageFetch(storage),
     assetBase: ASSET,
     audio,
     video,
@@ -166,6 +174,10 @@ export async function buildStandalonePage(options: HarnessOptions = {}) {
     H,
     $,
     buttons,
+    /** The storage serves this data document from now on (null: it is down). */
+    serve: (documentText: string | null) => {
+      storage.documentText = documentText;
+    },
     /** Runs the load event's handlers in order. */
     load: () => {
       for (const handler of loadHandlers) handler();

@@ -4,15 +4,18 @@
 // performer's songs alone, each made as it comes near the screen and kept for the next time.
 import { el } from '../../src/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import type { PlayingMark } from '../ui/playing-mark.ts';
 import { songList } from '../ui/song-list.ts';
 import { setImage, songCover, songLabel } from '../ui/song-views.ts';
 
 export interface ArtistsDeps {
   doc: Document;
-  data: StandaloneData | null;
+  data: SongData;
   player: Pick<Player, 'playFrom'>;
+  mark: PlayingMark;
 }
 
 function artistButton(doc: Document, song: Song): HTMLButtonElement {
@@ -64,11 +67,10 @@ function panelSong(doc: Document, song: Song): HTMLButtonElement {
   );
 }
 
-export function fillArtists({ doc, data, player }: ArtistsDeps): void {
+export function fillArtists({ doc, data, player, mark }: ArtistsDeps): void {
   const panel = need(doc, 'divButton', 'div');
   // 'namesinger': fixed id of the page's markup; not a typo to fix.
   const singerLabel = need(doc, 'namesinger', 'p');
-  const artistButtons = doc.createDocumentFragment();
   const songsOf = new Map<string, Song[]>();
   const artistOf = new Map<string, HTMLButtonElement>();
   const panelSongs = songList(
@@ -76,6 +78,7 @@ export function fillArtists({ doc, data, player }: ArtistsDeps): void {
     'column',
     (song) => panelSong(doc, song),
     (song) => player.playFrom(song, 'all'),
+    mark,
   );
   let openArtist: string | null = null;
 
@@ -100,17 +103,22 @@ export function fillArtists({ doc, data, player }: ArtistsDeps): void {
     openArtist = singer;
   };
 
-  for (const song of data?.songs ?? []) {
-    const songs = songsOf.get(song.singer);
-    if (songs !== undefined) {
-      songs.push(song);
-      continue;
+  const fill = (tables: StandaloneData | null) => {
+    const artistButtons = doc.createDocumentFragment();
+    for (const song of tables?.songs ?? []) {
+      const songs = songsOf.get(song.singer);
+      if (songs !== undefined) {
+        songs.push(song);
+        continue;
+      }
+      songsOf.set(song.singer, [song]);
+      const button = artistButton(doc, song);
+      button.addEventListener('click', () => toggleArtist(song.singer));
+      artistOf.set(song.singer, button);
+      artistButtons.append(button);
     }
-    songsOf.set(song.singer, [song]);
-    const button = artistButton(doc, song);
-    button.addEventListener('click', () => toggleArtist(song.singer));
-    artistOf.set(song.singer, button);
-    artistButtons.append(button);
-  }
-  need(doc, 'container', 'div').append(artistButtons);
+    need(doc, 'container', 'div').append(artistButtons);
+  };
+  fill(data.current());
+  data.onLoaded(fill);
 }

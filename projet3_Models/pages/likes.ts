@@ -8,8 +8,10 @@ import type { KeyValueStore } from '../../src/platform/kv.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import { STORED_KEYS } from '../data/keys.ts';
 import { type Entry, findSlots, type SlotKeys, SlotList } from '../data/slot-list.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import type { PlayingMark } from '../ui/playing-mark.ts';
 import { songList } from '../ui/song-list.ts';
 import { setImage, songLabel, songText } from '../ui/song-views.ts';
 
@@ -38,8 +40,9 @@ export const REFUSED = {
 export interface LikesDeps {
   doc: Document;
   store: KeyValueStore;
-  data: StandaloneData | null;
+  data: SongData;
   player: Pick<Player, 'currentSong' | 'onSongChange' | 'playInAllMusic'>;
+  mark: PlayingMark;
 }
 
 export interface Likes {
@@ -67,7 +70,7 @@ function likedRow(doc: Document, song: Song): HTMLButtonElement {
   );
 }
 
-export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
+export function createLikes({ doc, store, data, player, mark }: LikesDeps): Likes {
   // One pass over the store's keys finds the slots present of both lists.
   const [songSlots, moodSlots] = findSlots(store, [LIKED_SONGS_KEYS, LIKED_MOOD_SONGS_KEYS]);
   const songs = new SlotList(store, LIKED_SONGS_KEYS, songSlots);
@@ -76,10 +79,13 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
 
   // The first song of each entry text, for the list; an entry that names no song is skipped.
   const byText = new Map<string, Song>();
-  for (const song of data?.songs ?? []) {
-    const text = likeText(song);
-    if (!byText.has(text)) byText.set(text, song);
-  }
+  const readSongs = (tables: StandaloneData | null) => {
+    for (const song of tables?.songs ?? []) {
+      const text = likeText(song);
+      if (!byText.has(text)) byText.set(text, song);
+    }
+  };
+  readSongs(data.current());
 
   const heart = need(doc, 'likeButton', 'button');
   const heartImage = need(doc, 'favorite', 'img');
@@ -95,21 +101,13 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
     heart.setAttribute('aria-pressed', String(liked));
   };
 
-  const marked = (row: HTMLButtonElement, song: Song) => {
-    if (song === player.currentSong()) row.setAttribute('aria-current', 'true');
-    else row.removeAttribute('aria-current');
-    return row;
-  };
   const rows = songList(
     list,
     'row',
-    (song) => marked(likedRow(doc, song), song),
+    (song) => likedRow(doc, song),
     (song) => player.playInAllMusic(song.index),
+    mark,
   );
-  /** Marks the row of the song playing, leaving the rows (and the focus) in place. */
-  const markCurrent = () => {
-    for (const [song, row] of rows.made) marked(row, song);
-  };
 
   /** One row per liked song, newest first. */
   const showList = () => {
@@ -133,12 +131,13 @@ export function createLikes({ doc, store, data, player }: LikesDeps): Likes {
   };
 
   heart.addEventListener('click', toggleLike);
-  player.onSongChange(() => {
-    showHeart();
-    markCurrent();
-  });
+  player.onSongChange(showHeart);
   showHeart();
   showList();
+  data.onLoaded((tables) => {
+    readSongs(tables);
+    showList();
+  });
 
   return {
     get liked_songs() {

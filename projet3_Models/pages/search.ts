@@ -4,8 +4,10 @@
 // song results are made as they come near the screen, each once (ui/song-list.ts).
 import { el } from '../../src/dom/el.ts';
 import type { Mood, Song, StandaloneData } from '../data/document.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';
+import type { PlayingMark } from '../ui/playing-mark.ts';
 import { songList } from '../ui/song-list.ts';
 import { setImage, songLabel } from '../ui/song-views.ts';
 
@@ -51,8 +53,9 @@ export function createSongSearch(data: StandaloneData | null): (query: string) =
 
 export interface SearchDeps {
   doc: Document;
-  data: StandaloneData | null;
+  data: SongData;
   player: Pick<Player, 'playInAllMusic'>;
+  mark: PlayingMark;
 }
 
 export interface Search {
@@ -60,10 +63,12 @@ export interface Search {
   searchSongs(): void;
 }
 
-export function createSearch({ doc, data, player }: SearchDeps): Search {
+export function createSearch({ doc, data, player, mark }: SearchDeps): Search {
   const input = need(doc, 'search-input', 'input');
   const results = need(doc, 'results-container', 'div');
-  const search = createSongSearch(data);
+  let search = createSongSearch(data.current());
+  /** Whether the listener has searched yet: tables read late then answer the same query again. */
+  let searched = false;
 
   const songResult = (song: Song) => {
     const cover = el(
@@ -92,7 +97,13 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
       doc,
     );
   };
-  const songResults = songList(results, 'column', songResult, (song) => player.playInAllMusic(song.index));
+  const songResults = songList(
+    results,
+    'column',
+    songResult,
+    (song) => player.playInAllMusic(song.index),
+    mark,
+  );
 
   // A mood result shows what the Mood page has; tapping it opens nothing. The moods never
   // change either: each result is made once.
@@ -130,6 +141,7 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
   };
 
   function searchSongs(): void {
+    searched = true;
     const outcome = search(input.value);
     for (const node of after) node.remove();
     if (outcome.kind === 'empty-query') {
@@ -146,5 +158,9 @@ export function createSearch({ doc, data, player }: SearchDeps): Search {
   }
 
   input.addEventListener('input', searchSongs);
+  data.onLoaded((tables) => {
+    search = createSongSearch(tables);
+    if (searched) searchSongs();
+  });
   return { searchSongs };
 }

@@ -1,19 +1,23 @@
 // The lists that start songs: the Top Songs and New Songs rows of cards on Home, the AMV
 // page's list of the songs with a video, and the Category page's rap list. The songs never
-// change, so each list is filled once, its cards made as they come near the screen.
+// change, so each list is filled once, its cards made as they come near the screen: at start,
+// or when the tables are read late, after a start without them.
 import { el } from '../../src/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';
 import { songsSelect, songsSelect1 } from '../player/song-order.ts';
 import { need } from '../ui/elements.ts';
+import type { PlayingMark } from '../ui/playing-mark.ts';
 import { songList } from '../ui/song-list.ts';
 import { songCover, songLabel, songText } from '../ui/song-views.ts';
 import { shortTitle } from './short-title.ts';
 
 export interface SongListsDeps {
   doc: Document;
-  data: StandaloneData | null;
+  data: SongData;
   player: Pick<Player, 'playFrom'>;
+  mark: PlayingMark;
 }
 
 function card(doc: Document, song: Song): HTMLButtonElement {
@@ -41,23 +45,32 @@ function row(doc: Document, song: Song): HTMLButtonElement {
   );
 }
 
-export function fillSongLists({ doc, data, player }: SongListsDeps): void {
-  const songs = data?.songs ?? [];
-  const fillRow = (id: string, keys: readonly string[], context: 'top' | 'new') => {
+export function fillSongLists({ doc, data, player, mark }: SongListsDeps): void {
+  const list = (
+    id: string,
+    axis: 'row' | 'column',
+    cardOf: (song: Song) => HTMLButtonElement,
+    context: 'top' | 'new' | 'all',
+  ) => songList(need(doc, id, 'div'), axis, cardOf, (song) => player.playFrom(song, context), mark);
+  const top = list('song-info', 'row', (song) => card(doc, song), 'top');
+  const fresh = list('song-new', 'row', (song) => card(doc, song), 'new');
+  const amv = list('amvContainer', 'column', (song) => row(doc, song), 'all');
+  const rap = list('rapContainer', 'column', (song) => row(doc, song), 'all');
+  const inAlbum = (tables: StandaloneData | null, keys: readonly string[]) => {
     const shown: Song[] = [];
     for (const key of keys) {
-      const song = data?.byKey.get(key);
+      const song = tables?.byKey.get(key);
       if (song !== undefined) shown.push(song);
     }
-    const tap = (song: Song) => player.playFrom(song, context);
-    songList(need(doc, id, 'div'), 'row', (song) => card(doc, song), tap).show(shown);
+    return shown;
   };
-  const fillList = (id: string, keep: (song: Song) => boolean) => {
-    const tap = (song: Song) => player.playFrom(song, 'all');
-    songList(need(doc, id, 'div'), 'column', (song) => row(doc, song), tap).show(songs.filter(keep));
+  const fill = (tables: StandaloneData | null) => {
+    const songs = tables?.songs ?? [];
+    top.show(inAlbum(tables, songsSelect));
+    fresh.show(inAlbum(tables, songsSelect1));
+    amv.show(songs.filter((song) => song.amv !== null));
+    rap.show(songs.filter((song) => song.category === 'rap'));
   };
-  fillRow('song-info', songsSelect, 'top');
-  fillRow('song-new', songsSelect1, 'new');
-  fillList('amvContainer', (song) => song.amv !== null);
-  fillList('rapContainer', (song) => song.category === 'rap');
+  fill(data.current());
+  data.onLoaded(fill);
 }

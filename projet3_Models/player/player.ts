@@ -2,7 +2,8 @@
 // decides Next and Previous. A tap in Top Songs or New Songs sets that album; a tap in any
 // other list sets All Music, which steps through every song.
 import type { Random } from '../../src/platform/timers.ts';
-import type { Song, StandaloneData } from '../data/document.ts';
+import type { Song } from '../data/document.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { NowPlaying } from './now-playing.ts';
 import type { PlayerState } from './player-state.ts';
 import {
@@ -16,7 +17,7 @@ import {
 import type { Transport } from './transport.ts';
 
 export interface PlayerDeps {
-  data: StandaloneData | null;
+  data: SongData;
   random: Random;
   state: PlayerState;
   transport: Transport;
@@ -44,17 +45,18 @@ export interface Player extends Transport {
 type AlbumPosition = 'currentAlbumSongIndex' | 'currentAlbumSongIndex1';
 
 export function createPlayer({ data, random, state, transport, nowPlaying }: PlayerDeps): Player {
-  const songs = data?.songs ?? [];
-  const byKey = data?.byKey ?? new Map<string, Song>();
+  const songs = () => data.current()?.songs ?? [];
+  const byKey = (key: string) => data.current()?.byKey.get(key);
 
   const stepAll = (direction: 1 | -1) => {
-    if (songs.length === 0) return;
-    state.currentSongIndex = wrapStep(state.currentSongIndex, songs.length, direction);
+    const count = songs().length;
+    if (count === 0) return;
+    state.currentSongIndex = wrapStep(state.currentSongIndex, count, direction);
     transport.playSong(state.currentSongIndex, 0);
   };
   /** One step in an album list; its position moves only here. */
   const stepIn = (list: readonly string[], position: AlbumPosition) => (direction: 1 | -1) => {
-    const step = stepAlbum(list, state[position], direction, (key) => byKey.get(key));
+    const step = stepAlbum(list, state[position], direction, byKey);
     if (step === null) return;
     state[position] = step.position;
     transport.playSong(step.song.index, 0);
@@ -84,14 +86,15 @@ export function createPlayer({ data, random, state, transport, nowPlaying }: Pla
     playPrevAlbumSong1: () => stepNew(-1),
     playFrom,
     playInAllMusic(index) {
-      const song = byKey.get(`song${index + 1}`);
+      const song = byKey(`song${index + 1}`);
       if (song !== undefined) playFrom(song, 'all');
     },
     next: () => stepInContext(1),
     previous: () => stepInContext(-1),
     loadSong() {
-      if (songs.length === 0) return;
-      const index = drawnIndex(random(), songs.length);
+      const count = songs().length;
+      if (count === 0) return;
+      const index = drawnIndex(random(), count);
       state.currentSongIndex = index;
       if (state.pauseWind) transport.playSong(index, 0);
       else transport.playSong1(index, 0);

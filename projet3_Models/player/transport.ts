@@ -1,7 +1,8 @@
 // The transport: the one audio element and the music video beside it, starting a song,
 // preparing one paused, pause and resume, the ad notice every fifth start, and the events
 // the other parts follow (the song set up, playing or not).
-import type { Song, StandaloneData } from '../data/document.ts';
+import type { Song } from '../data/document.ts';
+import type { SongData } from '../data/song-data.ts';
 import type { MessageBox } from '../platform/message-box.ts';
 import type { NowPlaying } from './now-playing.ts';
 import type { PlayerState } from './player-state.ts';
@@ -13,7 +14,7 @@ export const STARTS_PER_NOTICE = 5;
 export interface TransportDeps {
   audio: HTMLAudioElement;
   video: HTMLVideoElement;
-  data: StandaloneData | null;
+  data: SongData;
   messageBox: MessageBox;
   nowPlaying: NowPlaying;
   state: PlayerState;
@@ -77,8 +78,7 @@ export function createTransport({
   state,
 }: TransportDeps): Transport {
   const showOnScreen = screenCue(video, nowPlaying);
-  const byKey = data?.byKey ?? new Map<string, Song>();
-  const songAt = (index: number) => byKey.get(`song${index + 1}`);
+  const songAt = (index: number) => data.current()?.byKey.get(`song${index + 1}`);
   let audioSource: string | null = null;
   let current: Song | null = null;
   const songListeners: ((song: Song) => void)[] = [];

@@ -1,5 +1,7 @@
 // The five tabs of the home view and the pages they show, with the Search instruction that
-// a tap on Search shows for a while.
+// a tap on Search shows for a while. A tab can also come back by the browser's Back
+// (shell/view-history.ts): its page shows and its tab is marked, without the Search timers,
+// which belong to a tap.
 import type { Timers } from '../../src/platform/timers.ts';
 import { need } from '../ui/elements.ts';
 
@@ -28,14 +30,31 @@ export interface TabsDeps {
 
 export interface Tabs {
   showTab(label: TabLabel): void;
+  /** The tab whose page shows. */
+  current(): TabLabel;
+  /** Shows a tab again as Back or Forward reaches it: its page and its mark, no timers. */
+  returnTo(label: TabLabel): void;
+  /** Calls the listener after a tap has shown another tab than the one shown. */
+  onTap(listener: (from: TabLabel, to: TabLabel) => void): void;
 }
 
 export function createTabs({ doc, timers }: TabsDeps): Tabs {
   const tabs = [...need(doc, 'divMission', 'nav').querySelectorAll<HTMLButtonElement>('button.btn')];
   const instruction = need(doc, 'instruction', 'div');
   const label = (tab: HTMLButtonElement) => tab.textContent?.trim() ?? '';
+  let current: TabLabel = 'Home';
+  const tapListeners: ((from: TabLabel, to: TabLabel) => void)[] = [];
   const showPage = (shown: TabLabel) => {
+    current = shown;
     for (const [name, id] of Object.entries(TAB_PAGES)) need(doc, id, 'section').hidden = name !== shown;
+  };
+  const markTab = (shown: TabLabel) => {
+    for (const tab of tabs) {
+      const marked = label(tab) === shown;
+      tab.classList.toggle('active', marked);
+      if (marked) tab.setAttribute('aria-current', 'page');
+      else tab.removeAttribute('aria-current');
+    }
   };
   const showTab = (shown: TabLabel) => {
     showPage(shown);
@@ -50,17 +69,15 @@ export function createTabs({ doc, timers }: TabsDeps): Tabs {
     } else {
       instruction.hidden = true;
     }
-    for (const tab of tabs) {
-      const marked = label(tab) === shown;
-      tab.classList.toggle('active', marked);
-      if (marked) tab.setAttribute('aria-current', 'page');
-      else tab.removeAttribute('aria-current');
-    }
+    markTab(shown);
   };
   for (const tab of tabs) {
     tab.addEventListener('click', () => {
       const tapped = label(tab);
-      if (isTabLabel(tapped)) showTab(tapped);
+      if (!isTabLabel(tapped)) return;
+      const from = current;
+      showTab(tapped);
+      if (tapped !== from) for (const listener of tapListeners) listener(from, tapped);
     });
   }
   // At start the Home page shows with its tab marked, without the Search timers.
@@ -70,5 +87,15 @@ export function createTabs({ doc, timers }: TabsDeps): Tabs {
     tab.classList.toggle('active', home);
     if (home) tab.setAttribute('aria-current', 'page');
   }
-  return { showTab };
+  return {
+    showTab,
+    current: () => current,
+    returnTo(shown) {
+      showPage(shown);
+      // Leaving Search hides its instruction, as a tap does; coming back to it starts no timers.
+      if (shown !== 'Search') instruction.hidden = true;
+      markTab(shown);
+    },
+    onTap: (listener) => void tapListeners.push(listener),
+  };
 }

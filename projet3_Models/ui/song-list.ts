@@ -5,6 +5,7 @@
 // all its cards with one listener, which finds the song of the card tapped.
 import { type Axis, RUN, showNearScreen } from '../../src/dom/near-screen.ts';
 import type { Song } from '../data/document.ts';
+import type { PlayingMark } from './playing-mark.ts';
 
 /**
  * The cards near-screen.ts makes at once. A longer list stands partly as boxes sized from one
@@ -25,6 +26,7 @@ export function songList(
   axis: Axis,
   cardOf: (song: Song) => HTMLButtonElement,
   tap: (song: Song) => void,
+  mark: PlayingMark,
 ): SongList {
   const made = new Map<Song, HTMLButtonElement>();
   const songOf = new WeakMap<Element, Song>();
@@ -34,6 +36,7 @@ export function songList(
       card = cardOf(song);
       made.set(song, card);
       songOf.set(card, song);
+      mark.follow(card, song);
     }
     return card;
   };
