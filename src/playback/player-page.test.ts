@@ -130,23 +130,26 @@ describe('the player ticker', () => {
     ['touchstart', 'touchend'],
     ['pointerdown', 'pointercancel'],
     ['touchstart', 'touchcancel'],
-  ])('a finger held on the range (%s … %s) keeps it under the finger while the song plays, and the lift seeks there', (down, up) => {
-    const { t, at, audio, range, clock, lyric } = open(LINES);
-    at(4);
-    const shown = [clock(), lyric()];
-    range.dispatchEvent(fingerEvent(down));
-    range.value = '12';
-    range.dispatchEvent(new Event('input', { bubbles: true }));
-    // The song plays on under the finger; no tick writes the range, the clock or the line.
-    for (const seconds of [5, 6, 7]) at(seconds);
-    expect([range.value, clock(), lyric()]).toEqual(['12', ...shown]);
-    range.dispatchEvent(fingerEvent(up));
-    range.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(audio.currentTime).toBe(12);
-    // The next tick's lyric step compares against the second chosen, then the range follows.
-    at(13);
-    expect([lyric(), range.value, clock()]).toEqual(['twelve', '13', '00:13']);
-  });
+  ])(
+    'a finger held on the range (%s … %s) keeps it under the finger while the song plays, and the lift seeks there',
+    (down, up) => {
+      const { at, audio, range, clock, lyric } = open(LINES);
+      at(4);
+      const shown = [clock(), lyric()];
+      range.dispatchEvent(fingerEvent(down));
+      range.value = '12';
+      range.dispatchEvent(new Event('input', { bubbles: true }));
+      // The song plays on under the finger; no tick writes the range, the clock or the line.
+      for (const seconds of [5, 6, 7]) at(seconds);
+      expect([range.value, clock(), lyric()]).toEqual(['12', ...shown]);
+      range.dispatchEvent(fingerEvent(up));
+      range.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(audio.currentTime).toBe(12);
+      // The next tick's lyric step compares against the second chosen, then the range follows.
+      at(13);
+      expect([lyric(), range.value, clock()]).toEqual(['twelve', '13', '00:13']);
+    },
+  );
 
   it('a finger that lifts without moving the range lets the ticker write it again', () => {
     const { at, range, clock } = open(LINES);
