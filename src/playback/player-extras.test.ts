@@ -54,6 +54,19 @@ describe('Up Next', () => {
   });
 });
 
+describe('Up Next in reach', () => {
+  it('its button focuses the Up Next heading, and the mini player’s next line is empty and hidden until a song is queued', () => {
+    const t = buildMainPage(catalogue());
+    t.tapSong('S3');
+    expect([t.$('mini_up_next').hidden, t.$('mini_up_next').textContent]).toEqual([true, '']);
+    t.press.open_player_page();
+    t.$<HTMLButtonElement>('up_next_btn').click();
+    expect(document.activeElement?.id).toBe('up_next_heading');
+    fromMenu('S1', 'Add to queue');
+    expect([t.$('mini_up_next').hidden, t.$('mini_up_next').textContent]).toEqual([false, 'Next: Song 1']);
+  });
+});
+
 describe('the toggles', () => {
   it('keeps shuffle and repeat under keys of their own, pressed as they are', () => {
     const t = buildMainPage(catalogue());

@@ -1,6 +1,6 @@
 // The player page's own additions: shuffle and repeat toggles, the sleep timer with its
 // countdown, the lyric sheet and the Up Next list, and the next title in the mini player.
-// Each shows nothing new while unused.
+// Each shows nothing new while unused. Also what keeps the page's content clear of the bars.
 import type { CurrentSong, MainPage } from '../context.ts';
 import { clear, el } from '../dom/el.ts';
 import { clockLabels } from './clock.ts';
@@ -41,6 +41,7 @@ export function connectPlayerExtras(
 ): PlayerExtras {
   const { doc, catalogue } = page;
   const x = page.controls.extras;
+  const room = keepClearOfBars(page);
 
   function showToggles(): void {
     x.shuffle_btn.setAttribute('aria-pressed', String(order.shuffle()));
@@ -85,6 +86,7 @@ export function connectPlayerExtras(
   x.lyrics_btn.addEventListener('click', () => {
     x.lyric_sheet.hidden = !x.lyric_sheet.hidden;
     x.lyrics_btn.setAttribute('aria-pressed', String(!x.lyric_sheet.hidden));
+    if (!x.lyric_sheet.hidden) room.bringIntoView(x.lyric_sheet);
     lyrics.show(playback.currentSong());
     lyrics.follow(Number(page.controls.player.player_range.value));
   });
@@ -129,9 +131,97 @@ export function connectPlayerExtras(
     x.mini_up_next.hidden = !first;
   });
 
+  // The queue in reach: the extras' Up Next button, and a tap on the mini player's next title
+  // (a part of the title's own tap area), which opens the page with Up Next in view.
+  const showUpNext = () => {
+    room.bringIntoView(x.up_next, 'start');
+    x.up_next_heading.focus({ preventScroll: true });
+  };
+  x.up_next_btn.addEventListener('click', showUpNext);
+  let upNextOnOpen = false;
+  page.controls.mini.mini_player_title.addEventListener('click', (event) => {
+    upNextOnOpen = !x.mini_up_next.hidden && within(x.mini_up_next, event);
+  });
+  room.onOpen(() => {
+    if (upNextOnOpen) showUpNext();
+    upNextOnOpen = false;
+  });
+
   return {
     tick(v) {
       if (!x.lyric_sheet.hidden) lyrics.follow(v);
     },
   };
+}
+
+/** Whether a tap's point falls inside the element's box; a key's click has no point in it. */
+function within(element: HTMLElement, event: MouseEvent): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    event.clientX >= box.left &&
+    event.clientX <= box.right &&
+    event.clientY >= box.top &&
+    event.clientY <= box.bottom
+  );
+}
+
+/** Keeps what the player page shows clear of the bars pinned over its foot. */
+export interface BarsClearance {
+  /** Scrolls the element into the part of the window the bars leave free. */
+  bringIntoView(element: HTMLElement, block?: ScrollLogicalPosition): void;
+  /** Calls the listener each time the player page opens, once it is laid out. */
+  onOpen(listener: () => void): void;
+}
+
+/**
+ * The bars are placed over the page's foot from script, at heights that change with the page
+ * and the banner: how far they reach over it is measured after each placement and each
+ * opening, and written as `--bars-clear` (px), from which the page's padding and scroll
+ * padding leave that much room. A download's progress and its word are scrolled into view as
+ * they show.
+ */
+export function keepClearOfBars(page: MainPage): BarsClearance {
+  const { pages, tabs, mini, player } = page.controls;
+  const pageEl = pages.player_page;
+  const opened: (() => void)[] = [];
+  let wasHidden = pageEl.hidden;
+
+  function measure(): void {
+    if (pageEl.hidden) return;
+    const bottom = pageEl.getBoundingClientRect().bottom;
+    const tops = [tabs.banner_holder, mini.mini_player]
+      .map((bar) => bar.getBoundingClientRect())
+      .filter((box) => box.height > 0)
+      .map((box) => box.top);
+    const over = `${Math.max(0, Math.ceil(bottom - Math.min(bottom, ...tops)))}px`;
+    if (pageEl.style.getPropertyValue('--bars-clear') !== over)
+      pageEl.style.setProperty('--bars-clear', over);
+  }
+
+  function bringIntoView(element: HTMLElement, block: ScrollLogicalPosition = 'nearest'): void {
+    if (pageEl.hidden || element.hidden) return;
+    measure();
+    element.scrollIntoView?.({ block, inline: 'nearest' });
+  }
+
+  const progress = page.doc.getElementById('download_progress');
+  const observer = new MutationObserver(() => {
+    measure();
+    if (wasHidden && !pageEl.hidden) for (const listener of opened) listener();
+    wasHidden = pageEl.hidden;
+  });
+  observer.observe(pageEl, { attributes: true, attributeFilter: ['hidden', 'style'] });
+  observer.observe(tabs.banner_holder, { attributes: true, attributeFilter: ['style'] });
+  observer.observe(mini.mini_player, { attributes: true, attributeFilter: ['style', 'hidden'] });
+
+  // A download's progress, then its word, come into view as they show: the word sits below
+  // the progress, so bringing it into view brings both.
+  const shown = new MutationObserver(() => {
+    if ((progress && !progress.hidden) || player.message.textContent !== '') bringIntoView(player.message);
+  });
+  if (progress) shown.observe(progress, { attributes: true, attributeFilter: ['hidden'] });
+  shown.observe(player.message, { childList: true, characterData: true, subtree: true });
+
+  return { bringIntoView, onOpen: (listener) => void opened.push(listener) };
 }

@@ -3,6 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 
+/** A pointer or touch event of this type, with the one finger a touch event carries. */
+function fingerEvent(type: string): Event {
+  const event = new Event(type, { bubbles: true });
+  const point = { clientX: 100, clientY: 400, identifier: 0 };
+  const touches = type === 'touchstart' ? [point] : [];
+  return Object.assign(event, { touches, changedTouches: [point], targetTouches: touches });
+}
+
 function open(lyrics = [{ start: 12, end: 14, value: 'twelve' }], length = 240) {
   const t = buildMainPage(catalogue({ songs: songs(3, (n) => ({ length, lyrics: n === 2 ? lyrics : [] })) }));
   t.tapSong('S2');
@@ -116,6 +124,43 @@ describe('the player ticker', () => {
       expect([clock(), lyric()]).toEqual(shown);
     },
   );
+
+  it.each([
+    ['pointerdown', 'pointerup'],
+    ['touchstart', 'touchend'],
+    ['pointerdown', 'pointercancel'],
+    ['touchstart', 'touchcancel'],
+  ])(
+    'a finger held on the range (%s … %s) keeps it under the finger while the song plays, and the lift seeks there',
+    (down, up) => {
+      const { at, audio, range, clock, lyric } = open(LINES);
+      at(4);
+      const shown = [clock(), lyric()];
+      range.dispatchEvent(fingerEvent(down));
+      range.value = '12';
+      range.dispatchEvent(new Event('input', { bubbles: true }));
+      // The song plays on under the finger; no tick writes the range, the clock or the line.
+      for (const seconds of [5, 6, 7]) at(seconds);
+      expect([range.value, clock(), lyric()]).toEqual(['12', ...shown]);
+      range.dispatchEvent(fingerEvent(up));
+      range.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(audio.currentTime).toBe(12);
+      // The next tick's lyric step compares against the second chosen, then the range follows.
+      at(13);
+      expect([lyric(), range.value, clock()]).toEqual(['twelve', '13', '00:13']);
+    },
+  );
+
+  it('a finger that lifts without moving the range lets the ticker write it again', () => {
+    const { at, range, clock } = open(LINES);
+    at(4);
+    range.dispatchEvent(fingerEvent('pointerdown'));
+    at(5);
+    expect(range.value).toBe('4');
+    range.ownerDocument.dispatchEvent(new Event('pointerup'));
+    at(6);
+    expect([range.value, clock()]).toEqual(['6', '00:06']);
+  });
 
   it('a song that stays at its end (the oldest) reads its length on a full range', () => {
     const t = buildMainPage(catalogue({ songs: songs(3, () => ({ length: 155 })) }));

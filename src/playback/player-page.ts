@@ -51,9 +51,20 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     if (text !== null) player.lyric_holder.textContent = text;
   }
 
+  // A finger (or a pointer) on the range owns it until it lifts: the ticker writes nothing
+  // from the audio meanwhile, or it would pull the thumb back from under the finger and the
+  // lift's change would seek to the audio's old second. Keys seek at once and need no hold.
+  let held = false;
+  const hold = () => {
+    held = true;
+  };
+  const release = () => {
+    held = false;
+  };
+
   function tick(): void {
     const audio = playback.current();
-    if (!audio) return;
+    if (!audio || held) return;
     // A song that stays at its end (nothing follows it) shows its whole length on a full
     // range, however far the last tick before the end had got.
     if (audio.ended && range.value !== range.max) {
@@ -94,7 +105,16 @@ export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerP
     told();
   }
 
-  range.addEventListener('change', () => range_moved(range));
+  range.addEventListener('pointerdown', hold);
+  range.addEventListener('touchstart', hold, { passive: true });
+  // The lift may land off the range once the finger has slid away: heard on the document.
+  const doc = range.ownerDocument;
+  for (const type of ['pointerup', 'pointercancel', 'touchend', 'touchcancel'])
+    doc.addEventListener(type, release, true);
+  range.addEventListener('change', () => {
+    release();
+    range_moved(range);
+  });
   // While the finger moves the fill follows it; the audio seeks when it lets go.
   range.addEventListener('input', updateFill);
   updateFill();

@@ -93,6 +93,9 @@ export interface Controls {
     sleep_countdown: HTMLElement;
     lyric_sheet: HTMLElement;
     up_next: HTMLElement;
+    /** The button of the extras' row that brings Up Next into view. */
+    up_next_btn: HTMLButtonElement;
+    up_next_heading: HTMLElement;
     up_next_list: HTMLElement;
     /** The line that says how to queue, while Up Next is empty. */
     up_next_hint: HTMLElement;
@@ -206,6 +209,8 @@ export function lookUpControls(doc: Document): Controls {
       sleep_countdown: any('sleep_countdown'),
       lyric_sheet: any('lyric_sheet'),
       up_next: any('up_next'),
+      up_next_btn: button('up_next_btn'),
+      up_next_heading: any('up_next_heading'),
       up_next_list: any('up_next_list'),
       up_next_hint: any('up_next_hint'),
       song_menu_btn: button('song_menu_btn'),
