@@ -80,7 +80,7 @@ describe('the song menu', () => {
     t.history.forward();
     // The same menu over the same page: the artist page was not filled again.
     expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, title]);
-    expect([firstCard() === card, document.activeElement?.textContent]).toEqual([true, 'Play next']);
+    expect([firstCard() === card, document.activeElement?.textContent]).toEqual([true, 'Play']);
     expect(t.history.entries).toHaveLength(entries);
     t.history.back();
     expect([menu().hidden, firstCard() === card]).toEqual([true, true]);
