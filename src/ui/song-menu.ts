@@ -97,7 +97,8 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     return b;
   };
   const heading = el('p', { className: 'song_menu_title', id: 'song_menu_title' }, [], doc);
-  const lead = el('div', { className: 'song_menu_lead', attrs: { role: 'none' } }, [], doc);
+  // The first entries, made at each opening, stand straight in the list before `more`.
+  let lead: HTMLElement[] = [];
   const more = el('div', { className: 'song_menu_more', attrs: { role: 'none' } }, [], doc);
   const labelled = { 'aria-labelledby': 'song_menu_title' };
   // A dialog holding the menu: the song's title heads both, and the panel is a region of its own.
@@ -109,7 +110,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
       el(
         'div',
         { className: 'song_menu_list', attrs: { role: 'menu', ...labelled } },
-        [lead, more, button('Cancel', () => undefined)],
+        [more, button('Cancel', () => undefined)],
         doc,
       ),
     ],
@@ -142,16 +143,16 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     const wasOpen = !menu.hidden;
     opener = from;
     heading.textContent = title;
-    clear(lead);
+    for (const entry of lead) entry.remove();
     const { play } = actions;
-    if (play && actions.playing?.() === false && from.dataset.songId !== undefined) {
-      lead.append(button('Play', () => play(from)));
-    } else {
-      lead.append(
-        button('Play next', () => actions.playNext(id)),
-        button('Add to queue', () => actions.addToQueue(id)),
-      );
-    }
+    lead =
+      play && actions.playing?.() === false && from.dataset.songId !== undefined
+        ? [button('Play', () => play(from))]
+        : [
+            button('Play next', () => actions.playNext(id)),
+            button('Add to queue', () => actions.addToQueue(id)),
+          ];
+    more.before(...lead);
     clear(more);
     for (const item of actions.more?.(from, id) ?? []) more.append(button(item.text, item.act, item.checked));
     menu.hidden = false;
@@ -182,6 +183,20 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     target instanceof Element ? target.closest<HTMLElement>('button[data-song-id]') : null;
   const openCard = (card: HTMLElement) => open(card, songIdOf(card));
 
+  /** Hears `type` on the page while this menu is in it: a page built afresh leaves this one deaf. */
+  const listen = <K extends keyof DocumentEventMap>(
+    type: K,
+    hear: (event: DocumentEventMap[K]) => void,
+    options?: boolean | AddEventListenerOptions,
+  ) =>
+    doc.addEventListener(
+      type,
+      (event) => {
+        if (menu.isConnected) hear(event);
+      },
+      options,
+    );
+
   const isMenuPart = (target: EventTarget | null) =>
     target instanceof Node && (target === backdrop || menu.contains(target));
 
@@ -211,7 +226,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     eatClick = true;
   };
 
-  doc.addEventListener('contextmenu', (event) => {
+  listen('contextmenu', (event) => {
     // Over the open menu the platform's own menu would stand on ours.
     if (!menu.hidden && isMenuPart(event.target)) {
       event.preventDefault();
@@ -227,7 +242,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     openCard(card);
   });
 
-  doc.addEventListener(
+  listen(
     'pointerdown',
     (event) => {
       byKeys = false;
@@ -245,7 +260,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     },
     { passive: true },
   );
-  doc.addEventListener(
+  listen(
     'pointermove',
     (event) => {
       if (pressing !== null && event.isPrimary && apart(pressedAt, { x: event.clientX, y: event.clientY }))
@@ -254,17 +269,17 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     { passive: true, capture: true },
   );
   // A scroll ends the press only when it carried the card away from the finger.
-  doc.addEventListener(
+  listen(
     'scroll',
     () => {
       if (pressedCard && apart(cardAt, centreOf(pressedCard.getBoundingClientRect()))) cancelPress();
     },
     { passive: true, capture: true },
   );
-  for (const type of ['pointercancel', 'pointerleave']) {
-    doc.addEventListener(type, cancelPress, { passive: true, capture: true });
+  for (const type of ['pointercancel', 'pointerleave'] as const) {
+    listen(type, cancelPress, { passive: true, capture: true });
   }
-  doc.addEventListener(
+  listen(
     'pointerup',
     () => {
       cancelPress();
@@ -274,7 +289,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
   );
   // A press on a bar above the backdrop (the mini player, a tab) closes the menu and does its
   // own work; a press on the backdrop closes it with its click, so nothing under it is hit.
-  doc.addEventListener(
+  listen(
     'pointerdown',
     (event) => {
       if (menu.hidden || !(event.target instanceof Node) || isMenuPart(event.target)) return;
@@ -291,8 +306,8 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     event.preventDefault();
     event.stopImmediatePropagation();
   };
-  for (const type of ['mousedown', 'mouseup', 'click']) doc.addEventListener(type, eat, true);
-  doc.addEventListener(
+  for (const type of ['mousedown', 'mouseup', 'click'] as const) listen(type, eat, true);
+  listen(
     'keydown',
     () => {
       byKeys = true;
@@ -300,7 +315,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     },
     true,
   );
-  doc.addEventListener('keydown', (event) => {
+  listen('keydown', (event) => {
     if (event.key === 'Escape') close();
   });
   return { open };

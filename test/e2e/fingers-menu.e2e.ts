@@ -224,3 +224,128 @@ describe('a long press by a finger', () => {
     },
   );
 });
+
+/** Counts the menu's openings (hidden to shown) and the history entries from now on. */
+const watchOpenings = (page: Page) =>
+  page.evaluate(() => {
+    const win = window as unknown as { openings: number; entriesBefore: number };
+    const menu = document.querySelector('.song_menu') as HTMLElement;
+    win.openings = 0;
+    win.entriesBefore = history.length;
+    let shown = !menu.hidden;
+    new MutationObserver(() => {
+      if (!menu.hidden && !shown) win.openings += 1;
+      shown = !menu.hidden;
+    }).observe(menu, { attributes: true, attributeFilter: ['hidden'] });
+  });
+const openings = (page: Page) =>
+  page.evaluate(() => {
+    const win = window as unknown as { openings: number; entriesBefore: number };
+    return { openings: win.openings, entries: history.length - win.entriesBefore };
+  });
+
+/**
+ * Where the platform raises a context menu for a long touch, it does so while the finger rests
+ * (before the page's own wait ends) or as it lifts, on the card it touched or on what lies under
+ * the finger by then. Chromium on this desktop raises none for a touch, so the page is handed
+ * the event the platform would raise, at that moment of the real touch.
+ */
+const PLATFORM_MENUS = [
+  ['while the finger rests', 'resting', 'card'],
+  ['as it lifts, on the card', 'lift', 'card'],
+  ['as it lifts, on what the finger is over then', 'lift', 'under'],
+] as const;
+
+const raiseContextMenu = (at: Point, on: 'card' | 'under', card: Locator) =>
+  card.evaluate(
+    (el, { at, on }) => {
+      const target = on === 'card' ? el : (document.elementFromPoint(at.x, at.y) ?? el);
+      const event = new PointerEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerType: 'touch',
+        clientX: at.x,
+        clientY: at.y,
+      });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    },
+    { at, on },
+  );
+
+describe('a long press where the platform raises its context menu', () => {
+  it.each(
+    SIZES.flatMap(([size, at]) =>
+      PLATFORM_MENUS.map(([name, when, on]) => [name, size, when, on, at] as const),
+    ),
+  )(
+    'raised %s: the menu opens once at %s, stays after the lift, the song does not start',
+    async (_name, _size, when, on, at) => {
+      const phone = await openPhone(at);
+      const { page } = phone;
+      const card = page.locator('#new_songs_container > button').nth(1);
+      await stampAudio(page);
+      await watchOpenings(page);
+      const point = await pointOn(card);
+      await touchStart(phone.cdp, point);
+      await page.waitForTimeout(when === 'resting' ? 300 : REST_MS);
+      const prevented = await raiseContextMenu(point, on, card);
+      if (when === 'resting') await page.waitForTimeout(REST_MS - 300);
+      await touchEnd(phone.cdp);
+      await page.waitForTimeout(AFTER_LIFT_MS);
+      expect.soft(prevented, 'the platform’s own menu is held back').toBe(true);
+      expect
+        .soft(await openings(page), 'opened once, one history entry')
+        .toEqual({ openings: 1, entries: 1 });
+      expect.soft(await menuOpen(page), 'open after the lift').toBe(true);
+      expect.soft(await audioNow(page), 'the song did not start').toBe('nothing');
+      expect(phone.pageErrors).toEqual([]);
+      await phone.context.close();
+    },
+  );
+});
+
+describe('the menu’s first entries', () => {
+  it.each(SIZES)(
+    'at %s: Play while nothing plays, which starts the song as its tap does; the queue’s two once one plays',
+    async (_size, at) => {
+      const phone = await openPhone(at);
+      const { page } = phone;
+      const cards = page.locator('#new_songs_container > button');
+      const id = (await cards.nth(2).getAttribute('data-song-id')) ?? '';
+      await longPress(phone, cards.nth(2));
+      await tapAt(phone, await pointOn(page.locator('.song_menu_item', { hasText: /^Play$/ })));
+      await untilPlaying(page, id);
+      expect(await menuOpen(page)).toBe(false);
+      // The same song from its card's tap: recorded as played, the mini player showing.
+      expect(await page.locator('#mini_player_title').innerText()).toBe(await cards.nth(2).innerText());
+
+      await stampAudio(page);
+      await longPress(phone, cards.nth(3));
+      expect(await menuOpen(page)).toBe(true);
+      expect((await entries(page)).slice(0, 2)).toEqual(['Play next', 'Add to queue']);
+      await tapAt(phone, await pointOn(page.locator('.song_menu_item', { hasText: 'Add to queue' })));
+      await expect.poll(() => page.locator('#mini_up_next').innerText()).toMatch(/^Next: /);
+      expect(await audioNow(page)).toBe('as before');
+      expect(phone.pageErrors).toEqual([]);
+      await phone.context.close();
+    },
+  );
+});
+
+describe('the menu opened by the keys', () => {
+  it.each(SIZES)('at %s shows the focus ring on its first entry', async (_size, at) => {
+    const phone = await openPhone(at);
+    const { page } = phone;
+    await page.locator('#new_songs_container > button').first().focus();
+    await page.keyboard.press('Shift+F10');
+    expect(await menuOpen(page)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.matches('.song_menu_item:focus-visible'))).toBe(
+      true,
+    );
+    await page.keyboard.press('Escape');
+    expect(await menuOpen(page)).toBe(false);
+    await phone.context.close();
+  });
+});
