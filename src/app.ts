@@ -235,6 +235,7 @@ export function composeMainPage(
   connectMenu(page, {
     upNext,
     history,
+    play: cards.play_sng,
     current: () => playback.currentSong(),
     more: (card, id) => [
       ...(library.listsLike(card) ? [{ text: 'Unlike', act: () => library.unlike(id) }] : []),
@@ -367,13 +368,16 @@ const withSlot = <T>(slot: number | null, make: (slot: number) => T): T[] =>
 
 /**
  * The song menu of every card, and of the player page's "⋯" for the song playing: the queue's
- * two entries and what the card's list adds, over the page, closed by Back too.
+ * two entries (or, while nothing plays, the card's own start) and what the card's list adds,
+ * over the page, closed by Back too.
  */
 function connectMenu(
   page: MainPage,
   deps: {
     upNext: UpNext;
     history: PageHistory;
+    /** What a card's tap does: the menu's "Play" does the same. */
+    play(card: HTMLElement): void;
     current(): Song | undefined;
     more: NonNullable<SongMenuActions['more']>;
   },
@@ -387,6 +391,8 @@ function connectMenu(
     titleOf: (id) => catalogue.songById(id)?.title ?? null,
     playNext: (id) => queue(id, deps.upNext.playNext),
     addToQueue: (id) => queue(id, deps.upNext.add),
+    playing: () => deps.current() !== undefined,
+    play: deps.play,
     more: deps.more,
     clearOf: () => [controls.mini.mini_player, controls.tabs.banner_holder],
     layer: deps.history.openLayer,

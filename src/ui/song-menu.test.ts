@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 import type { FetchFile } from '../platform/fetch.ts';
+import { LONG_PRESS_MS } from './song-menu.ts';
 
 type Page = ReturnType<typeof buildMainPage>;
 
@@ -80,7 +81,7 @@ describe('the song menu', () => {
     t.history.forward();
     // The same menu over the same page: the artist page was not filled again.
     expect([menu().hidden, menu().querySelector('.song_menu_title')?.textContent]).toEqual([false, title]);
-    expect([firstCard() === card, document.activeElement?.textContent]).toEqual([true, 'Play next']);
+    expect([firstCard() === card, document.activeElement?.textContent]).toEqual([true, 'Play']);
     expect(t.history.entries).toHaveLength(entries);
     t.history.back();
     expect([menu().hidden, firstCard() === card]).toEqual([true, true]);
@@ -176,5 +177,145 @@ describe('the Library’s cards in the menu', () => {
     expect(t.$('download_btn').classList.contains('downloaded')).toBe(false);
     openOn(homeCard('S2'));
     expect(items()).not.toContain('Remove download');
+  });
+});
+
+/** A finger's pointer event on `target`, at (x, y). */
+function finger(target: Element, type: string, x = 20, y = 20): void {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: x,
+      clientY: y,
+    }),
+  );
+}
+/** The click the platform makes of a finger's lift, on whatever it hit-tested. */
+const lift = (target: Element) => {
+  finger(target, 'pointerup');
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+};
+
+describe('a long press by a finger, where the platform raises no context menu', () => {
+  const firstEntry = () => menu().querySelector('.song_menu_item') as HTMLElement;
+  it.each([
+    ['the backdrop', backdrop],
+    ['the card', () => homeCard('S3') as Element],
+    ['the entry that opened under the finger', firstEntry],
+  ])('opens the menu, and the click of the lift on %s acts on nothing', (_name, hit) => {
+    const t = buildMainPage(catalogue());
+    const card = homeCard('S3') as Element;
+    const entries = t.history.entries.length;
+    finger(card, 'pointerdown');
+    t.timers.advance(LONG_PRESS_MS);
+    expect(menu().hidden).toBe(false);
+    lift(hit());
+    expect([menu().hidden, t.current(), t.history.entries.length]).toEqual([false, null, entries + 1]);
+    // The next tap outside closes it, as ever, and plays nothing.
+    finger(backdrop(), 'pointerdown');
+    lift(backdrop());
+    expect([menu().hidden, t.current()]).toEqual([true, null]);
+  });
+
+  it.each([
+    ['rests', 0, 'opens the menu'],
+    ['drifts a little', 6, 'opens the menu'],
+    ['moves off to scroll', 30, 'opens nothing'],
+  ])('a finger that %s on a card (by %s px) %s', (_name, dx, outcome) => {
+    const t = buildMainPage(catalogue());
+    const card = homeCard('S3') as Element;
+    finger(card, 'pointerdown');
+    finger(card, 'pointermove', 20 + dx, 20);
+    // The row settling under a still finger scrolls, without carrying the card away.
+    card.parentElement?.dispatchEvent(new Event('scroll'));
+    t.timers.advance(LONG_PRESS_MS);
+    expect(menu().hidden).toBe(outcome === 'opens nothing');
+  });
+
+  it('opens once where the platform also raises its context menu for the press, before or after the wait', () => {
+    for (const raisedAfter of [LONG_PRESS_MS / 2, LONG_PRESS_MS + 100]) {
+      const t = buildMainPage(catalogue());
+      const card = homeCard('S3') as Element;
+      const entries = t.history.entries.length;
+      finger(card, 'pointerdown');
+      t.timers.advance(raisedAfter);
+      openOn(card);
+      t.timers.advance(LONG_PRESS_MS);
+      lift(backdrop());
+      expect([menu().hidden, t.history.entries.length, t.current()]).toEqual([false, entries + 1, null]);
+      backdrop().click();
+      expect(menu().hidden).toBe(true);
+    }
+  });
+
+  it('leaves a tap a tap, and the press of a mouse to its right click', () => {
+    const t = buildMainPage(catalogue());
+    const card = homeCard('S3') as Element;
+    finger(card, 'pointerdown');
+    t.timers.advance(LONG_PRESS_MS / 2);
+    lift(card);
+    t.timers.advance(LONG_PRESS_MS);
+    expect([menu().hidden, t.current()?.className]).toEqual([true, 'S3']);
+    card.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', isPrimary: true }),
+    );
+    t.timers.advance(LONG_PRESS_MS);
+    expect(menu().hidden).toBe(true);
+  });
+});
+
+describe('the menu’s first entries', () => {
+  it('offer Play while nothing plays, which starts the song as its card’s tap does; then the queue’s two', () => {
+    const t = buildMainPage(catalogue());
+    openOn(homeCard('S3'));
+    expect(items()).toEqual(['Play', 'Cancel']);
+    pick('Play');
+    expect([menu().hidden, t.current()?.className, t.state.clk_ad]).toEqual([true, 'S3', 1]);
+    expect(t.$('mini_player_title').textContent).toBe('Song 3');
+    openOn(homeCard('S2'));
+    expect(items()).toEqual(['Play next', 'Add to queue', 'Cancel']);
+  });
+});
+
+describe('the focus in the menu', () => {
+  it.each([
+    [
+      'a finger’s long press',
+      false,
+      (card: Element, t: Page) => {
+        finger(card, 'pointerdown');
+        t.timers.advance(LONG_PRESS_MS);
+      },
+    ],
+    [
+      'a right click',
+      false,
+      (card: Element) => {
+        card.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', isPrimary: true }),
+        );
+        openOn(card);
+      },
+    ],
+    [
+      'the keys (Shift+F10)',
+      true,
+      (card: Element) => {
+        card.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'F10', shiftKey: true }));
+        openOn(card);
+      },
+    ],
+  ])('goes to the first entry, with its ring only when the keys opened it: %s', (_name, ring, open) => {
+    const t = buildMainPage(catalogue());
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    open(homeCard('S3') as Element, t);
+    const first = menu().querySelector('.song_menu_item');
+    const call = focus.mock.contexts.indexOf(first);
+    expect(focus.mock.calls[call]?.[0]).toMatchObject({ focusVisible: ring });
+    expect(document.activeElement).toBe(first);
+    focus.mockRestore();
   });
 });

@@ -1,8 +1,9 @@
-// A song's menu: "Play next" and "Add to queue", and what the card's own list adds. A tap on a
-// card still plays the song; a long press, a right click, or the keyboard's menu key
-// (Shift+F10) on a focused card opens the menu instead, as does a button that names a song
-// (the player page's "⋯"). It is one menu for the whole page, over a backdrop: a tap outside
-// it, Escape or Back closes it, and it sits above the bottom bars so their controls stay free.
+// A song's menu: "Play next" and "Add to queue" (or "Play" while nothing plays), and what the
+// card's own list adds. A tap on a card still plays the song; a long press, a right click, or
+// the keyboard's menu key (Shift+F10) on a focused card opens the menu instead, as does a
+// button that names a song (the player page's "⋯"). It is one menu for the whole page, over a
+// backdrop: a tap outside it, Escape or Back closes it, and it sits above the bottom bars so
+// their controls stay free. The finger that opened it lifts without acting on anything.
 import { clear, el } from '../dom/el.ts';
 import type { Timers } from '../platform/timers.ts';
 import { songIdOf } from './cards.ts';
@@ -12,6 +13,15 @@ export const LONG_PRESS_MS = 550;
 
 /** The room kept between the menu and the bar under it, in CSS pixels. */
 const GAP_PX = 8;
+
+/** How far a finger may drift, or its card move under it, and still hold the card, in CSS pixels. */
+const SLOP_PX = 10;
+
+/**
+ * How long after the lift of a long press its click may still come, in milliseconds: the tap
+ * the platform makes of the lift, hit-tested wherever the finger was (the backdrop, an entry).
+ */
+const LIFT_CLICK_MS = 600;
 
 /** An entry the card's own list adds under the queue's two. */
 export interface SongMenuItem {
@@ -26,6 +36,13 @@ export interface SongMenuActions {
   titleOf(id: string): string | null;
   playNext(id: string): void;
   addToQueue(id: string): void;
+  /**
+   * Whether a song plays now. While none does, a card's menu offers "Play" (starting the song
+   * as the card's tap does) in the queue's two entries' place: there is nothing to queue after.
+   */
+  playing?(): boolean;
+  /** Starts the card's song as its tap does. */
+  play?(card: HTMLElement): void;
   /** The entries a card adds for its song (Unlike in the Library, say); none by default. */
   more?(card: HTMLElement, id: string): SongMenuItem[];
   /** The bars the menu stays above while they show (the mini player, the tab bar). */
@@ -44,11 +61,29 @@ export interface SongMenu {
   open(opener: HTMLElement, id: string): void;
 }
 
+/** Focus options with the ring's choice, which Chromium reads and the DOM typings lack. */
+interface RingFocusOptions extends FocusOptions {
+  focusVisible?: boolean;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const centreOf = (box: DOMRect): Point => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) > SLOP_PX;
+
 /** Builds the page's one menu and opens it from any song card. */
 export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenuActions): SongMenu {
-  let forId = '';
   let opener: HTMLElement | null = null;
   let release: (() => void) | null = null;
+  // Whether the keys were the last input: only then does the focus show its ring.
+  let byKeys = false;
+  const focusOn = (target: HTMLElement, preventScroll: boolean) => {
+    const options: RingFocusOptions = { preventScroll, focusVisible: byKeys };
+    target.focus(options);
+  };
   const button = (text: string, act: () => void, checked?: boolean) => {
     const role: Record<string, string> =
       checked === undefined
@@ -62,6 +97,8 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     return b;
   };
   const heading = el('p', { className: 'song_menu_title', id: 'song_menu_title' }, [], doc);
+  // The first entries, made at each opening, stand straight in the list before `more`.
+  let lead: HTMLElement[] = [];
   const more = el('div', { className: 'song_menu_more', attrs: { role: 'none' } }, [], doc);
   const labelled = { 'aria-labelledby': 'song_menu_title' };
   // A dialog holding the menu: the song's title heads both, and the panel is a region of its own.
@@ -73,12 +110,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
       el(
         'div',
         { className: 'song_menu_list', attrs: { role: 'menu', ...labelled } },
-        [
-          button('Play next', () => actions.playNext(forId)),
-          button('Add to queue', () => actions.addToQueue(forId)),
-          more,
-          button('Cancel', () => undefined),
-        ],
+        [more, button('Cancel', () => undefined)],
         doc,
       ),
     ],
@@ -109,9 +141,18 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     const title = actions.titleOf(id);
     if (title === null) return;
     const wasOpen = !menu.hidden;
-    forId = id;
     opener = from;
     heading.textContent = title;
+    for (const entry of lead) entry.remove();
+    const { play } = actions;
+    lead =
+      play && actions.playing?.() === false && from.dataset.songId !== undefined
+        ? [button('Play', () => play(from))]
+        : [
+            button('Play next', () => actions.playNext(id)),
+            button('Add to queue', () => actions.addToQueue(id)),
+          ];
+    more.before(...lead);
     clear(more);
     for (const item of actions.more?.(from, id) ?? []) more.append(button(item.text, item.act, item.checked));
     menu.hidden = false;
@@ -119,7 +160,8 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     place();
     const again = () => reopen(from, id);
     if (!wasOpen) release = actions.layer?.(() => close(true), again) ?? null;
-    menu.querySelector<HTMLElement>('.song_menu_item')?.focus();
+    const first = menu.querySelector<HTMLElement>('.song_menu_item');
+    if (first) focusOn(first, false);
   }
 
   /** Opens the menu again for the same card, if the card still shows. */
@@ -134,64 +176,146 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     backdrop.hidden = true;
     if (!byBack) release?.();
     release = null;
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    if (opener?.isConnected) focusOn(opener, true);
   }
 
   const cardOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>('button[data-song-id]') : null;
   const openCard = (card: HTMLElement) => open(card, songIdOf(card));
 
-  doc.addEventListener('contextmenu', (event) => {
-    const card = cardOf(event.target);
-    if (!card) return;
-    event.preventDefault();
-    openCard(card);
-  });
+  /** Hears `type` on the page while this menu is in it: a page built afresh leaves this one deaf. */
+  const listen = <K extends keyof DocumentEventMap>(
+    type: K,
+    hear: (event: DocumentEventMap[K]) => void,
+    options?: boolean | AddEventListenerOptions,
+  ) =>
+    doc.addEventListener(
+      type,
+      (event) => {
+        if (menu.isConnected) hear(event);
+      },
+      options,
+    );
 
-  // A long press where the platform raises no context menu for it (touch on some phones).
+  const isMenuPart = (target: EventTarget | null) =>
+    target instanceof Node && (target === backdrop || menu.contains(target));
+
+  // A long press where the platform raises no context menu for it (touch on some phones): a
+  // finger held still on a card, which may shift a little as its row settles under it.
   let pressing: number | null = null;
-  let pressedOpen = false;
+  let pressedCard: HTMLElement | null = null;
+  let pressedAt: Point = { x: 0, y: 0 };
+  let cardAt: Point = { x: 0, y: 0 };
+  // Set once a long press opened the menu: the click its lift makes is eaten, wherever it lands.
+  let eatClick = false;
+  let eating: number | null = null;
+  const stopEating = () => {
+    eatClick = false;
+    if (eating !== null) timers.clearTimeout(eating);
+    eating = null;
+  };
   const cancelPress = () => {
     if (pressing !== null) timers.clearTimeout(pressing);
     pressing = null;
+    pressedCard = null;
   };
-  doc.addEventListener('pointerdown', (event) => {
-    const card = cardOf(event.target);
-    pressedOpen = false;
-    if (!card || event.pointerType === 'mouse') return;
+  /** The finger's press opened the menu: it goes on opening nothing, and its lift acts on nothing. */
+  const pressOpened = () => {
     cancelPress();
-    pressing = timers.setTimeout(() => {
-      pressing = null;
-      pressedOpen = true;
-      openCard(card);
-    }, LONG_PRESS_MS);
+    stopEating();
+    eatClick = true;
+  };
+
+  listen('contextmenu', (event) => {
+    // Over the open menu the platform's own menu would stand on ours.
+    if (!menu.hidden && isMenuPart(event.target)) {
+      event.preventDefault();
+      return;
+    }
+    const card = cardOf(event.target);
+    if (!card) return;
+    event.preventDefault();
+    const held = pressedCard !== null || eatClick;
+    if (held) pressOpened();
+    // The platform's menu for a long press the page's own timer already answered: open once.
+    if (held && !menu.hidden && opener === card) return;
+    openCard(card);
   });
-  // A press on a bar above the backdrop (the mini player, a tab) closes the menu and does its
-  // own work; a press on the backdrop closes it with its click, so nothing under it is hit.
-  doc.addEventListener(
+
+  listen(
     'pointerdown',
     (event) => {
-      const target = event.target;
-      if (menu.hidden || !(target instanceof Node) || menu.contains(target) || target === backdrop) return;
+      byKeys = false;
+      stopEating();
+      cancelPress();
+      const card = cardOf(event.target);
+      if (!card || event.pointerType === 'mouse' || !event.isPrimary) return;
+      pressedCard = card;
+      pressedAt = { x: event.clientX, y: event.clientY };
+      cardAt = centreOf(card.getBoundingClientRect());
+      pressing = timers.setTimeout(() => {
+        pressOpened();
+        openCard(card);
+      }, LONG_PRESS_MS);
+    },
+    { passive: true },
+  );
+  listen(
+    'pointermove',
+    (event) => {
+      if (pressing !== null && event.isPrimary && apart(pressedAt, { x: event.clientX, y: event.clientY }))
+        cancelPress();
+    },
+    { passive: true, capture: true },
+  );
+  // A scroll ends the press only when it carried the card away from the finger.
+  listen(
+    'scroll',
+    () => {
+      if (pressedCard && apart(cardAt, centreOf(pressedCard.getBoundingClientRect()))) cancelPress();
+    },
+    { passive: true, capture: true },
+  );
+  for (const type of ['pointercancel', 'pointerleave'] as const) {
+    listen(type, cancelPress, { passive: true, capture: true });
+  }
+  listen(
+    'pointerup',
+    () => {
+      cancelPress();
+      if (eatClick && eating === null) eating = timers.setTimeout(stopEating, LIFT_CLICK_MS);
+    },
+    { passive: true, capture: true },
+  );
+  // A press on a bar above the backdrop (the mini player, a tab) closes the menu and does its
+  // own work; a press on the backdrop closes it with its click, so nothing under it is hit.
+  listen(
+    'pointerdown',
+    (event) => {
+      if (menu.hidden || !(event.target instanceof Node) || isMenuPart(event.target)) return;
       close();
     },
     true,
   );
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave', 'scroll']) {
-    doc.addEventListener(type, cancelPress, true);
-  }
-  // The tap that ends a long press opened the menu; it does not also play the song.
-  doc.addEventListener(
-    'click',
-    (event) => {
-      if (!pressedOpen || !cardOf(event.target)) return;
-      pressedOpen = false;
-      event.preventDefault();
-      event.stopImmediatePropagation();
+  // The tap that ends a long press opened the menu; it neither plays the song nor closes the
+  // menu again, nor picks the entry that opened under the finger, nor (by its mouse down)
+  // takes the focus out of the menu.
+  const eat = (event: Event) => {
+    if (!eatClick) return;
+    if (event.type === 'click') stopEating();
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ['mousedown', 'mouseup', 'click'] as const) listen(type, eat, true);
+  listen(
+    'keydown',
+    () => {
+      byKeys = true;
+      stopEating();
     },
     true,
   );
-  doc.addEventListener('keydown', (event) => {
+  listen('keydown', (event) => {
     if (event.key === 'Escape') close();
   });
   return { open };
