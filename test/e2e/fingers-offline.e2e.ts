@@ -117,14 +117,17 @@ const atRest = (page: Page) =>
 
 const downloadTap = (page: Page) => page.getByRole('button', { name: 'Download' }).tap();
 
-/** Downloads the song playing from the player page; back to where it was with a swipe down. */
+/**
+ * Downloads the song playing from the player page; back to where it was with Back (the page
+ * has scrolled its message into view, so a swipe down would scroll it back first).
+ */
 async function downloadPlaying(page: Page): Promise<void> {
   await page.locator('#mini_player_title').tap();
   await downloadTap(page);
   await expect
     .poll(() => page.locator('#player_message').innerText(), { timeout: 15_000 })
     .toMatch(/^Downloaded/);
-  await swipeDown(page);
+  await page.goBack();
   await page.locator('#player_page').waitFor({ state: 'hidden' });
 }
 
