@@ -159,15 +159,20 @@ describe('navigations', () => {
     expect(t.$('search_results_songs').childElementCount).toBe(1);
   });
 
-  it('empties the media list on a tab but not when the player page opens', () => {
+  it('empties the media list on a tab, stopping its video at once, but not when the player page opens', () => {
     const t = buildMainPage(catalogue());
     t.tapSong('S1');
     t.press.media_fn();
-    t.$('media_videos').append(document.createElement('video'));
+    const video = document.createElement('video');
+    let paused = 0;
+    video.pause = () => {
+      paused += 1;
+    };
+    t.$('media_videos').append(video);
     navigate(t, 'player');
-    expect(t.$('media_videos').childElementCount).toBe(1);
+    expect([t.$('media_videos').childElementCount, paused]).toEqual([1, 0]);
     t.press.home_fn();
-    expect(t.$('media_videos').childElementCount).toBe(0);
+    expect([t.$('media_videos').childElementCount, paused]).toEqual([0, 1]);
   });
 
   it('counts an artist visit as an action and a category tile not', () => {

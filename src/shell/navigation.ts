@@ -102,6 +102,14 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     }
   }
 
+  /**
+   * A video taken out of the page pauses only at the browser's next stable state (a task
+   * later); paused first, it stops with the list's emptying, within the same handler.
+   */
+  function stopVideos(list: HTMLElement): void {
+    for (const video of list.querySelectorAll('video')) video.pause();
+  }
+
   function resetWindow(): void {
     host.setScrolling(true);
     host.setBackground(null);
@@ -129,6 +137,7 @@ export function createNavigation(page: MainPage, deps: NavigationDeps): Navigati
     for (const icon of Object.keys(ICONS) as IconTab[]) setIcon(icon, icon === definition.icon);
     showOnly(definition.page);
     clear(pages.artist_page);
+    stopVideos(controls.media.media_videos);
     clear(controls.media.media_videos);
     bars.place(definition.placement);
     // The keyboard's place was on the page that went away: it goes back to where the player
