@@ -391,11 +391,13 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
       if (keptPaths.has(path)) tokens[path] = token;
 
     const keptRels = new Set(keep.map((s) => s.rel));
+    // Copied from the file's own path: its name may be spelt otherwise than its NFC form.
+    const ownPath = new Map(sorted.audio.map((f) => [f.rel, f.abs]));
     const audioFiles = songs.map(
       (s): StorageFile =>
         keptRels.has(s.rel)
           ? { path: s.audio, from: join(out, ...s.audio.split('/')), link: true }
-          : { path: s.audio, from: join(musicDir, ...s.rel.split('/')) },
+          : { path: s.audio, from: ownPath.get(s.rel) ?? join(musicDir, ...s.rel.split('/')) },
     );
     const pictureFiles = await pictures.files();
     // Every file, the icons and the two documents.
