@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BUILT_FOR, builtStorage, storageMismatch } from './serve.ts';
-import { twoFreePorts } from './test-http.ts';
+import { twoFreePorts, untilServing } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const base = mkdtempSync(join(tmpdir(), 'serve-'));
@@ -104,14 +104,7 @@ describe('npm run preview', () => {
     });
     const closed = new Promise((done) => child.once('close', done));
     try {
-      await new Promise<void>((ready, fail) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          if (out.includes('Ctrl-C stops both')) ready();
-        });
-        child.once('exit', (code) => fail(new Error(`preview ended with ${code}: ${said}`)));
-      });
+      await untilServing(child, () => said);
     } finally {
       child.kill();
       await closed;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_STORAGE, type StorageChoice, storageChoice, storageRefusal } from './storage-folder.ts';
-import { twoFreePorts } from './test-http.ts';
+import { twoFreePorts, untilServing } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const HERE = { INIT_CWD: '/home/ana/songs' };
@@ -151,14 +151,7 @@ describe('npm run serve', () => {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       try {
-        await new Promise<void>((ready, fail) => {
-          let out = '';
-          child.stdout.on('data', (chunk: Buffer) => {
-            out += chunk.toString();
-            if (out.includes('Ctrl-C stops both')) ready();
-          });
-          child.once('exit', (code) => fail(new Error(`serve ended with ${code}`)));
-        });
+        await untilServing(child);
         const res = await fetch(`http://127.0.0.1:${port + 1}/dbstr/sngs`);
         expect(await res.text()).toBe('let all_songs = {}\n');
       } finally {

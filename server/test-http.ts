@@ -1,7 +1,7 @@
 // Test helpers that speak HTTP over plain sockets, so a request goes out exactly as written
 // (fetch would normalise "//" or an absolute target), and that count the open descriptors of
 // this process, where most servers under test run, or of a server's child process.
-import { execFileSync } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { connect, createServer, type Socket } from 'node:net';
 
@@ -222,4 +222,19 @@ export async function twoFreePorts(): Promise<number> {
     if ((await isFree(port)) && (await isFree(port + 1))) return port;
   }
   throw new Error('no two free ports next to each other');
+}
+
+/**
+ * Resolves once the serve command (a child process) has printed its addresses; rejects when it
+ * ends before, with `said()` (what it printed on its error stream, when that is piped).
+ */
+export function untilServing(child: ChildProcess, said: () => string = () => ''): Promise<void> {
+  return new Promise<void>((ready, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Ctrl-C stops both')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`serve ended with ${code}: ${said()}`)));
+  });
 }
