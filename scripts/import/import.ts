@@ -18,6 +18,7 @@ import {
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
 import { DEFAULT_ORIGIN, type StorageFile, writeStorage } from '../storage/writer.ts';
+import { decodeText } from './decode.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
@@ -26,6 +27,7 @@ import {
   VIDEO_EXTENSIONS,
   walkFolder,
 } from './folder.ts';
+import { mp3FrameSeconds } from './frames.ts';
 import { takeLock } from './lock.ts';
 import { lyricLines, parseLrc, type TimedLine } from './lyrics.ts';
 import { bytesKey, hashText, Pictures, picturePath, seedOf } from './pictures.ts';
@@ -40,13 +42,15 @@ import {
   type VideoEntry,
 } from './state.ts';
 import { readTags, type SongTags } from './tags.ts';
-import { catalogueSafe, type MappingCounts, mappingSummary } from './text.ts';
+import { catalogueSafe, commonSpellings, composed, type MappingCounts, mappingSummary } from './text.ts';
 
 export const UNKNOWN_ARTIST = 'Unknown artist';
 /** Written into the manifest of an imported storage. */
 const IMPORT_VERSION = 1;
 /** Files read at once: the reads wait on the disk, the pictures on sharp's own threads. */
 const READERS = 4;
+/** The summary names at most this many songs of one kind, then how many more. */
+const NAMED_AT_MOST = 20;
 /** Each song names at most this many others by its artist as similar. */
 const SIMILAR = 10;
 /**
@@ -124,14 +128,31 @@ function findBeside(sorted: Sorted, folder: string, names: readonly string[]): F
   return undefined;
 }
 
+/**
+ * A folder of one disc of an album: "Disc 2", "CD2", "disk 1 of 2", "Disc 1 - The Early Years",
+ * "CD 3 (Live)". Its songs belong to the album folder above it.
+ */
+const DISC_FOLDER = /^(?:cd|dis[ck])[\s_.-]*\d{1,3}(?:\s*(?:of|\/)\s*\d{1,3})?(?:\s*[-–—:([].*)?$/i;
+
+/** The folder of the album a file belongs to: its own folder, or the one above a disc folder ("." is the top). */
+function albumFolderOf(rel: string): string {
+  const folder = posix.dirname(rel);
+  const above = posix.dirname(folder);
+  return DISC_FOLDER.test(posix.basename(folder)) && above !== '.' ? above : folder;
+}
+
 const COVER_NAMES = ['cover.jpg', 'folder.jpg', 'cover.jpeg', 'folder.jpeg', 'cover.png', 'folder.png'];
 const pictureNames = (base: string) => PICTURE_EXTENSIONS.map((ext) => `${base}${ext}`);
 
 function sidecarsOf(sorted: Sorted, file: FolderFile): Sidecars {
   const folder = posix.dirname(file.rel);
+  const album = albumFolderOf(file.rel);
   return {
     lrc: findBeside(sorted, folder, [`${withoutExtension(file.rel)}.lrc`]),
-    cover: findBeside(sorted, folder, COVER_NAMES),
+    // A disc without a cover of its own shows the album's.
+    cover:
+      findBeside(sorted, folder, COVER_NAMES) ??
+      (album === folder ? undefined : findBeside(sorted, album, COVER_NAMES)),
   };
 }
 
@@ -145,15 +166,23 @@ export function songId(rel: string): string {
   return `ZR_${hashText(rel.normalize('NFC')).toUpperCase()}`;
 }
 
-/** The artist a song is listed under when its tags name none: the folder above its album's, as in Artist/Album/file. */
+/**
+ * The artist a song is listed under when its tags name none: the folder above its album's, as in
+ * Artist/Album/file and Artist/Album/Disc 1/file.
+ */
 function folderArtist(rel: string): string {
-  const parts = rel.split('/');
-  return parts.length >= 3 ? (parts[parts.length - 3] as string) : UNKNOWN_ARTIST;
+  const parts = albumFolderOf(rel).split('/');
+  return parts.length >= 2 ? (parts[parts.length - 2] as string) : UNKNOWN_ARTIST;
+}
+
+/** A text file beside the music, in whichever of the usual encodings it was written; undefined when it cannot be read. */
+async function readText(abs: string): Promise<string | undefined> {
+  return readFile(abs).then(decodeText, () => undefined);
 }
 
 async function timedFromLrc(lrc: FolderFile | undefined): Promise<TimedLine[]> {
   if (lrc === undefined) return [];
-  return parseLrc(await readFile(lrc.abs, 'utf8').catch(() => ''));
+  return parseLrc((await readText(lrc.abs)) ?? '');
 }
 
 /** Reads one song's file and the files beside it; the song's pictures are made while its tags' picture is at hand. */
@@ -168,6 +197,13 @@ async function readSong(
   const tags: SongTags = result.tags;
   const fromLrc = await timedFromLrc(sidecars.lrc);
   const timed = fromLrc.length > 0 ? fromLrc : [...tags.timed];
+  // A cut-off MP3 keeps the length its header gave the whole file; its frames say what it holds.
+  let seconds = tags.seconds;
+  if (extensionOf(file.rel) === '.mp3') {
+    const measured = await mp3FrameSeconds(file.abs).catch(() => undefined);
+    if (measured !== undefined && measured > 0 && Math.abs(measured - seconds) > 1)
+      seconds = Math.max(1, Math.round(measured));
+  }
   let picture: string | undefined;
   if (tags.picture !== undefined) {
     const bytes = tags.picture.bytes;
@@ -177,7 +213,7 @@ async function readSong(
     if (poster !== undefined && cover !== undefined) picture = key;
   }
   picture ??=
-    sidecars.cover === undefined ? drawnKey('poster', posix.dirname(file.rel)) : fileKey(sidecars.cover);
+    sidecars.cover === undefined ? drawnKey('poster', albumFolderOf(file.rel)) : fileKey(sidecars.cover);
   return {
     rel: file.rel,
     size: file.size,
@@ -189,7 +225,7 @@ async function readSong(
     artist: tags.artist,
     album: tags.album,
     genre: tags.genre,
-    seconds: tags.seconds,
+    seconds,
     timed,
     text: tags.text ?? (timed.length > 0 ? timed.map((l) => l.text).join('\n') : undefined),
     picture,
@@ -476,41 +512,72 @@ async function buildStorage(
   const safe = (text: string) => catalogueSafe(text, mappings);
   const notes: string[] = [];
   const byRel = new Map(songs.map((s) => [s.rel, s]));
-  const titleOf = (s: SongEntry) => s.title ?? withoutExtension(s.rel);
-  const artistOf = (s: SongEntry) => s.artist ?? folderArtist(s.rel);
+  const titleOf = (s: SongEntry) => composed(s.title ?? withoutExtension(s.rel));
+  const artistOf = (s: SongEntry) => composed(s.artist ?? folderArtist(s.rel));
 
   // Playlists: the zorvanes of the main page and the moods of the standalone page.
   const playlists = [...sorted.playlists].sort((a, b) => (a.rel < b.rel ? -1 : 1));
   const lists: { name: string; id: string; file: FolderFile; songs: SongEntry[] }[] = [];
-  for (const file of playlists) {
-    const text = await readFile(file.abs, 'utf8').catch(() => undefined);
+  /** The songs a playlist names, each entry naming none told in the summary by its line. */
+  const songsOf = async (file: FolderFile): Promise<SongEntry[] | undefined> => {
+    const text = await readText(file.abs);
     if (text === undefined) {
       notes.push(`${file.rel}: cannot read this playlist`);
+      return undefined;
+    }
+    const listed: SongEntry[] = [];
+    for (const entry of playlistEntries(text, file.rel, musicDir)) {
+      const song = entry.rel === undefined ? undefined : byRel.get(entry.rel);
+      if (song === undefined)
+        notes.push(`${file.rel} line ${entry.line}: ${entry.text} names no imported song`);
+      else listed.push(song);
+    }
+    return listed;
+  };
+  for (const file of playlists) {
+    const listed = await songsOf(file);
+    if (listed === undefined) continue;
+    // An empty zorvane or mood would be a page with nothing on it.
+    if (listed.length === 0) {
+      notes.push(`${file.rel}: names no imported song; no zorvane made`);
       continue;
     }
-    const { entries, outside } = playlistEntries(text, file.rel, musicDir);
-    const listed = entries.map((rel) => byRel.get(rel)).filter((s): s is SongEntry => s !== undefined);
-    const missing = entries.length - listed.length + outside;
-    if (missing > 0) notes.push(`${file.rel}: ${plural(missing, 'entry', 'entries')} named no imported song`);
-    const name = withoutExtension(file.rel);
+    const name = composed(withoutExtension(file.rel));
     lists.push({ name, id: `ZV_${hashText(name.toLowerCase()).toUpperCase()}`, file, songs: listed });
   }
+  // A song has one zorvane field: the first playlist by name holds it; the others' moods keep it too.
   const zorvaneOf = new Map<string, string>();
+  const listsOf = new Map<string, string[]>();
   for (const list of lists)
-    for (const s of list.songs) if (!zorvaneOf.has(s.rel)) zorvaneOf.set(s.rel, list.id);
+    for (const s of list.songs) {
+      if (!zorvaneOf.has(s.rel)) zorvaneOf.set(s.rel, list.id);
+      const names = listsOf.get(s.rel) ?? [];
+      if (!names.includes(list.name)) names.push(list.name);
+      listsOf.set(s.rel, names);
+    }
+  const several = songs.filter((s) => (listsOf.get(s.rel)?.length ?? 0) > 1);
+  for (const s of several.slice(0, NAMED_AT_MOST)) {
+    const names = listsOf.get(s.rel) ?? [];
+    notes.push(
+      `${composed(titleOf(s))} (${s.rel}) is in ${names.length} playlists; the main page lists it under ${names[0]} only`,
+    );
+  }
+  if (several.length > NAMED_AT_MOST)
+    notes.push(
+      `and ${plural(several.length - NAMED_AT_MOST, 'more song')} in several playlists, each listed on the main page under the first by name only`,
+    );
 
   const trending = new Set<string>();
-  if (sorted.trending !== undefined) {
-    const text = await readFile(sorted.trending.abs, 'utf8').catch(() => '');
-    for (const rel of playlistEntries(text, sorted.trending.rel, musicDir).entries) trending.add(rel);
-  }
+  if (sorted.trending !== undefined)
+    for (const s of (await songsOf(sorted.trending)) ?? []) trending.add(s.rel);
 
   // Artists, first spelling first, with a picture from artist.jpg in the artist's folder.
   const artists = new Map<string, { name: string; id: string; picture?: FolderFile }>();
   for (const s of songs) {
     const name = artistOf(s);
     const key = safe(name).toLowerCase();
-    const folders = [posix.dirname(posix.dirname(s.rel)), posix.dirname(s.rel)];
+    const album = albumFolderOf(s.rel);
+    const folders = [posix.dirname(album), album];
     const picture = folders
       .map((f) => findBeside(sorted, f, pictureNames('artist')))
       .find((f) => f !== undefined);
@@ -537,7 +604,7 @@ async function buildStorage(
     );
     if (path !== undefined) return path;
     // A cover file sharp cannot read: a drawing instead.
-    const drawn = drawnKey('poster', posix.dirname(s.rel));
+    const drawn = drawnKey('poster', albumFolderOf(s.rel));
     return (
       (await pictures.get(drawn, size, () => ({
         canvas: () => drawPoster(seedOf(drawn), PICTURE_SIZES[size].width),
@@ -558,6 +625,13 @@ async function buildStorage(
     placeAmongArtist[i] = same.length;
     same.push(i);
   }
+
+  // Categories differing only in letter case are one, spelt as most of its songs spell it.
+  const spellings = commonSpellings(songs.map((s) => safe(s.genre ?? '')).filter((g) => g !== ''));
+  const categoryOf = (s: SongEntry): string => {
+    const genre = safe(s.genre ?? '');
+    return spellings.get(genre.toLowerCase()) ?? genre;
+  };
 
   const catalogueSongs: Song[] = [];
   const standaloneSongs: StandaloneSong[] = [];
@@ -581,7 +655,7 @@ async function buildStorage(
       id: s.id,
       length: s.seconds,
       poster,
-      category: safe(s.genre ?? ''),
+      category: categoryOf(s),
       trending: trending.has(s.rel),
       simular,
       link: s.audio,
@@ -595,15 +669,13 @@ async function buildStorage(
       src: s.audio,
       logo: cover,
       image: a?.picture === undefined ? undefined : await artistPicture(a, 'singer'),
-      Lyrics: s.text,
+      Lyrics: s.text === undefined ? undefined : composed(s.text),
       seconds: s.seconds,
-      category: s.genre?.toLowerCase(),
+      category: s.genre === undefined ? undefined : composed(s.genre).toLowerCase(),
     });
   }
 
-  const genres = [...new Set(catalogueSongs.map((s) => s.category).filter((g) => g !== ''))].sort((a, b) =>
-    a.localeCompare(b),
-  );
+  const genres = [...spellings.values()].sort((a, b) => a.localeCompare(b));
 
   const zorvanes: Catalogue['zorvanes'][number][] = [];
   const moods: StandaloneMood[] = [];

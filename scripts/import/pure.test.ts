@@ -80,7 +80,7 @@ describe('parseLrc and lyricLines', () => {
 });
 
 describe('playlistEntries', () => {
-  it('resolves entries against the playlist folder and counts what leads outside the music folder', () => {
+  it('resolves entries against the playlist folder, keeping each line number and the entries that lead outside the music folder', () => {
     const text = [
       '\uFEFF#EXTM3U',
       '#EXTINF:123,Someone - Song',
@@ -88,22 +88,24 @@ describe('playlistEntries', () => {
       '',
       'local.flac',
       '..\\Loose\\silent.mp3',
-      'https://radio.example/stream.mp3',
+      '  https://radio.example/stream.mp3  ',
       '../../outside.mp3',
       '/music/Loose/abs.wav',
       'file:///music/Loose/url%20name.wav',
       '/elsewhere/x.wav',
+      '../Cafe\u0301.mp3',
     ].join('\n');
-    expect(playlistEntries(text, 'zorvanes/Night.m3u8', '/music')).toEqual({
-      entries: [
-        'Odd Owl/Night Drive/track.opus',
-        'zorvanes/local.flac',
-        'Loose/silent.mp3',
-        'Loose/abs.wav',
-        'Loose/url name.wav',
-      ],
-      outside: 3,
-    });
+    expect(playlistEntries(text, 'zorvanes/Night.m3u8', '/music')).toEqual([
+      { line: 3, text: '../Odd Owl/Night Drive/track.opus', rel: 'Odd Owl/Night Drive/track.opus' },
+      { line: 5, text: 'local.flac', rel: 'zorvanes/local.flac' },
+      { line: 6, text: '..\\Loose\\silent.mp3', rel: 'Loose/silent.mp3' },
+      { line: 7, text: 'https://radio.example/stream.mp3', rel: undefined },
+      { line: 8, text: '../../outside.mp3', rel: undefined },
+      { line: 9, text: '/music/Loose/abs.wav', rel: 'Loose/abs.wav' },
+      { line: 10, text: 'file:///music/Loose/url%20name.wav', rel: 'Loose/url name.wav' },
+      { line: 11, text: '/elsewhere/x.wav', rel: undefined },
+      { line: 12, text: '../Cafe\u0301.mp3', rel: 'Caf\u00e9.mp3' },
+    ]);
   });
 });
 
