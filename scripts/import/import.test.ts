@@ -7,10 +7,17 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
+import { readDocument, type Table, type Value } from '../../src/catalogue/notation.ts';
 import type { Catalogue } from '../../src/catalogue/records.ts';
 import { toCatalogue } from '../../src/catalogue/tables.ts';
-import { flacFile, type MusicFolder, makeMusicFolder, setModified, wavFile } from '../../test/music-files.ts';
+import {
+  flacFile,
+  type MusicFolder,
+  makeMusicFolder,
+  mp3File,
+  setModified,
+  wavFile,
+} from '../../test/music-files.ts';
 import { importMusic, songId, UNKNOWN_ARTIST } from './import.ts';
 import type { Progress } from './progress.ts';
 
@@ -249,5 +256,186 @@ describe('tags the notation cannot or can hold', () => {
       // Each in a title and in an artist's name.
       "4 texts changed to fit the catalogue: ' became ’ (the text held both quote kinds) (2), a line break became a space (2)",
     );
+  });
+});
+
+/** Writes each file of `files` (path → bytes) under `root`, the first the oldest. */
+async function writeFolder(root: string, files: readonly [string, string | Uint8Array][]): Promise<void> {
+  for (const [i, [path, bytes]] of files.entries()) {
+    const full = join(root, path);
+    await mkdir(dirname(full), { recursive: true });
+    await writeFile(full, bytes);
+    await setModified(full, new Date(Date.UTC(2024, 0, 1, 0, i)));
+  }
+}
+
+/** A small square PNG of one colour. */
+const squarePng = (red: number) =>
+  sharp({ create: { width: 64, height: 64, channels: 3, background: { r: red, g: 40, b: 90 } } })
+    .png()
+    .toBuffer();
+
+describe('albums laid out in disc folders', () => {
+  let songs: Catalogue['songs'];
+  let out: string;
+  beforeAll(async () => {
+    const music = join(base, 'Discs');
+    const wav = (seed: number) => wavFile({ seconds: 1, seed });
+    await writeFolder(music, [
+      ['Box Artist/Box Set/cover.png', await squarePng(200)],
+      ['Box Artist/Box Set/Disc 1/one.wav', wav(1)],
+      ['Box Artist/Box Set/CD2/two.wav', wav(2)],
+      ['Box Artist/Box Set/Disc 3 - Encores/three.wav', wav(3)],
+      // No cover anywhere: one drawn picture for the album, whichever disc.
+      ['Live Band/Tour/cd 1 of 3/four.wav', wav(4)],
+      ['Live Band/Tour/DISK 2 of 3/five.wav', wav(5)],
+      ['Live Band/Tour/CD 3 (Bonus)/six.wav', wav(6)],
+      ['Live Band/Tour/Disc 4/seven.wav', wav(7)],
+      // No disc: an album of its own, by the folder above it.
+      ['Some Label/Mixes/Discotheque 2/eight.wav', wav(8)],
+    ]);
+    out = join(base, 'discs-storage');
+    expect((await importMusic({ musicDir: music, out, origin: ORIGIN, progress: recorder() })).status).toBe(
+      0,
+    );
+    ({ songs } = (await readStorage(out)).catalogue);
+  });
+
+  it.each([
+    ['one cover beside the album', ['one', 'two', 'three'], 'Box Artist'],
+    ['a drawn picture', ['four', 'five', 'six', 'seven'], 'Live Band'],
+  ])('gives every disc of an album %s and the artist of the folder above the album', (_, titles, artist) => {
+    const album = songs.filter((s) => titles.includes(s.title));
+    expect(album.map((s) => s.title).sort()).toEqual([...titles].sort());
+    expect(new Set(album.map((s) => pathOf(s.poster))).size).toBe(1);
+    expect(album.map((s) => s.artist)).toEqual(titles.map(() => artist));
+  });
+
+  it('shows the cover beside the album on its discs, and takes a folder named like a disc for no disc', async () => {
+    const poster = (title: string) => pathOf(songs.find((s) => s.title === title)?.poster ?? '');
+    const { channels } = await sharp(join(out, poster('one'))).stats();
+    // The cover's one colour, give or take the picture format's rounding.
+    const off = [200, 40, 90].map((v, i) => Math.abs((channels[i]?.mean ?? 0) - v));
+    expect(Math.max(...off)).toBeLessThan(3);
+    expect(songs.find((s) => s.title === 'eight')?.artist).toBe('Mixes');
+  });
+});
+
+describe('texts, playlists, categories and lengths from other players and editors', () => {
+  const NFD_TITLE = 'Pre\u0300miere';
+  const NFD_ARTIST = 'Ame\u0301lie Vasse\u0301';
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  // Genres differing only in case: "Experimental" is the spelling most use.
+  const GENRES = ['experimental', 'EXPERIMENTAL', 'Experimental', 'Experimental', 'Experimental'];
+  const many = Array.from({ length: 22 }, (_, i) => `Many/s${String(i + 1).padStart(2, '0')}.wav`);
+  const cut = mp3File({ seconds: 8, id3: { title: 'Cut Off' } });
+  let result: Awaited<ReturnType<typeof importMusic>>;
+  let storage: Awaited<ReturnType<typeof readStorage>>;
+  /** Each mood's song titles, as the standalone document holds them (its page's reader leaves them out). */
+  let moodSongs: Map<string, string[]>;
+  beforeAll(async () => {
+    const music = join(base, 'Others');
+    await writeFolder(music, [
+      [
+        'Decomposed/Album/nfd.wav',
+        wavFile({ seconds: 2, title: NFD_TITLE, artist: NFD_ARTIST, genre: 'Chanson' }),
+      ],
+      ['Decomposed/Album/nfd.lrc', '[00:00.50]Cafe\u0301 noir\n'],
+      ['Loose/Café.mp3', mp3File({ seconds: 2, id3: { title: 'Latte' } })],
+      ['Loose/Café.lrc', latin1('[00:01.00]Caf\u00e9 au lait\r\n')],
+      // About a third of its frames: its Info header still counts eight seconds of them.
+      ['Loose/cut.mp3', cut.subarray(0, Math.floor(cut.length / 3))],
+      ['Loose/whole.mp3', mp3File({ seconds: 8, id3: { title: 'Whole' } })],
+      ...many.map((rel, i): [string, Buffer] => [
+        rel,
+        wavFile({ seconds: 1, seed: i, title: `Song ${i + 1}`, genre: GENRES[i] ?? 'Ambient' }),
+      ]),
+      [
+        'zorvanes/Old Player.m3u',
+        latin1('#EXTM3U\r\n../Loose/Caf\u00e9.mp3\r\n../Loose/missing.mp3\r\nhttp://radio.example/x.mp3\r\n'),
+      ],
+      ['zorvanes/Nothing Here.m3u8', '#EXTM3U\n../Nowhere/gone.mp3\n'],
+      ['zorvanes/A Side.m3u8', many.map((rel) => `../${rel}`).join('\n')],
+      [
+        'zorvanes/B Side.m3u8',
+        [...many]
+          .reverse()
+          .map((rel) => `../${rel}`)
+          .join('\n'),
+      ],
+      ['Trending.m3u8', 'Loose/whole.mp3\nLoose/gone.mp3\n'],
+    ]);
+    const out = join(base, 'others-storage');
+    result = await importMusic({ musicDir: music, out, origin: ORIGIN, progress: recorder() });
+    storage = await readStorage(out);
+    const tables = readDocument(await readFile(join(out, 'magik', 'bsd'), 'utf8'), 'script');
+    const table = (v: Value | undefined): Table => (typeof v === 'object' ? v : {});
+    moodSongs = new Map(
+      Object.values(table(tables.get('moodsList'))).map((mood) => [
+        String(table(mood).title),
+        Object.values(table(table(mood).songs)).map((s) => String(table(s).title)),
+      ]),
+    );
+  });
+  const song = (title: string) => storage.catalogue.songs.find((s) => s.title === title);
+  const single = (title: string) => storage.standalone.songs.find((s) => s.title === title);
+
+  it('writes decomposed tags and lyrics composed (NFC) into both documents', () => {
+    const [title, artist] = [NFD_TITLE.normalize('NFC'), NFD_ARTIST.normalize('NFC')];
+    expect(title).not.toBe(NFD_TITLE);
+    expect(song(title)?.artist).toBe(artist);
+    expect(song(title)?.lyrics.map((l) => l.value)).toEqual(['Caf\u00e9 noir']);
+    expect(storage.catalogue.artists.map((a) => a.name)).toContain(artist);
+    expect(single(title)).toMatchObject({ singer: artist, Lyrics: 'Caf\u00e9 noir' });
+  });
+
+  it('reads a playlist and lyrics written in Windows-1252', () => {
+    expect(song('Latte')?.lyrics.map((l) => l.value)).toEqual(['Caf\u00e9 au lait']);
+    const old = storage.catalogue.zorvanes.find((z) => z.zorvane === 'Old Player');
+    expect(song('Latte')?.zorvane).toBe(old?.id);
+    expect(moodSongs.get('Old Player')).toEqual(['Latte']);
+  });
+
+  it('names each playlist line that names no imported song, and makes no zorvane of a playlist naming none', () => {
+    const told = result.summary.filter((l) => l.includes('names no imported song'));
+    expect(told).toEqual([
+      'zorvanes/Nothing Here.m3u8 line 2: ../Nowhere/gone.mp3 names no imported song',
+      'zorvanes/Nothing Here.m3u8: names no imported song; no zorvane made',
+      'zorvanes/Old Player.m3u line 3: ../Loose/missing.mp3 names no imported song',
+      'zorvanes/Old Player.m3u line 4: http://radio.example/x.mp3 names no imported song',
+      'Trending.m3u8 line 2: Loose/gone.mp3 names no imported song',
+    ]);
+    expect(storage.catalogue.zorvanes.map((z) => z.zorvane)).toEqual(['A Side', 'B Side', 'Old Player']);
+    expect(storage.standalone.moods.map((m) => m.title)).toEqual(['A Side', 'B Side', 'Old Player']);
+    expect(storage.catalogue.songs.filter((s) => s.trending).map((s) => s.title)).toEqual(['Whole']);
+  });
+
+  it('lists a song of several playlists under the first by name, keeps it in every mood, and names such songs once, twenty at most', () => {
+    const [a, b] = storage.catalogue.zorvanes;
+    const titles = many.map((_, i) => `Song ${i + 1}`);
+    expect(titles.map((t) => song(t)?.zorvane)).toEqual(titles.map(() => a?.id));
+    expect(b?.id).not.toBe(a?.id);
+    expect([moodSongs.get('A Side'), moodSongs.get('B Side')]).toEqual([titles, [...titles].reverse()]);
+    const told = result.summary.filter((l) => l.includes('playlists'));
+    expect(told).toEqual([
+      ...titles
+        .slice(0, 20)
+        .map((t, i) => `${t} (${many[i]}) is in 2 playlists; the main page lists it under A Side only`),
+      'and 2 more songs in several playlists, each listed on the main page under the first by name only',
+    ]);
+  });
+
+  it('makes categories differing only in case one, spelt as most of its songs spell it', () => {
+    expect(storage.catalogue.categories.map((c) => c.name)).toEqual(['Ambient', 'Chanson', 'Experimental']);
+    const group = storage.catalogue.songs.filter((s) => s.category.toLowerCase() === 'experimental');
+    expect(group.map((s) => s.category)).toEqual(GENRES.map(() => 'Experimental'));
+    const standalone = storage.standalone.songs.filter((s) => s.title.startsWith('Song '));
+    expect(new Set(standalone.map((s) => s.category))).toEqual(new Set(['experimental', 'ambient']));
+  });
+
+  it('measures a cut-off MP3 by its frames, and keeps the length of a whole one', () => {
+    // 1/3 of 334 frames of 24 ms: 2.6 s.
+    expect([song('Cut Off')?.length, song('Whole')?.length]).toEqual([3, 8]);
+    expect(single('Cut Off')?.duration).toBe('0:03');
   });
 });

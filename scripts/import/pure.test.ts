@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { decodeText } from './decode.ts';
 import { lyricLines, parseLrc } from './lyrics.ts';
 import { playlistEntries } from './playlists.ts';
 import { progressOn } from './progress.ts';
-import { catalogueSafe, type MappingCounts, mappingSummary } from './text.ts';
+import { catalogueSafe, commonSpellings, type MappingCounts, mappingSummary } from './text.ts';
 
 describe('catalogueSafe', () => {
   it.each<[string, string, string, string[]]>([
@@ -11,6 +12,7 @@ describe('catalogueSafe', () => {
     ['a line feed', 'two\nlines', 'two lines', ['line break']],
     ['a CR LF', 'two\r\nlines', 'two lines', ['line break']],
     ['a lone CR, which the notation holds', 'a\rb', 'a\rb', []],
+    ['decomposed accents, composed', 'Pre\u0300miere Ame\u0301lie', 'Pr\u00e8miere Am\u00e9lie', []],
     ['both kinds, fewer apostrophes', `it's "the" "one"`, 'it\u2019s "the" "one"', ['single quote']],
     ['both kinds, fewer double quotes', `it's the 'one' "x`, `it's the 'one' \u201dx`, ['double quote']],
     ['a tie, the apostrophe changes', `"'`, '"\u2019', ['single quote']],
@@ -35,6 +37,47 @@ describe('catalogueSafe', () => {
     expect(mappingSummary(counts)).toBe(
       '3 texts changed to fit the catalogue: a line break became a space (2), " became \u201d (the text held both quote kinds) (1)',
     );
+  });
+});
+
+describe('commonSpellings', () => {
+  it.each<[string, string[], [string, string][]]>([
+    ['one spelling', ['Ambient', 'Ambient'], [['ambient', 'Ambient']]],
+    [
+      'the spelling most songs use',
+      ['experimental', 'Experimental', 'EXPERIMENTAL', 'Experimental'],
+      [['experimental', 'Experimental']],
+    ],
+    ['a tie, the first met', ['lo-fi', 'Lo-Fi', 'Lo-Fi', 'lo-fi'], [['lo-fi', 'lo-fi']]],
+    ['a later spelling that overtakes', ['JAZZ', 'Jazz', 'Jazz'], [['jazz', 'Jazz']]],
+    [
+      'each set of its own',
+      ['Rock', 'Pop', 'rock', 'pop', 'POP'],
+      [
+        ['rock', 'Rock'],
+        ['pop', 'Pop'],
+      ],
+    ],
+  ])('%s', (_, texts, chosen) => {
+    expect([...commonSpellings(texts)]).toEqual(chosen);
+  });
+});
+
+describe('decodeText', () => {
+  const bytes = (...b: number[]) => Uint8Array.from(b);
+  it.each<[string, Uint8Array, string]>([
+    ['UTF-8', new TextEncoder().encode('Caf\u00e9 \u2014 \u65e5'), 'Caf\u00e9 \u2014 \u65e5'],
+    ['UTF-8 after a byte-order mark', bytes(0xef, 0xbb, 0xbf, 0x43, 0xc3, 0xa9), 'C\u00e9'],
+    ['Latin-1', bytes(0x43, 0x61, 0x66, 0xe9), 'Caf\u00e9'],
+    // Windows-1252's own letters in 0x80–0x9F: euro sign, curly quotes, dash, Œ, Ÿ.
+    [
+      'Windows-1252',
+      bytes(0x80, 0x93, 0x61, 0x94, 0x96, 0x8c, 0x9f),
+      '\u20ac\u201ca\u201d\u2013\u0152\u0178',
+    ],
+    ['plain ASCII', bytes(0x61, 0x0a, 0x62), 'a\nb'],
+  ])('%s', (_, input, text) => {
+    expect(decodeText(input)).toBe(text);
   });
 });
 
