@@ -656,19 +656,60 @@ function once<T>(made: Map<string, T>, key: string, make: () => T): T {
   return value;
 }
 
+/** What a folder of many files holds beyond its defaults. */
+export interface ManyFilesOptions {
+  readonly seed: number;
+  /**
+   * The share (0 to 1) of the files that carry an embedded cover, each cover distinct (its own
+   * bytes, so an import makes a picture for each); WAV files carry none. Without it, one in
+   * twenty files carries one of three shared covers.
+   */
+  readonly covers?: number;
+  /** The embedded covers' side in pixels, 96 unless told. */
+  readonly coverSize?: number;
+  /** The lengths in seconds the files are drawn from, under a second each unless told. */
+  readonly seconds?: readonly number[];
+}
+
+/** `count` distinct JPEG covers of `size` px: a few drawn posters, each copy marked by its number. */
+async function distinctCovers(seed: number, count: number, size: number): Promise<Buffer[]> {
+  const bases = [0, 1, 2, 3, 4, 5].map((k) => drawPoster(seed + k, size).toRgba8());
+  const block = Math.max(2, Math.floor(size / 32));
+  const covers: Buffer[] = [];
+  for (let i = 0; i < count; i++) {
+    const raw = Buffer.from(bases[i % bases.length] as Uint8Array);
+    // The number's bits as light and dark squares along the top edge.
+    for (let bit = 0; bit < 16; bit++) {
+      const on = (i >> bit) & 1 ? 255 : 0;
+      for (let y = 0; y < block; y++)
+        for (let x = bit * block; x < (bit + 1) * block && x < size; x++)
+          raw.fill(on, (y * size + x) * 4, (y * size + x) * 4 + 3);
+    }
+    covers.push(
+      await sharp(raw, { raw: { width: size, height: size, channels: 4 } })
+        .removeAlpha()
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    );
+  }
+  return covers;
+}
+
 /**
  * `count` small tagged files (about a third each WAV and FLAC, a fifth Opus, the rest MP3; one in
- * twenty with an embedded cover) in `Artist NN/Album NN/NN Title.ext`, each with its own title and
- * modification time, the times in a shuffled order. Tones and Opus audio are shared between files,
- * only the tags differ, so ten thousand take seconds.
+ * twenty with an embedded cover unless `covers` says otherwise) in `Artist NN/Album NN/NN Title.ext`,
+ * each with its own title and modification time, the times in a shuffled order. Tones and Opus
+ * audio are shared between files, only the tags differ, so ten thousand take seconds.
  */
 export async function makeManyFiles(
   root: string,
   count: number,
-  { seed }: { seed: number },
+  { seed, covers: coverShare, coverSize = 96, seconds: lengths = MANY_SECONDS }: ManyFilesOptions,
 ): Promise<ManyFile[]> {
   const random = seededRandom(seed);
-  const covers = await Promise.all([0, 1, 2].map((k) => coverJpeg(seed + k, 96)));
+  // Its own sequence, so the files of a folder without distinct covers stay as they were.
+  const coverRandom = seededRandom(seed + 1);
+  const covers = await Promise.all([0, 1, 2].map((k) => coverJpeg(seed + k, coverSize)));
   const tones = new Map<string, Int16Array>();
   const opusAudio = new Map<string, Promise<Buffer>>();
   const width = Math.max(2, String(Math.ceil(count / (TRACKS_AN_ALBUM * ALBUMS_AN_ARTIST))).length);
@@ -681,7 +722,7 @@ export async function makeManyFiles(
   const plan = order.map((slot, i) => {
     const roll = random();
     const format: AudioFormat = roll < 0.35 ? 'wav' : roll < 0.7 ? 'flac' : roll < 0.9 ? 'opus' : 'mp3';
-    const seconds = MANY_SECONDS[Math.floor(random() * MANY_SECONDS.length)] as number;
+    const seconds = lengths[Math.floor(random() * lengths.length)] as number;
     const artist = `Artist ${String(Math.floor(i / (TRACKS_AN_ALBUM * ALBUMS_AN_ARTIST)) + 1).padStart(width, '0')}`;
     const album = `Album ${String((Math.floor(i / TRACKS_AN_ALBUM) % ALBUMS_AN_ARTIST) + 1).padStart(2, '0')}`;
     const title = `${WORDS_A[Math.floor(random() * WORDS_A.length)]} ${WORDS_B[Math.floor(random() * WORDS_B.length)]} ${i + 1}`;
@@ -693,16 +734,26 @@ export async function makeManyFiles(
       artist,
       album,
       seconds,
-      picture: format !== 'wav' && i % 20 === 7,
+      picture:
+        format !== 'wav' && (coverShare === undefined ? i % 20 === 7 : coverRandom() < coverShare / 0.65),
       modified: new Date(MANY_START + slot * 1000),
     };
     return { file, tone: Math.floor(random() * MANY_TONES), cover: covers[i % covers.length] as Buffer };
   });
+  if (coverShare !== undefined) {
+    const carrying = plan.filter((p) => p.file.picture);
+    const own = await distinctCovers(seed, carrying.length, coverSize);
+    carrying.forEach((p, k) => {
+      p.cover = own[k] as Buffer;
+    });
+  }
 
   const bytesOf = async ({ file, tone: t, cover }: (typeof plan)[number]): Promise<Uint8Array> => {
     const key = `${file.seconds}/${t}`;
     const samples = once(tones, key, () => tone(file.seconds, MANY_RATE, t + 1));
-    const picture = file.picture ? { mime: 'image/jpeg', bytes: cover, width: 96, height: 96 } : undefined;
+    const picture = file.picture
+      ? { mime: 'image/jpeg', bytes: cover, width: coverSize, height: coverSize }
+      : undefined;
     const tags = { TITLE: file.title, ARTIST: file.artist, ALBUM: file.album, GENRE: 'Test' };
     switch (file.format) {
       case 'wav':

@@ -30,7 +30,7 @@ import {
 import { mp3FrameSeconds } from './frames.ts';
 import { takeLock } from './lock.ts';
 import { lyricLines, parseLrc, type TimedLine } from './lyrics.ts';
-import { bytesKey, hashText, Pictures, picturePath, seedOf } from './pictures.ts';
+import { bytesKey, hashText, PICTURE_JOBS, Pictures, picturePath, seedOf } from './pictures.ts';
 import { playlistEntries } from './playlists.ts';
 import type { Progress } from './progress.ts';
 import {
@@ -47,8 +47,11 @@ import { catalogueSafe, commonSpellings, composed, type MappingCounts, mappingSu
 export const UNKNOWN_ARTIST = 'Unknown artist';
 /** Written into the manifest of an imported storage. */
 const IMPORT_VERSION = 1;
-/** Files read at once: the reads wait on the disk, the pictures on sharp's own threads. */
-const READERS = 4;
+/**
+ * Files read at once: the reads wait on the disk, the pictures of their tags on sharp's own
+ * threads, so there are lanes enough to keep every picture job busy while tags are read.
+ */
+const READERS = Math.max(4, PICTURE_JOBS);
 /** The summary names at most this many songs of one kind, then how many more. */
 const NAMED_AT_MOST = 20;
 /** Each song names at most this many others by its artist as similar. */
@@ -68,6 +71,8 @@ export interface ImportOptions {
   readonly out: string;
   readonly origin?: string;
   readonly progress: Progress;
+  /** Pictures made at once, one a core unless told; the storage is the same whatever it is. */
+  readonly pictureJobs?: number;
 }
 
 export interface ImportResult {
@@ -208,8 +213,10 @@ async function readSong(
   if (tags.picture !== undefined) {
     const bytes = tags.picture.bytes;
     const key = bytesKey(bytes);
-    const poster = await pictures.get(key, 'poster', () => ({ bytes }));
-    const cover = await pictures.get(key, 'cover', () => ({ bytes }));
+    const [poster, cover] = await Promise.all([
+      pictures.get(key, 'poster', () => ({ bytes })),
+      pictures.get(key, 'cover', () => ({ bytes })),
+    ]);
     if (poster !== undefined && cover !== undefined) picture = key;
   }
   picture ??=
@@ -242,6 +249,23 @@ function pictureSource(key: string, sorted: Sorted, draw: () => ReturnType<typeo
     }
     return { canvas: draw };
   };
+}
+
+/**
+ * Starts the songs' posters and covers, all at once, before the records naming them are built
+ * one by one: a cover file beside the songs or a drawing, as buildStorage asks for them.
+ */
+function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pictures: Pictures): void {
+  for (const s of songs) {
+    const seed = seedOf(s.picture);
+    for (const size of ['poster', 'cover'] as const) {
+      pictures.warm(
+        s.picture,
+        size,
+        pictureSource(s.picture, sorted, () => drawPoster(seed, PICTURE_SIZES[size].width)),
+      );
+    }
+  }
 }
 
 /** Runs `work` on each item, `limit` at a time, in order of the items. */
@@ -337,6 +361,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   const lock = await takeLock(`${out}.lock`).catch((error: Error) => error);
   if (lock instanceof Error) return fail(lock.message);
   const staging = `${out}.pictures-${process.pid}`;
+  let pictureMaker: Pictures | undefined;
   try {
     await tidyAfterCutOff(out);
     // The storage may lie inside the music folder: it, its lock and the writer's folders beside it are no music.
@@ -353,7 +378,8 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
 
     const state = await readState(out);
     const earlierPictures = new Set(state.pictures);
-    const pictures = new Pictures(staging, { root: out, paths: earlierPictures });
+    const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, opts.pictureJobs);
+    pictureMaker = pictures;
     const before = new Map(state.songs.map((s, i) => [s.rel, { entry: s, place: i }]));
 
     const keep: SongEntry[] = [];
@@ -386,16 +412,22 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     }
     for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
     let done = 0;
-    await eachLimited(toRead, READERS, async ({ file, sidecars }) => {
+    // Kept in the folder's order, not the order the reads finish in: the same folder gives the same storage.
+    const results: (SongEntry | { reason: string })[] = [];
+    await eachLimited([...toRead.entries()], READERS, async ([i, { file, sidecars }]) => {
       opts.progress.update('read', done, toRead.length, file.rel);
       const song = await readSong(file, sidecars, pictures);
+      results[i] = song;
       done += 1;
-      if ('reason' in song) {
-        skipped.push({ rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, reason: song.reason });
-        opts.progress.say(`${file.rel}: ${song.reason}`);
-      } else read.push(song);
+      if ('reason' in song) opts.progress.say(`${file.rel}: ${song.reason}`);
       opts.progress.update('read', done, toRead.length, file.rel);
     });
+    for (const [i, song] of results.entries()) {
+      const { file } = toRead[i] as (typeof toRead)[number];
+      if ('reason' in song) {
+        skipped.push({ rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, reason: song.reason });
+      } else read.push(song);
+    }
 
     // Songs read before keep their places; new ones follow, oldest file first.
     const placed = [...keep, ...read.filter((s) => before.has(s.rel))].sort(
@@ -416,6 +448,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     const present = new Set(sorted.audio.map((f) => f.rel));
     const removed = state.songs.filter((s) => !present.has(s.rel)).length;
 
+    warmSongPictures(songs, sorted, pictures);
     const built = await buildStorage(songs, sorted, pictures, state.videos, out, musicDir, opts.progress);
     const keptPaths = new Set([
       ...keep.map((s) => s.audio),
@@ -483,6 +516,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     return { status: 0, summary };
   } finally {
     opts.progress.stop();
+    await pictureMaker?.settled();
     await rm(staging, { recursive: true, force: true });
     await lock.release();
   }

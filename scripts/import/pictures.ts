@@ -5,6 +5,7 @@
 // every track of an album is one file.
 import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { Canvas } from '../lib/canvas.ts';
@@ -39,21 +40,74 @@ export function picturePath(key: string, size: SizeName): string {
   return `images/${hashText(`${key}|${size}`, 20)}.webp`;
 }
 
+/** Pictures made at once unless told: one a core, as libvips makes each on threads of its own. */
+export const PICTURE_JOBS = availableParallelism();
+
+/**
+ * How many of sharp's jobs run at once: each waits for a thread of libuv's pool (4 unless
+ * UV_THREADPOOL_SIZE said otherwise when the process started), which file reads share.
+ */
+function threadPoolSize(): number {
+  const set = Number.parseInt(process.env.UV_THREADPOOL_SIZE ?? '', 10);
+  return Number.isInteger(set) && set > 0 ? set : 4;
+}
+
+/** Runs at most `size` pieces of work at once, the others waiting in the order they came. */
+class Limit {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active < this.size) this.active += 1;
+    else await new Promise<void>((go) => this.waiting.push(go));
+    try {
+      return await work();
+    } finally {
+      // The place passes to the next waiting piece, or is given up.
+      const next = this.waiting.shift();
+      if (next === undefined) this.active -= 1;
+      else next();
+    }
+  }
+}
+
 function drawingInput(canvas: Canvas): Sharp {
   return sharp(canvas.toRgba8(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } });
 }
 
 export class Pictures {
   private readonly made = new Map<string, Promise<StorageFile | undefined>>();
+  /** The paths asked for by `get`: only these go into the storage. */
+  private readonly asked = new Set<string>();
+  private readonly limit: Limit;
 
   /**
    * @param staging a folder for the pictures made by this run
    * @param earlier the storage an earlier run wrote, and the picture paths it holds
+   * @param jobs pictures made at once; the pictures are the same whatever it is
    */
   constructor(
     private readonly staging: string,
     private readonly earlier: { readonly root: string; readonly paths: ReadonlySet<string> },
-  ) {}
+    jobs = PICTURE_JOBS,
+  ) {
+    this.limit = new Limit(Math.max(1, jobs));
+    // The cores shared out among the pictures that can be made at once, so that one picture
+    // alone still has them all and many together do not crowd each other out.
+    const atOnce = Math.max(1, Math.min(jobs, threadPoolSize()));
+    sharp.concurrency(Math.max(1, Math.floor(availableParallelism() / atOnce)));
+  }
+
+  /**
+   * Starts making `key` at `size` from `source`, for a `get` to come: pictures are made in
+   * parallel while the records that name them are built one by one. A picture started and
+   * never asked for stays out of the storage.
+   */
+  warm(key: string, size: SizeName, source: () => Promise<PictureSource> | PictureSource): void {
+    this.start(picturePath(key, size), size, source);
+  }
 
   /**
    * The object path of `key` at `size`, made from `source` unless already made; undefined when
@@ -65,12 +119,21 @@ export class Pictures {
     source: () => Promise<PictureSource> | PictureSource,
   ): Promise<string | undefined> {
     const path = picturePath(key, size);
+    this.asked.add(path);
+    return (await this.start(path, size, source))?.path;
+  }
+
+  private start(
+    path: string,
+    size: SizeName,
+    source: () => Promise<PictureSource> | PictureSource,
+  ): Promise<StorageFile | undefined> {
     let file = this.made.get(path);
     if (file === undefined) {
       file = this.make(path, size, source);
       this.made.set(path, file);
     }
-    return (await file)?.path;
+    return file;
   }
 
   private async make(
@@ -82,24 +145,36 @@ export class Pictures {
       return { path, from: join(this.earlier.root, ...path.split('/')), link: true };
     }
     const { width, height } = PICTURE_SIZES[size];
-    let webp: Buffer;
-    try {
-      const from = await source();
-      const input =
-        'bytes' in from ? sharp(from.bytes, { failOn: 'error' }).rotate() : drawingInput(from.canvas());
-      webp = await input.resize(width, height, { fit: 'cover' }).webp({ quality: WEBP_QUALITY }).toBuffer();
-    } catch {
-      return undefined;
-    }
+    const webp = await this.limit.run(async () => {
+      try {
+        const from = await source();
+        const input =
+          'bytes' in from ? sharp(from.bytes, { failOn: 'error' }).rotate() : drawingInput(from.canvas());
+        return await input.resize(width, height, { fit: 'cover' }).webp({ quality: WEBP_QUALITY }).toBuffer();
+      } catch {
+        return undefined;
+      }
+    });
+    if (webp === undefined) return undefined;
     const target = join(this.staging, ...path.split('/'));
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, webp);
     return { path, from: target, link: true };
   }
 
-  /** Every picture asked for, made or kept, as files for the writer. */
+  /** Waits for every picture started, asked for or not, so none is written after the run ends. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.made.values());
+  }
+
+  /**
+   * Every picture asked for, made or kept, as files for the writer, by path: the same list
+   * whatever order the pictures were finished in.
+   */
   async files(): Promise<StorageFile[]> {
-    const all = await Promise.all(this.made.values());
+    await this.settled();
+    const paths = [...this.asked].sort();
+    const all = await Promise.all(paths.map((path) => this.made.get(path)));
     return all.filter((f): f is StorageFile => f !== undefined);
   }
 }

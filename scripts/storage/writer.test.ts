@@ -208,12 +208,10 @@ describe('writeStorage', () => {
         written.push([path, existsSync(join(base, run, 'manifest.json'))]);
       },
     });
-    expect(written.map(([path]) => path)).toEqual([
-      ...filesOf().map((f) => f.path),
-      'icons/pause.png',
-      DOCUMENT_PATH,
-      STANDALONE_DOCUMENT_PATH,
-    ]);
+    // The files are copied several at once, so they may finish in any order; the documents follow them.
+    const paths = written.map(([path]) => path);
+    expect(paths.slice(0, -2).sort()).toEqual([...filesOf().map((f) => f.path), 'icons/pause.png'].sort());
+    expect(paths.slice(-2)).toEqual([DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH]);
     expect(written.filter(([, manifest]) => manifest)).toEqual([]);
     expect(await storageVersion(root)).toBe(7);
   });

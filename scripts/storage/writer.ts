@@ -29,6 +29,8 @@ export const DEFAULT_ORIGIN = 'http://127.0.0.1:5174';
 export const DOCUMENT_PATH = 'dbstr/sngs';
 export const STANDALONE_DOCUMENT_PATH = 'magik/bsd';
 const MANIFEST = 'manifest.json';
+/** Files copied or linked at once. */
+const COPIES_AT_ONCE = 16;
 
 /** One file of the storage, at `path`: "/"-separated names under the storage folder. */
 export type StorageFile =
@@ -242,10 +244,16 @@ async function writeFolder(
   const unnamed = content.files.filter((f) => tokens[f.path] === undefined).map((f) => f.path);
   if (unnamed.length > 0) throw new Error(`no record names the files ${unnamed.join(', ')}`);
 
-  for (const file of [...content.files, ...content.publicFiles, ...privateFiles]) {
-    await writeStorageFile(dir, file);
-    opts.onFile?.(file.path);
-  }
+  // Copies and links wait on the disk, not on us: several at once, a bounded number.
+  const all = [...content.files, ...content.publicFiles, ...privateFiles];
+  let next = 0;
+  const lane = async () => {
+    for (let file = all[next++]; file !== undefined; file = all[next++]) {
+      await writeStorageFile(dir, file);
+      opts.onFile?.(file.path);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(COPIES_AT_ONCE, all.length) }, lane));
   await writeObject(dir, DOCUMENT_PATH, document);
   opts.onFile?.(DOCUMENT_PATH);
   await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);

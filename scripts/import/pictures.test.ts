@@ -1,0 +1,59 @@
+// Pictures made many at once give the storage made one at a time: the same documents, the same
+// record of what was read, the same picture files byte for byte.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeManyFiles, makeMusicFolder } from '../../test/music-files.ts';
+import { importMusic } from './import.ts';
+
+const quiet = { update() {}, say() {}, stop() {} };
+/** Tokens are fresh on every run; everything else of a storage must repeat. */
+const TOKEN = /token=[0-9a-f-]{36}/g;
+const JOBS = [1, 8] as const;
+
+let base: string;
+let music: string;
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'pictures-'));
+  music = join(base, 'Music');
+  await makeMusicFolder(music);
+  // Distinct covers in the tags, so the parallel pictures outnumber the jobs.
+  await makeManyFiles(join(music, 'Many'), 40, { seed: 5, covers: 0.6, coverSize: 64 });
+});
+afterAll(() => rm(base, { recursive: true, force: true }));
+
+interface Storage {
+  readonly texts: Record<string, string>;
+  readonly tokened: string[];
+  readonly pictures: Map<string, Buffer>;
+}
+
+async function importWith(jobs: number): Promise<Storage> {
+  const out = join(base, `storage-${jobs}`);
+  const result = await importMusic({ musicDir: music, out, progress: quiet, pictureJobs: jobs });
+  expect(result.status).toBe(0);
+  const texts: Record<string, string> = {};
+  for (const name of ['dbstr/sngs', 'magik/bsd', '.import.json']) {
+    texts[name] = (await readFile(join(out, name), 'utf8')).replace(TOKEN, 'token=…');
+  }
+  const manifest = JSON.parse(await readFile(join(out, 'manifest.json'), 'utf8')) as {
+    tokens: Record<string, string>;
+  };
+  texts.manifest = JSON.stringify({ ...manifest, tokens: undefined });
+  const names = (await readdir(join(out, 'images'))).sort();
+  const pictures = new Map<string, Buffer>();
+  for (const name of names) pictures.set(name, await readFile(join(out, 'images', name)));
+  return { texts, tokened: Object.keys(manifest.tokens), pictures };
+}
+
+describe('pictures made in parallel', () => {
+  it('give a storage equal to the one made a picture at a time, in every document and picture file', async () => {
+    const [one, many] = [await importWith(JOBS[0]), await importWith(JOBS[1])];
+    expect(one.pictures.size).toBeGreaterThan(20);
+    expect(many.texts).toEqual(one.texts);
+    expect(many.tokened).toEqual(one.tokened);
+    expect([...many.pictures.keys()]).toEqual([...one.pictures.keys()]);
+    for (const [name, bytes] of one.pictures) expect(many.pictures.get(name)?.equals(bytes), name).toBe(true);
+  });
+});
