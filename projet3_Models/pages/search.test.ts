@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildStandalonePage, type Harness } from '../../test/standalone-fakes.ts';
-import { moodMatches, songTexts } from './search.ts';
+import type { Mood, Song } from '../data/document.ts';
+import { createSongSearch, moodMatches, moodText, songTexts } from './search.ts';
 
 function type(t: Harness, text: string): void {
   const input = t.$('search-input') as HTMLInputElement;
@@ -51,7 +52,58 @@ describe('what a song is found by', () => {
     ['moodchill', 'Chill', false],
     ['mood energy', 'Chill', false],
   ])('the query %j finds the mood %j: %s', async (t, title, found) => {
-    expect(moodMatches(t, title)).toBe(found);
+    expect(moodMatches(t, moodText(title))).toBe(found);
+  });
+});
+
+describe('what a phone keyboard finds among imported spellings', () => {
+  const song = (index: number, singer: string, title: string): Song => ({
+    key: `song${index + 1}`,
+    index,
+    singer,
+    title,
+    src: null,
+    logo: null,
+    image: null,
+    amv: null,
+    Lyrics: null,
+    duration: '3:00',
+    category: null,
+  });
+  const mood = (title: string): Mood => ({ key: title, title, color: null, image: null });
+  // What the import writes: typographic quotes, and letters decomposed as a Mac names files.
+  const songs = [
+    song(0, 'Ame\u0301lie Ro’s', 'Don’t Say “Never”'),
+    song(1, 'Le\u0301on', 'Pre\u0300miere Fois'),
+    song(2, 'Nova', 'Pr\u00e8s "Ici"'),
+    song(3, 'Nova', "Don't Stop"),
+  ];
+  const moods = [mood('Caf\u00e9'), mood('Re\u0302ve')];
+  const search = createSongSearch({ songs, byKey: new Map(), moods });
+  const found = (query: string) => {
+    const outcome = search(query);
+    return outcome.kind === 'found'
+      ? [outcome.songs.map((s) => s.index), outcome.moods.map((m) => m.title)]
+      : outcome.kind;
+  };
+
+  it.each([
+    ["don't", [[0, 3], []]],
+    ['don\'t say "never"', [[0], []]],
+    ['“ici”', [[2], []]],
+    ['Pr\u00e8', [[1, 2], []]],
+    ['Pre\u0300', [[1, 2], []]],
+    ["amélie ro's", [[0], []]],
+    ["ro'sdon't", [[0], []]],
+    ['léon prè', [[1], []]],
+    ['premiere', [[], []]],
+    ['mood rêve', [[], ['Re\u0302ve']]],
+    ['mood cafe\u0301', [[], ['Caf\u00e9']]],
+    ['mood', [[], ['Caf\u00e9', 'Re\u0302ve']]],
+    ['nova', [[2, 3], []]],
+    ['', 'empty-query'],
+  ])('%j finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
   });
 });
 

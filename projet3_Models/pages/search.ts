@@ -1,7 +1,9 @@
 // The Search tab page: songs found by title or performer, moods found by the word "mood"
 // and their title. It runs on every change of the input's text, so matching is plain
-// substring tests on texts lower-cased once at start, without regular expressions, and the
-// song results are made as they come near the screen, each once (ui/song-list.ts).
+// substring tests on texts folded once at start (composed, quotes plain, lower case: see
+// foldForSearch), without regular expressions, and the song results are made as they come
+// near the screen, each once (ui/song-list.ts).
+import { foldForSearch } from '../../src/catalogue/fold.ts';
 import { el } from '../../src/dom/el.ts';
 import type { Mood, Song, StandaloneData } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
@@ -19,34 +21,42 @@ export const MOOD_FOUND_STYLE = { color: '#0500ff', fontWeight: 'bold' } as cons
 export const PLAIN_STYLE = { color: '#ffffff', fontWeight: 'normal' } as const;
 
 /**
- * The texts a query is looked for in, from a song's performer s and title n in lower case:
+ * The texts a query is looked for in, from a song's performer s and title n, each folded:
  * s, n, n followed by s, n a space and s, s followed by n, s a space and n.
  */
 export function songTexts(singer: string, title: string): string[] {
-  const s = singer.toLowerCase();
-  const n = title.toLowerCase();
+  const s = foldForSearch(singer);
+  const n = foldForSearch(title);
   return [s, n, n + s, `${n} ${s}`, s + n, `${s} ${n}`];
 }
 
-/** Whether the lower-cased query `t` occurs in "Mood " or in "mood " and the mood's title. */
-export function moodMatches(t: string, title: string): boolean {
-  return 'Mood '.includes(t) || `mood ${title.toLowerCase()}`.includes(t);
+/** The text a mood is looked for in: "mood " and its title, folded. */
+export function moodText(title: string): string {
+  return `mood ${foldForSearch(title)}`;
+}
+
+/** Whether the folded query `t` occurs in "Mood " or in the mood's text (see moodText). */
+export function moodMatches(t: string, text: string): boolean {
+  return 'Mood '.includes(t) || text.includes(t);
 }
 
 export type SearchOutcome =
   { kind: 'empty-query' } | { kind: 'found'; songs: readonly Song[]; moods: readonly Mood[] };
 
-/** The search over the tables, their texts lower-cased once. */
+/**
+ * The search over the tables, their texts folded once; each query is folded as it comes.
+ * Results show the texts as stored, and nothing is highlighted or cut by index.
+ */
 export function createSongSearch(data: StandaloneData | null): (query: string) => SearchOutcome {
   const songs = (data?.songs ?? []).map((song) => ({ song, texts: songTexts(song.singer, song.title) }));
-  const moods = data?.moods ?? [];
+  const moods = (data?.moods ?? []).map((mood) => ({ mood, text: moodText(mood.title) }));
   return (query) => {
-    const t = query.toLowerCase();
+    const t = foldForSearch(query);
     if (t === '') return { kind: 'empty-query' };
     return {
       kind: 'found',
       songs: songs.filter(({ texts }) => texts.some((text) => text.includes(t))).map(({ song }) => song),
-      moods: moods.filter((mood) => moodMatches(t, mood.title)),
+      moods: moods.filter(({ text }) => moodMatches(t, text)).map(({ mood }) => mood),
     };
   };
 }

@@ -107,4 +107,42 @@ describe('search', () => {
       expect(search(t, query).songs).toEqual(expected);
     }
   });
+
+  describe('a phone keyboard finds imported spellings', () => {
+    // What the import writes: typographic quotes, and letters decomposed as a Mac names files.
+    const typed = songs(4, (n) => ({
+      title: ['Don’t Say “Never”', 'Pre\u0300miere Fois', 'Pr\u00e8s "Ici"', "Don't Stop"][n - 1],
+    }));
+    const artists = [
+      { name: 'Ame\u0301lie Ro’s', picture: 'https://store.example/images/a.png?token=1', id: 'ART_AMELIE' },
+      { name: 'Le\u0301on', picture: 'https://store.example/images/l.png?token=2', id: 'ART_LEON' },
+    ];
+    const typedPage = () => buildMainPage(catalogue({ songs: typed, artists, categories: CATEGORIES }));
+
+    it.each([
+      ["don't", ['S1', 'S4'], []],
+      ['DON\'T SAY "NEVER"', ['S1'], []],
+      ['“ici”', ['S3'], []],
+      ['"', ['S1', 'S3'], []],
+      ['Pr\u00e8', ['S2', 'S3'], []],
+      ['Pre\u0300', ['S2', 'S3'], []],
+      ['premiere', [], []],
+      ["amélie ro's", [], ['ART_AMELIE']],
+      ['Éli', [], ['ART_AMELIE']],
+      ['é', [], ['ART_AMELIE', 'ART_LEON']],
+      ['', ['S1', 'S2', 'S3', 'S4'], ['ART_AMELIE', 'ART_LEON']],
+    ])('"%s" lists songs %o and artists %o', (query, songIds, artistIds) => {
+      expect(search(typedPage(), query)).toEqual({ songs: songIds, artists: artistIds });
+    });
+
+    it('shows each result as stored', () => {
+      const t = typedPage();
+      search(t, "don't");
+      search(t, 'pr\u00e8');
+      const shown = [...t.$('search_results_songs').children].map((row) => row.textContent);
+      expect(shown).toEqual(['Pre\u0300miere Fois', 'Pr\u00e8s "Ici"']);
+      search(t, "ro'");
+      expect(t.$('search_results_artists').textContent).toBe('Ame\u0301lie Ro’s');
+    });
+  });
 });

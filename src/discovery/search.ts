@@ -1,4 +1,5 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
+import { foldForSearch } from '../catalogue/fold.ts';
 import { once } from '../catalogue/once.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
@@ -33,9 +34,10 @@ function matching(texts: readonly string[], query: string): number[] {
 export function createSearch(page: MainPage, cards: CardHandlers): void {
   const { doc, catalogue } = page;
   const { field, search_results_songs, search_results_artists, search_none } = page.controls.search;
-  // The catalogue never changes, so each text is lower-cased once.
-  const titles = catalogue.songs.map((song) => song.title.toLowerCase());
-  const names = catalogue.artists.map((artist) => artist.name.toLowerCase());
+  // The catalogue never changes, so each text is folded (composed, quotes plain, lower case)
+  // once; a keystroke folds only the query. Rows show the texts as stored.
+  const titles = catalogue.songs.map((song) => foldForSearch(song.title));
+  const names = catalogue.artists.map((artist) => foldForSearch(artist.name));
   // Lists of up to every song: each row is a list card (see listCard).
   const held = heldArt();
   listenForTaps(search_results_songs, cards);
@@ -50,11 +52,13 @@ export function createSearch(page: MainPage, cards: CardHandlers): void {
   });
 
   /**
-   * Plain containment after lower-casing both sides; nothing trimmed, the empty query lists
-   * all. Songs and artists each in catalogue order.
+   * Plain containment after lower-casing both sides, each folded first so a keyboard's
+   * spelling finds an imported one; nothing trimmed, the empty query lists all. Songs and
+   * artists each in catalogue order. Nothing is highlighted or cut by index, so the lengths
+   * folding changes touch nothing shown.
    */
   function search_function(input: HTMLInputElement): void {
-    const query = input.value.toLowerCase();
+    const query = foldForSearch(input.value);
     const songs = matching(titles, query);
     const artists = matching(names, query);
     songRows.show(songs);
