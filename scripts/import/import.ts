@@ -6,19 +6,12 @@ import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { parseManifest, type StorageManifest } from '../../server/storage-server.ts';
 import type { Catalogue, Song } from '../../src/catalogue/records.ts';
-import { drawIcon, ICON_NAMES } from '../art/icons.ts';
-import {
-  drawMoodPicture,
-  drawPortrait,
-  drawPoster,
-  drawStill,
-  drawZorvaneBackground,
-  drawZorvanePoster,
-} from '../art/posters.ts';
+import { ICON_NAMES } from '../art/icons.ts';
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
 import { DEFAULT_ORIGIN, type StorageFile, writeStorage } from '../storage/writer.ts';
 import { decodeText } from './decode.ts';
+import { type Drawing, DrawingPool } from './drawings.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
@@ -73,6 +66,8 @@ export interface ImportOptions {
   readonly progress: Progress;
   /** Pictures made at once, one a core unless told; the storage is the same whatever it is. */
   readonly pictureJobs?: number;
+  /** Threads drawing our stand-in pictures, sized to the machine unless told; the same storage whatever it is. */
+  readonly drawingThreads?: number;
 }
 
 export interface ImportResult {
@@ -240,15 +235,41 @@ async function readSong(
 }
 
 /** A picture made from `key`: a picture in a song's tags (made when read), a file of the folder, or a drawing. */
-function pictureSource(key: string, sorted: Sorted, draw: () => ReturnType<typeof drawPoster>) {
+function pictureSource(key: string, sorted: Sorted, drawing: Drawing) {
   return async () => {
     if (key.startsWith('file:')) {
       const rel = key.slice('file:'.length).split(':')[0] as string;
       const file = sorted.byLowerRel.get(rel.toLowerCase());
       if (file !== undefined) return { bytes: await readFile(file.abs) };
     }
-    return { canvas: draw };
+    return { drawing };
   };
+}
+
+/** A song poster of our art at `size`, seeded by the picture's key. */
+const posterDrawing = (key: string, size: 'poster' | 'cover'): Drawing => ({
+  kind: 'poster',
+  seed: seedOf(key),
+  size: PICTURE_SIZES[size].width,
+});
+
+/**
+ * Starts the drawn posters of the albums whose songs have no cover file beside them, before
+ * any tag is read: a song's drawing depends only on its album folder, so the drawing threads
+ * work while the tags are read. The few whose songs turn out to carry a picture in their tags
+ * are drawn for nothing and stay out of the storage.
+ */
+function warmDrawnPosters(
+  files: readonly { file: FolderFile; sidecars: Sidecars }[],
+  pictures: Pictures,
+): void {
+  for (const { file, sidecars } of files) {
+    if (sidecars.cover !== undefined) continue;
+    const key = drawnKey('poster', albumFolderOf(file.rel));
+    for (const size of ['poster', 'cover'] as const) {
+      pictures.warm(key, size, () => ({ drawing: posterDrawing(key, size) }));
+    }
+  }
 }
 
 /**
@@ -257,13 +278,8 @@ function pictureSource(key: string, sorted: Sorted, draw: () => ReturnType<typeo
  */
 function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pictures: Pictures): void {
   for (const s of songs) {
-    const seed = seedOf(s.picture);
     for (const size of ['poster', 'cover'] as const) {
-      pictures.warm(
-        s.picture,
-        size,
-        pictureSource(s.picture, sorted, () => drawPoster(seed, PICTURE_SIZES[size].width)),
-      );
+      pictures.warm(s.picture, size, pictureSource(s.picture, sorted, posterDrawing(s.picture, size)));
     }
   }
 }
@@ -362,6 +378,8 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   if (lock instanceof Error) return fail(lock.message);
   const staging = `${out}.pictures-${process.pid}`;
   let pictureMaker: Pictures | undefined;
+  // Its threads start with the first drawing asked for.
+  const drawings = new DrawingPool(opts.drawingThreads);
   try {
     await tidyAfterCutOff(out);
     // The storage may lie inside the music folder: it, its lock and the writer's folders beside it are no music.
@@ -378,7 +396,13 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
 
     const state = await readState(out);
     const earlierPictures = new Set(state.pictures);
-    const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, opts.pictureJobs);
+    // The icons are drawn beside the reading too; an icon not drawn fails the writing, not this.
+    const iconFiles = ICON_NAMES.map((name): StorageFile => {
+      const drawn = drawings.draw({ kind: 'icon', name });
+      drawn.catch(() => undefined);
+      return { path: `icons/${name}`, bytes: async () => (await drawn).bytes };
+    });
+    const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, drawings, opts.pictureJobs);
     pictureMaker = pictures;
     const before = new Map(state.songs.map((s, i) => [s.rel, { entry: s, place: i }]));
 
@@ -405,6 +429,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
       else toRead.push({ file, sidecars });
     }
 
+    warmDrawnPosters(toRead, pictures);
     const read: SongEntry[] = [];
     for (const line of folder.unreadable) {
       const at = line.indexOf(': ');
@@ -485,9 +510,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
         catalogue: built.catalogue,
         standalone: { songs: built.standaloneSongs, moods: built.moods },
         files: [...audioFiles, ...built.videoFiles, ...pictureFiles],
-        publicFiles: ICON_NAMES.map(
-          (name): StorageFile => ({ path: `icons/${name}`, bytes: async () => drawIcon(name).toPng() }),
-        ),
+        publicFiles: iconFiles,
         privateFiles: [{ path: STATE_FILE, bytes: Buffer.from(stateText(newState)) }],
         headers: {
           catalogue: [
@@ -517,6 +540,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   } finally {
     opts.progress.stop();
     await pictureMaker?.settled();
+    await drawings.close();
     await rm(staging, { recursive: true, force: true });
     await lock.release();
   }
@@ -619,31 +643,31 @@ async function buildStorage(
     if (known === undefined) artists.set(key, { name, id: `ART_${hashText(key).toUpperCase()}`, picture });
     else if (known.picture === undefined && picture !== undefined) known.picture = picture;
   }
-  const artistPicture = async (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
+  const artistSource = (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
     const key = a.picture === undefined ? drawnKey('artist', a.name.toLowerCase()) : fileKey(a.picture);
-    const seed = seedOf(key);
-    return pictures.get(
-      key,
-      size,
-      pictureSource(key, sorted, () => drawPortrait(seed, PICTURE_SIZES[size].width)),
-    );
+    const drawing: Drawing = { kind: 'portrait', seed: seedOf(key), size: PICTURE_SIZES[size].width };
+    return { key, source: pictureSource(key, sorted, drawing) };
   };
+  const artistPicture = async (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
+    const { key, source } = artistSource(a, size);
+    return pictures.get(key, size, source);
+  };
+  // The artists' pictures are asked for last: started now, they are made while the songs' records are built.
+  for (const a of artists.values()) {
+    const { key, source } = artistSource(a, 'portrait');
+    pictures.warm(key, 'portrait', source);
+  }
 
   const songPicture = async (s: SongEntry, size: 'poster' | 'cover') => {
-    const seed = seedOf(s.picture);
     const path = await pictures.get(
       s.picture,
       size,
-      pictureSource(s.picture, sorted, () => drawPoster(seed, PICTURE_SIZES[size].width)),
+      pictureSource(s.picture, sorted, posterDrawing(s.picture, size)),
     );
     if (path !== undefined) return path;
     // A cover file sharp cannot read: a drawing instead.
     const drawn = drawnKey('poster', albumFolderOf(s.rel));
-    return (
-      (await pictures.get(drawn, size, () => ({
-        canvas: () => drawPoster(seedOf(drawn), PICTURE_SIZES[size].width),
-      }))) ?? ''
-    );
+    return (await pictures.get(drawn, size, () => ({ drawing: posterDrawing(drawn, size) }))) ?? '';
   };
 
   // Each artist's songs by position, and each song's place among them.
@@ -728,13 +752,18 @@ async function buildStorage(
         (await pictures.get(
           posterKey,
           'zorvanePoster',
-          pictureSource(posterKey, sorted, () => drawZorvanePoster(theme, seed, size.zorvanePoster.width)),
+          pictureSource(posterKey, sorted, {
+            kind: 'zorvanePoster',
+            theme,
+            seed,
+            size: size.zorvanePoster.width,
+          }),
         )) ?? '',
       bg:
         (await pictures.get(
           bgKey,
           'zorvaneBg',
-          pictureSource(bgKey, sorted, () => drawZorvaneBackground(theme, seed, size.zorvaneBg.width)),
+          pictureSource(bgKey, sorted, { kind: 'zorvaneBg', theme, seed, size: size.zorvaneBg.width }),
         )) ?? '',
     });
     const moodKey = image === undefined ? `drawn:mood:${list.name}` : fileKey(image);
@@ -746,9 +775,13 @@ async function buildStorage(
         (await pictures.get(
           moodKey,
           'mood',
-          pictureSource(moodKey, sorted, () =>
-            drawMoodPicture(seed % 360, seed, size.mood.width, size.mood.height),
-          ),
+          pictureSource(moodKey, sorted, {
+            kind: 'mood',
+            hue: seed % 360,
+            seed,
+            width: size.mood.width,
+            height: size.mood.height,
+          }),
         )) ?? '',
       songs: await Promise.all(
         list.songs.map(async (s) => ({ title: titleOf(s), image: await songPicture(s, 'cover') })),
@@ -780,9 +813,12 @@ async function buildStorage(
           : ((await pictures.get(
               fileKey(still),
               'still',
-              pictureSource(fileKey(still), sorted, () =>
-                drawStill(seed, PICTURE_SIZES.still.width, PICTURE_SIZES.still.height),
-              ),
+              pictureSource(fileKey(still), sorted, {
+                kind: 'still',
+                seed,
+                width: PICTURE_SIZES.still.width,
+                height: PICTURE_SIZES.still.height,
+              }),
             )) ?? ''),
     });
   }

@@ -8,18 +8,18 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import type { Canvas } from '../lib/canvas.ts';
 import { WEBP_QUALITY } from '../lib/picture.ts';
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StorageFile } from '../storage/writer.ts';
+import type { Drawing, DrawingPool, Drawn } from './drawings.ts';
 
 // Each picture is made once: sharp's cache of decoded inputs would only hold memory.
 sharp.cache(false);
 
 export type SizeName = keyof typeof PICTURE_SIZES;
 
-/** What a picture is made from: its encoded bytes (JPEG, PNG, WebP …) or a drawing. */
-export type PictureSource = { readonly bytes: Uint8Array } | { readonly canvas: () => Canvas };
+/** What a picture is made from: its encoded bytes (JPEG, PNG, WebP …) or a drawing of ours. */
+export type PictureSource = { readonly bytes: Uint8Array } | { readonly drawing: Drawing };
 
 export function hashText(text: string, length = 16): string {
   return createHash('sha256').update(text).digest('hex').slice(0, length);
@@ -73,8 +73,8 @@ class Limit {
   }
 }
 
-function drawingInput(canvas: Canvas): Sharp {
-  return sharp(canvas.toRgba8(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } });
+function drawingInput(drawn: Drawn): Sharp {
+  return sharp(drawn.bytes, { raw: { width: drawn.width, height: drawn.height, channels: 4 } });
 }
 
 export class Pictures {
@@ -86,11 +86,13 @@ export class Pictures {
   /**
    * @param staging a folder for the pictures made by this run
    * @param earlier the storage an earlier run wrote, and the picture paths it holds
+   * @param drawings the threads that draw the pictures made from our art
    * @param jobs pictures made at once; the pictures are the same whatever it is
    */
   constructor(
     private readonly staging: string,
     private readonly earlier: { readonly root: string; readonly paths: ReadonlySet<string> },
+    private readonly drawings: DrawingPool,
     jobs = PICTURE_JOBS,
   ) {
     this.limit = new Limit(Math.max(1, jobs));
@@ -145,12 +147,14 @@ export class Pictures {
       return { path, from: join(this.earlier.root, ...path.split('/')), link: true };
     }
     const { width, height } = PICTURE_SIZES[size];
+    const input = await this.input(source);
+    if (input === undefined) return undefined;
     const webp = await this.limit.run(async () => {
       try {
-        const from = await source();
-        const input =
-          'bytes' in from ? sharp(from.bytes, { failOn: 'error' }).rotate() : drawingInput(from.canvas());
-        return await input.resize(width, height, { fit: 'cover' }).webp({ quality: WEBP_QUALITY }).toBuffer();
+        return await input()
+          .resize(width, height, { fit: 'cover' })
+          .webp({ quality: WEBP_QUALITY })
+          .toBuffer();
       } catch {
         return undefined;
       }
@@ -160,6 +164,23 @@ export class Pictures {
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, webp);
     return { path, from: target, link: true };
+  }
+
+  /**
+   * The source as sharp's input; undefined when it cannot be had. A drawing is waited for
+   * outside the limit: its thread, not sharp, is busy meanwhile.
+   */
+  private async input(
+    source: () => Promise<PictureSource> | PictureSource,
+  ): Promise<(() => Sharp) | undefined> {
+    try {
+      const from = await this.limit.run(async () => source());
+      if ('bytes' in from) return () => sharp(from.bytes, { failOn: 'error' }).rotate();
+      const drawn = await this.drawings.draw(from.drawing);
+      return () => drawingInput(drawn);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Waits for every picture started, asked for or not, so none is written after the run ends. */
