@@ -1,6 +1,7 @@
 // Import benchmark: the folder import of generated music folders (tagged WAV, FLAC, Opus and MP3
 // files, three in ten with a distinct embedded cover), first run and a second run on the
-// unchanged folder, each in a fresh process, against a lower bound measured in the same run:
+// unchanged folder, each in a fresh process started as `npm run catalogue` starts the command
+// (scripts/catalogue-launch.mjs: libuv's thread pool sized to the machine), against a lower bound measured in the same run:
 // the real `cp -r` of the folder (what any import must at least copy) plus music-metadata's
 // parseFile over its audio files four at a time (what any import must at least read). Memory is
 // set against a process that loads the same modules and does nothing.
@@ -11,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { commandEnv } from '../scripts/catalogue-launch.mjs';
 import { type ManyFilesOptions, makeManyFiles } from '../test/music-files.ts';
 
 const CHILD = new URL('./import-child.ts', import.meta.url).pathname;
@@ -44,8 +46,10 @@ interface Run {
   maxRssMb: number;
 }
 
+/** A measured run in a process of its own; the import's in the environment `npm run catalogue` gives it. */
 function child(...args: string[]): Run {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', CHILD, ...args], { encoding: 'utf8' });
+  const env = args[0] === 'import' ? commandEnv() : process.env;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', CHILD, ...args], { encoding: 'utf8', env });
   if (run.status !== 0) throw new Error(`${args[0]} failed:\n${run.stderr}`);
   return JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as Run;
 }

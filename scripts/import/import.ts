@@ -11,7 +11,7 @@ import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
 import { DEFAULT_ORIGIN, type StorageFile, writeStorage } from '../storage/writer.ts';
 import { decodeText } from './decode.ts';
-import { type Drawing, DrawingPool } from './drawings.ts';
+import { type Drawing, DrawingPool, drawnFrom } from './drawings.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
@@ -284,6 +284,21 @@ function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pictures:
   }
 }
 
+/**
+ * The player's icons. With files to read they are drawn on the drawing threads beside the
+ * reading; with none, a thread would take longer to start than the few icons take to draw here.
+ */
+function icons(drawings: DrawingPool, beside: boolean): StorageFile[] {
+  return ICON_NAMES.map((name): StorageFile => {
+    const path = `icons/${name}`;
+    if (!beside) return { path, bytes: async () => drawnFrom({ kind: 'icon', name }).bytes };
+    const drawn = drawings.draw({ kind: 'icon', name });
+    // Not drawn, it fails the writing, which waits for it; until then no one else does.
+    drawn.catch(() => undefined);
+    return { path, bytes: async () => (await drawn).bytes };
+  });
+}
+
 /** Runs `work` on each item, `limit` at a time, in order of the items. */
 async function eachLimited<T>(
   items: readonly T[],
@@ -396,12 +411,6 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
 
     const state = await readState(out);
     const earlierPictures = new Set(state.pictures);
-    // The icons are drawn beside the reading too; an icon not drawn fails the writing, not this.
-    const iconFiles = ICON_NAMES.map((name): StorageFile => {
-      const drawn = drawings.draw({ kind: 'icon', name });
-      drawn.catch(() => undefined);
-      return { path: `icons/${name}`, bytes: async () => (await drawn).bytes };
-    });
     const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, drawings, opts.pictureJobs);
     pictureMaker = pictures;
     const before = new Map(state.songs.map((s, i) => [s.rel, { entry: s, place: i }]));
@@ -430,6 +439,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     }
 
     warmDrawnPosters(toRead, pictures);
+    const iconFiles = icons(drawings, toRead.length > 0);
     const read: SongEntry[] = [];
     for (const line of folder.unreadable) {
       const at = line.indexOf(': ');
