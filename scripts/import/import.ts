@@ -11,7 +11,7 @@ import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
 import { DEFAULT_ORIGIN, type StorageFile, writeStorage } from '../storage/writer.ts';
 import { decodeText } from './decode.ts';
-import { type Drawing, DrawingPool, drawnFrom } from './drawings.ts';
+import { type Drawer, type Drawing, drawnFrom } from './drawings.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
@@ -34,15 +34,16 @@ import {
   stateText,
   type VideoEntry,
 } from './state.ts';
-import { readTags, type SongTags } from './tags.ts';
+import type { SongTags } from './tags.ts';
 import { catalogueSafe, commonSpellings, composed, type MappingCounts, mappingSummary } from './text.ts';
+import { ImportThreads } from './threads.ts';
 
 export const UNKNOWN_ARTIST = 'Unknown artist';
 /** Written into the manifest of an imported storage. */
 const IMPORT_VERSION = 1;
 /**
- * Files read at once: the reads wait on the disk, the pictures of their tags on sharp's own
- * threads, so there are lanes enough to keep every picture job busy while tags are read.
+ * Files read at once: their tags are read on the import's threads and their pictures made on
+ * sharp's, each waiting on the disk at times, so there are lanes enough to keep both busy.
  */
 const READERS = Math.max(4, PICTURE_JOBS);
 /** The summary names at most this many songs of one kind, then how many more. */
@@ -66,8 +67,8 @@ export interface ImportOptions {
   readonly progress: Progress;
   /** Pictures made at once, one a core unless told; the storage is the same whatever it is. */
   readonly pictureJobs?: number;
-  /** Threads drawing our stand-in pictures, sized to the machine unless told; the same storage whatever it is. */
-  readonly drawingThreads?: number;
+  /** Threads reading tags and drawing our stand-in pictures, sized to the machine unless told; the same storage whatever it is. */
+  readonly threads?: number;
 }
 
 export interface ImportResult {
@@ -185,14 +186,51 @@ async function timedFromLrc(lrc: FolderFile | undefined): Promise<TimedLine[]> {
   return parseLrc((await readText(lrc.abs)) ?? '');
 }
 
-/** Reads one song's file and the files beside it; the song's pictures are made while its tags' picture is at hand. */
+/**
+ * Pictures of tags handed to sharp and not yet made: the reading goes on meanwhile, but holds no
+ * more than this many of them in memory, so a library of large covers costs a bounded amount.
+ */
+const COVERS_AHEAD = 4 * PICTURE_JOBS;
+
+/** Lets at most `size` pieces of work be under way, without waiting for them once started. */
+class Backlog {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  /** Waits for a place, then starts `work`, whose place is given up when it ends; `done` is its end. */
+  async start<T>(work: () => Promise<T>): Promise<{ readonly done: Promise<T> }> {
+    while (this.active >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+    this.active += 1;
+    const done = work();
+    const leave = () => {
+      this.active -= 1;
+      this.waiting.shift()?.();
+    };
+    done.then(leave, leave);
+    return { done };
+  }
+}
+
+/** A song as read; its picture from the tags, if it has one, still being made. */
+interface ReadSong {
+  readonly song: SongEntry;
+  /** Whether the picture in the tags could be made; when not, the song shows `fallback`. */
+  readonly made?: Promise<boolean>;
+  readonly fallback: string;
+}
+
+/** Reads one song's file and the files beside it; the pictures in its tags are started while their bytes are at hand. */
 async function readSong(
   file: FolderFile,
   sidecars: Sidecars,
   pictures: Pictures,
-): Promise<SongEntry | { reason: string }> {
+  covers: Backlog,
+  threads: ImportThreads,
+): Promise<ReadSong | { reason: string }> {
   if (file.size === 0) return { reason: 'an empty file' };
-  const result = await readTags(file.abs);
+  const result = await threads.readTags(file.abs);
   if (!result.ok) return { reason: result.reason };
   const tags: SongTags = result.tags;
   const fromLrc = await timedFromLrc(sidecars.lrc);
@@ -204,19 +242,24 @@ async function readSong(
     if (measured !== undefined && measured > 0 && Math.abs(measured - seconds) > 1)
       seconds = Math.max(1, Math.round(measured));
   }
-  let picture: string | undefined;
+  const fallback =
+    sidecars.cover === undefined ? drawnKey('poster', albumFolderOf(file.rel)) : fileKey(sidecars.cover);
+  let made: Promise<boolean> | undefined;
+  let picture = fallback;
   if (tags.picture !== undefined) {
     const bytes = tags.picture.bytes;
-    const key = bytesKey(bytes);
-    const [poster, cover] = await Promise.all([
-      pictures.get(key, 'poster', () => ({ bytes })),
-      pictures.get(key, 'cover', () => ({ bytes })),
-    ]);
-    if (poster !== undefined && cover !== undefined) picture = key;
+    picture = bytesKey(bytes);
+    const key = picture;
+    const started = await covers.start(async () => {
+      const [poster, cover] = await Promise.all([
+        pictures.get(key, 'poster', () => ({ bytes })),
+        pictures.get(key, 'cover', () => ({ bytes })),
+      ]);
+      return poster !== undefined && cover !== undefined;
+    });
+    made = started.done;
   }
-  picture ??=
-    sidecars.cover === undefined ? drawnKey('poster', albumFolderOf(file.rel)) : fileKey(sidecars.cover);
-  return {
+  const song: SongEntry = {
     rel: file.rel,
     size: file.size,
     mtimeMs: file.mtimeMs,
@@ -232,6 +275,7 @@ async function readSong(
     text: tags.text ?? (timed.length > 0 ? timed.map((l) => l.text).join('\n') : undefined),
     picture,
   };
+  return { song, made, fallback };
 }
 
 /** A picture made from `key`: a picture in a song's tags (made when read), a file of the folder, or a drawing. */
@@ -288,7 +332,7 @@ function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pictures:
  * The player's icons. With files to read they are drawn on the drawing threads beside the
  * reading; with none, a thread would take longer to start than the few icons take to draw here.
  */
-function icons(drawings: DrawingPool, beside: boolean): StorageFile[] {
+function icons(drawings: Drawer, beside: boolean): StorageFile[] {
   return ICON_NAMES.map((name): StorageFile => {
     const path = `icons/${name}`;
     if (!beside) return { path, bytes: async () => drawnFrom({ kind: 'icon', name }).bytes };
@@ -393,8 +437,8 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   if (lock instanceof Error) return fail(lock.message);
   const staging = `${out}.pictures-${process.pid}`;
   let pictureMaker: Pictures | undefined;
-  // Its threads start with the first drawing asked for.
-  const drawings = new DrawingPool(opts.drawingThreads);
+  // Its threads start with the first job.
+  const threads = new ImportThreads(opts.threads);
   try {
     await tidyAfterCutOff(out);
     // The storage may lie inside the music folder: it, its lock and the writer's folders beside it are no music.
@@ -411,7 +455,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
 
     const state = await readState(out);
     const earlierPictures = new Set(state.pictures);
-    const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, drawings, opts.pictureJobs);
+    const pictures = new Pictures(staging, { root: out, paths: earlierPictures }, threads, opts.pictureJobs);
     pictureMaker = pictures;
     const before = new Map(state.songs.map((s, i) => [s.rel, { entry: s, place: i }]));
 
@@ -439,7 +483,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     }
 
     warmDrawnPosters(toRead, pictures);
-    const iconFiles = icons(drawings, toRead.length > 0);
+    const iconFiles = icons(threads, toRead.length > 0);
     const read: SongEntry[] = [];
     for (const line of folder.unreadable) {
       const at = line.indexOf(': ');
@@ -448,10 +492,11 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
     let done = 0;
     // Kept in the folder's order, not the order the reads finish in: the same folder gives the same storage.
-    const results: (SongEntry | { reason: string })[] = [];
+    const results: (ReadSong | { reason: string })[] = [];
+    const covers = new Backlog(COVERS_AHEAD);
     await eachLimited([...toRead.entries()], READERS, async ([i, { file, sidecars }]) => {
       opts.progress.update('read', done, toRead.length, file.rel);
-      const song = await readSong(file, sidecars, pictures);
+      const song = await readSong(file, sidecars, pictures, covers, threads);
       results[i] = song;
       done += 1;
       if ('reason' in song) opts.progress.say(`${file.rel}: ${song.reason}`);
@@ -461,7 +506,9 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
       const { file } = toRead[i] as (typeof toRead)[number];
       if ('reason' in song) {
         skipped.push({ rel: file.rel, size: file.size, mtimeMs: file.mtimeMs, reason: song.reason });
-      } else read.push(song);
+      } else if (song.made === undefined || (await song.made)) read.push(song.song);
+      // A picture in the tags sharp cannot read (a damaged cover, say): the song shows what it would without one.
+      else read.push({ ...song.song, picture: song.fallback });
     }
 
     // Songs read before keep their places; new ones follow, oldest file first.
@@ -550,7 +597,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
   } finally {
     opts.progress.stop();
     await pictureMaker?.settled();
-    await drawings.close();
+    await threads.close();
     await rm(staging, { recursive: true, force: true });
     await lock.release();
   }

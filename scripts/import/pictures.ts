@@ -11,7 +11,7 @@ import sharp, { type Sharp } from 'sharp';
 import { WEBP_QUALITY } from '../lib/picture.ts';
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StorageFile } from '../storage/writer.ts';
-import type { Drawing, DrawingPool, Drawn } from './drawings.ts';
+import type { Drawer, Drawing, Drawn } from './drawings.ts';
 
 // Each picture is made once: sharp's cache of decoded inputs would only hold memory.
 sharp.cache(false);
@@ -92,7 +92,7 @@ export class Pictures {
   constructor(
     private readonly staging: string,
     private readonly earlier: { readonly root: string; readonly paths: ReadonlySet<string> },
-    private readonly drawings: DrawingPool,
+    private readonly drawings: Drawer,
     jobs = PICTURE_JOBS,
   ) {
     this.limit = new Limit(Math.max(1, jobs));

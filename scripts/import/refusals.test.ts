@@ -1,7 +1,7 @@
 // How the import meets a folder it cannot use, a storage it must not touch, a second import
 // at once and a run cut off half-way.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, watch } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -134,11 +134,19 @@ describe('an import cut off half-way', () => {
       },
     );
     const exited = new Promise((done) => child.on('exit', done));
-    // Killed once the new folder is being written beside the old one.
-    for (let i = 0; i < 600; i++) {
-      if ((await readdir(base)).some((n) => n.startsWith('storage.new-'))) break;
-      await new Promise((r) => setTimeout(r, 25));
-    }
+    // Killed as soon as the new folder is begun beside the old one: told by the file system at
+    // once, as the write may take less time than any polling interval.
+    await new Promise<void>((begun) => {
+      const watcher = watch(base, (_, name) => {
+        if (!String(name).startsWith('storage.new-')) return;
+        watcher.close();
+        begun();
+      });
+      exited.then(() => {
+        watcher.close();
+        begun();
+      });
+    });
     child.kill('SIGKILL');
     await exited;
 
