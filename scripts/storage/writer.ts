@@ -13,7 +13,8 @@
 // Both documents are read back by the pages' own readers before the storage is put in place.
 
 import { randomUUID } from 'node:crypto';
-import { constants, copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { linkSync, rmSync } from 'node:fs';
+import { constants, copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
@@ -195,13 +196,32 @@ async function writeObject(dir: string, path: string, bytes: Uint8Array | string
   await writeFile(target, bytes);
 }
 
-async function writeStorageFile(dir: string, file: StorageFile): Promise<void> {
+/** Makes each folder once however many files go into it: thousands share audio/ and images/. */
+function folderMaker(): (folder: string) => Promise<void> {
+  const made = new Map<string, Promise<void>>();
+  return (folder) => {
+    let done = made.get(folder);
+    if (done === undefined) {
+      done = mkdir(folder, { recursive: true }).then(() => undefined);
+      made.set(folder, done);
+    }
+    return done;
+  };
+}
+
+async function writeStorageFile(
+  dir: string,
+  file: StorageFile,
+  makeFolder: (folder: string) => Promise<void>,
+): Promise<void> {
   if ('from' in file) {
     const target = join(dir, ...file.path.split('/'));
-    await mkdir(dirname(target), { recursive: true });
+    await makeFolder(dirname(target));
     if (file.link === true) {
       try {
-        await link(file.from, target);
+        // A link is a quick change of a folder, done here: through the thread pool each
+        // would wait longer to be picked up than to be made.
+        linkSync(file.from, target);
         return;
       } catch {
         // another file system, or links refused: a copy serves the same
@@ -246,10 +266,11 @@ async function writeFolder(
 
   // Copies and links wait on the disk, not on us: several at once, a bounded number.
   const all = [...content.files, ...content.publicFiles, ...privateFiles];
+  const makeFolder = folderMaker();
   let next = 0;
   const lane = async () => {
     for (let file = all[next++]; file !== undefined; file = all[next++]) {
-      await writeStorageFile(dir, file);
+      await writeStorageFile(dir, file, makeFolder);
       opts.onFile?.(file.path);
     }
   };
@@ -283,7 +304,9 @@ export const writeStorage: StorageWriter = async (root, content, opts = {}) => {
       if (error.code !== 'ENOENT') throw error;
     });
     await rename(fresh, target);
-    await rm(old, { recursive: true, force: true });
+    // Removed here, not through the thread pool: thousands of quick unlinks in one folder, each
+    // waiting on a thread, take twice as long there.
+    rmSync(old, { recursive: true, force: true });
     return manifest;
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
