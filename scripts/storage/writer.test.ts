@@ -225,6 +225,22 @@ describe('writeStorage', () => {
     expect(besideRoot()).toEqual([]);
   });
 
+  it('stops at a file it cannot make, with its error, and leaves nothing beside the storage once it has', async () => {
+    const late = (path: string): StorageFile => ({
+      path,
+      bytes: () => new Promise((done) => setTimeout(() => done(bytesOf(path)), 20)),
+    });
+    // The first file fails at once while the others are still being made.
+    const files = filesOf().map((f, i) =>
+      i === 0 ? { path: f.path, bytes: () => Promise.reject(new Error('no bytes')) } : late(f.path),
+    );
+    await expect(writeStorage(root, content(files))).rejects.toThrow('no bytes');
+    // Long after the files still being made when it failed.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(besideRoot()).toEqual([]);
+    expect(existsSync(root)).toBe(false);
+  });
+
   it('keeps the tokens it is given, gives the other files fresh ones, and links or copies files of this machine', async () => {
     const first = await writeStorage(root, content());
     const kept = { 'audio/s1.ogg': first.tokens['audio/s1.ogg'] ?? '', 'gone/file.ogg': 'not-written' };

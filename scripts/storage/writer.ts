@@ -268,13 +268,21 @@ async function writeFolder(
   const all = [...content.files, ...content.publicFiles, ...privateFiles];
   const makeFolder = folderMaker();
   let next = 0;
+  let failed = false;
   const lane = async () => {
-    for (let file = all[next++]; file !== undefined; file = all[next++]) {
-      await writeStorageFile(dir, file, makeFolder);
+    // Once one file fails, no lane starts another: the folder is removed once all have stopped.
+    for (let file = all[next++]; file !== undefined && !failed; file = all[next++]) {
+      try {
+        await writeStorageFile(dir, file, makeFolder);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
       opts.onFile?.(file.path);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(COPIES_AT_ONCE, all.length) }, lane));
+  const lanes = await Promise.allSettled(Array.from({ length: Math.min(COPIES_AT_ONCE, all.length) }, lane));
+  for (const l of lanes) if (l.status === 'rejected') throw l.reason;
   await writeObject(dir, DOCUMENT_PATH, document);
   opts.onFile?.(DOCUMENT_PATH);
   await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);
