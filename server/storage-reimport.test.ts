@@ -54,7 +54,7 @@ class Folder {
   }
 }
 
-async function songsOf(server: StorageServer): Promise<Song[]> {
+async function songsOf(server: StorageServer): Promise<readonly Song[]> {
   const res = await fetch(`${server.origin}/dbstr/sngs`);
   expect(res.status).toBe(200);
   return toCatalogue(readDocument(await res.text())).songs;
@@ -81,8 +81,8 @@ afterAll(() => rm(base, { recursive: true, force: true }));
 describe('a re-import while the server runs', () => {
   let folder: Folder;
   let server: StorageServer;
-  let before: Song[];
-  let after: Song[];
+  let before: readonly Song[];
+  let after: readonly Song[];
 
   beforeAll(async () => {
     folder = new Folder(join(base, 'one'));
@@ -165,7 +165,10 @@ describe('requests during a re-import', () => {
           // The old address of the changed file: its old bytes, or refused; never the new ones.
           const old = await play(oldChanged, 40);
           const oldBytes = folder.byTitle.get('Changed')?.subarray(40);
-          if (old.status < 400 && !(old.status === 206 && oldBytes !== undefined && old.body.equals(oldBytes)))
+          if (
+            old.status < 400 &&
+            !(old.status === 206 && oldBytes !== undefined && old.body.equals(oldBytes))
+          )
             wrong.push(`old Changed: ${old.status} with other bytes`);
           if (last) return;
         }
@@ -190,7 +193,7 @@ describe('requests during a re-import', () => {
 describe('a storage caught between the two renames of its swap', () => {
   let folder: Folder;
   let server: StorageServer;
-  let songs: Song[];
+  let songs: readonly Song[];
 
   beforeAll(async () => {
     folder = new Folder(join(base, 'three'));
