@@ -157,19 +157,19 @@ describe('requests during a re-import', () => {
           const songs = await songsOf(server);
           catalogues++;
           for (const s of songs) {
+            // The changed file's old address, in a catalogue fetched just before the swap, may
+            // be refused by the time it is asked for.
+            if (s.link === oldChanged) continue;
             const answer = await play(s.link, 40);
             const bytes = folder.byTitle.get(s.title)?.subarray(40);
             if (answer.status !== 206 || bytes === undefined || !answer.body.equals(bytes))
               wrong.push(`${s.title}: ${answer.status}`);
           }
-          // The old address of the changed file: its old bytes, or refused; never the new ones.
+          // That old address: its old bytes, or refused; never the new ones.
           const old = await play(oldChanged, 40);
           const oldBytes = folder.byTitle.get('Changed')?.subarray(40);
-          if (
-            old.status < 400 &&
-            !(old.status === 206 && oldBytes !== undefined && old.body.equals(oldBytes))
-          )
-            wrong.push(`old Changed: ${old.status} with other bytes`);
+          const oldPlays = old.status === 206 && oldBytes !== undefined && old.body.equals(oldBytes);
+          if (!oldPlays && old.status !== 403) wrong.push(`old Changed: ${old.status}`);
           if (last) return;
         }
       };

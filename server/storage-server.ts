@@ -369,8 +369,28 @@ function kindsOf(manifest: StorageManifest): Map<string, Kind> {
  */
 async function liveStorage(root: string, served: () => string): Promise<LiveStorage> {
   const manifestFile = join(root, 'manifest.json');
-  const stampNow = (): Promise<string | undefined> =>
+  const look = (): Promise<string | undefined> =>
     stat(manifestFile, { bigint: true }).then(stampOf, () => undefined);
+  // One look at a time, shared: a look begun before a caller asked may predate the swap it must
+  // see, so those who ask meanwhile share the next one, begun once it ends. Under load a few
+  // looks serve all the requests, each still seeing the folder as it was when it asked.
+  let looking: Promise<string | undefined> | undefined;
+  let queued: Promise<string | undefined> | undefined;
+  const stampNow = (): Promise<string | undefined> => {
+    if (looking === undefined) {
+      const mine = look();
+      looking = mine;
+      void mine.then(() => {
+        looking = undefined;
+      });
+      return mine;
+    }
+    queued ??= looking.then(() => {
+      queued = undefined;
+      return stampNow();
+    });
+    return queued;
+  };
   /** The stamp of a manifest that is no manifest, not read again until the file changes. */
   let refused: string | undefined;
   const holds = async (generation: Generation): Promise<boolean> => {
