@@ -9,11 +9,21 @@
 // Files are streamed (ranges, validators, conditional requests) once the manifest and the
 // token have let the request through, and every answer carries the CORS headers a page served
 // from another origin needs.
+//
+// An import into the folder while it is served is picked up at the next request: the import
+// writes its storage beside the folder and swaps it in by renames, with a new manifest.json,
+// so each request looks at the manifest (one stat) and, when it is another file than the one
+// held, loads it once for all the requests that ask meanwhile. What the server holds of one
+// manifest, its tokens and its documents as sent, is one generation: a request answers from the
+// generation it began with, and once it has opened its file it checks that the folder still
+// holds that generation, so a document, a token and a file never come from two imports; a
+// request whose generation was replaced meanwhile is answered from the new one.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { type FileHandle, open, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import {
@@ -28,6 +38,7 @@ import {
   ifRangeHolds,
   listen,
   listMatches,
+  openToSend,
   parseRange,
   requestTarget,
   sendFile,
@@ -35,7 +46,7 @@ import {
 
 export { parseRange, type RangeAnswer } from './http-common.ts';
 
-/** What the generator writes to manifest.json; the server reads it once at start. */
+/** What the writer puts in manifest.json; the server reads it again whenever it is another file. */
 export interface StorageManifest {
   version: number;
   /** The origin written into the documents' addresses. */
@@ -97,6 +108,8 @@ const FAILURES: Record<number, string> = {
   500: 'cannot read this object',
   503: 'too busy, try again shortly',
 };
+/** Said with a 503 while an import's swap leaves no storage in the folder. */
+const BEING_REPLACED = 'the storage is being replaced, try again shortly';
 
 type Kind = 'document' | 'public' | 'media';
 
@@ -211,6 +224,9 @@ function encode(body: Buffer, encoding: Coding): Promise<Buffer> {
     : gzipped(body, { level: 9 });
 }
 
+/** Thrown by work of a generation the folder no longer holds; its request is answered from the new one. */
+class GenerationReplaced extends Error {}
+
 /** One version of a document on disk (its size, time and inode), each encoding as it is made. */
 interface DocumentVersion {
   readonly stamp: string;
@@ -225,7 +241,7 @@ interface DocumentVersion {
  * compression, not one each (each at tens of MB of a 2 MB catalogue). Work that fails is
  * dropped, so the next request tries again; a new version of the file replaces the old.
  */
-function documentCache(rewrite: (text: string) => string) {
+function documentCache(rewrite: (text: string) => string, stillHeld: () => Promise<boolean>) {
   const kept = new Map<string, DocumentVersion>();
   const variant = (
     version: DocumentVersion,
@@ -253,7 +269,10 @@ function documentCache(rewrite: (text: string) => string) {
       kept.set(file, version);
     }
     const identity = variant(version, 'identity', async () => {
-      const body = Buffer.from(rewrite(await readFile(file, 'utf8')));
+      const text = await readFile(file, 'utf8');
+      // Read after a swap, it is another import's document, not this generation's.
+      if (!(await stillHeld())) throw new GenerationReplaced();
+      const body = Buffer.from(rewrite(text));
       return { body, etag: bytesEtag(body) };
     });
     if (encoding === 'identity') return { variant: await identity, encoding };
@@ -305,18 +324,212 @@ function serveBytes(
   res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
 }
 
-export async function startStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
-  const root = resolve(opts.root);
-  const manifest = parseManifest(await readFile(resolve(root, 'manifest.json'), 'utf8'));
+type Documents = ReturnType<typeof documentCache>;
+
+/** One import's storage as served: its manifest, what that lists, and its documents as sent. */
+interface Generation {
+  /** The manifest file's identity: each import writes a new file, so a new stamp is a new import. */
+  readonly stamp: string;
+  readonly manifest: StorageManifest;
+  readonly kinds: ReadonlyMap<string, Kind>;
+  readonly documents: Documents;
+}
+
+/** The storage a folder holds now, generation by generation. */
+interface LiveStorage {
+  /**
+   * The generation the folder holds now, loaded once when its manifest is another file; the
+   * last one loaded while the manifest is missing (between the two renames of a swap) or cannot
+   * be read as one.
+   */
+  latest(): Promise<Generation>;
+  /**
+   * Whether the folder still holds `generation`: not once an import has replaced it, nor while
+   * no manifest is there; the current one while the manifest cannot be read as one.
+   */
+  holds(generation: Generation): Promise<boolean>;
+}
+
+/** A file's identity: its inode, size and time of change, to the nanosecond. */
+function stampOf(info: { ino: bigint; size: bigint; mtimeNs: bigint }): string {
+  return `${info.ino}:${info.size}:${info.mtimeNs}`;
+}
+
+function kindsOf(manifest: StorageManifest): Map<string, Kind> {
   const kinds = new Map<string, Kind>();
   for (const p of manifest.documents) kinds.set(p, 'document');
   for (const p of manifest.public) kinds.set(p, 'public');
   for (const p of Object.keys(manifest.tokens)) kinds.set(p, 'media');
+  return kinds;
+}
+
+/**
+ * The storage in `root`, whose documents' addresses go out under `served()`. Rejects when the
+ * folder holds no readable manifest at start; after that the last good generation is kept.
+ */
+async function liveStorage(root: string, served: () => string): Promise<LiveStorage> {
+  const manifestFile = join(root, 'manifest.json');
+  const look = (): Promise<string | undefined> =>
+    stat(manifestFile, { bigint: true }).then(stampOf, () => undefined);
+  // One look at a time, shared: a look begun before a caller asked may predate the swap it must
+  // see, so those who ask meanwhile share the next one, begun once it ends. Under load a few
+  // looks serve all the requests, each still seeing the folder as it was when it asked.
+  let looking: Promise<string | undefined> | undefined;
+  let queued: Promise<string | undefined> | undefined;
+  const stampNow = (): Promise<string | undefined> => {
+    if (looking === undefined) {
+      const mine = look();
+      looking = mine;
+      void mine.then(() => {
+        looking = undefined;
+      });
+      return mine;
+    }
+    queued ??= looking.then(() => {
+      queued = undefined;
+      return stampNow();
+    });
+    return queued;
+  };
+  /** The stamp of a manifest that is no manifest, not read again until the file changes. */
+  let refused: string | undefined;
+  const holds = async (generation: Generation): Promise<boolean> => {
+    const stamp = await stampNow();
+    // A manifest no import wrote is no generation: the last good one goes on.
+    return stamp === generation.stamp || (stamp !== undefined && stamp === refused && generation === current);
+  };
+
+  /** The manifest's stamp and text from one open file, so the two belong together. */
+  const read = async (): Promise<Generation> => {
+    const handle = await open(manifestFile, 'r');
+    try {
+      const stamp = stampOf(await handle.stat({ bigint: true }));
+      const manifest = parseManifest(await handle.readFile('utf8'));
+      const generation: Generation = {
+        stamp,
+        manifest,
+        kinds: kindsOf(manifest),
+        documents: documentCache(
+          (text) => (manifest.origin === '' ? text : text.split(manifest.origin).join(served())),
+          () => holds(generation),
+        ),
+      };
+      return generation;
+    } finally {
+      await handle.close();
+    }
+  };
+
+  let current = await read();
+  /** Loads in progress by the stamp that started them, shared by the requests that see it meanwhile. */
+  const loading = new Map<string, Promise<Generation>>();
+  let started = 0;
+  let installed = 0;
+
+  const latest = async (): Promise<Generation> => {
+    const stamp = await stampNow();
+    if (stamp === undefined || stamp === current.stamp || stamp === refused) return current;
+    const pending = loading.get(stamp);
+    if (pending !== undefined) return pending;
+    const order = ++started;
+    const load = read().then(
+      (generation) => {
+        // Loads may end out of order: a later manifest is never replaced by an earlier one.
+        if (order > installed) [current, installed] = [generation, order];
+        return current;
+      },
+      (error: unknown) => {
+        // A file that vanished is the swap under way, tried again next time; a bad one waits for a change.
+        if ((error as NodeJS.ErrnoException).code === undefined) refused = stamp;
+        return current;
+      },
+    );
+    loading.set(stamp, load);
+    void load.finally(() => loading.delete(stamp));
+    return load;
+  };
+
+  return { latest, holds };
+}
+
+/** Tries of a request whose generation is replaced under it, and the pause between two while none is there. */
+const ATTEMPTS = 8;
+const SWAP_PAUSE_MS = 25;
+
+export async function startStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
+  const root = resolve(opts.root);
   const host = opts.host ?? '127.0.0.1';
   let origin = '';
-  const documents = documentCache((text) =>
-    manifest.origin === '' ? text : text.split(manifest.origin).join(origin),
-  );
+  const storage = await liveStorage(root, () => origin);
+
+  /** Answers from `generation`, or 'replaced', nothing sent, when the folder holds another by now. */
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    generation: Generation,
+    path: string,
+    query: string,
+  ): Promise<'answered' | 'replaced'> {
+    const kind = generation.kinds.get(path);
+    const file = resolve(root, path);
+    // A second guard, should a manifest ever list a path that leads outside the folder.
+    if (kind === undefined || !file.startsWith(root + sep) || path === 'manifest.json') {
+      plain(res, 404, 'not found');
+      return 'answered';
+    }
+    // The token is checked before the file is touched, so a refusal says nothing about it.
+    if (kind === 'media') {
+      const token = new URLSearchParams(query).get('token');
+      if (!tokenMatches(token, generation.manifest.tokens[path] ?? '')) {
+        plain(res, 403, 'forbidden');
+        return 'answered';
+      }
+    }
+
+    if (kind === 'document') {
+      // A range is a range of the document's own bytes: such a request gets them as they are.
+      const wanted =
+        req.headers.range === undefined
+          ? chooseEncoding(headerText(req.headers['accept-encoding']))
+          : 'identity';
+      let sent: Awaited<ReturnType<Documents>>;
+      try {
+        sent = await generation.documents(file, wanted);
+      } catch (error) {
+        if (error instanceof GenerationReplaced || !(await storage.holds(generation))) return 'replaced';
+        answerFailure(res, error);
+        return 'answered';
+      }
+      const headers: OutgoingHttpHeaders = {
+        ...CORS,
+        'Content-Type': DOCUMENT_TYPE,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      };
+      if (sent.encoding !== 'identity') headers['Content-Encoding'] = sent.encoding;
+      serveBytes(req, res, sent.variant.body, headers, sent.variant.etag);
+      return 'answered';
+    }
+
+    let handle: FileHandle;
+    try {
+      handle = await openToSend(file);
+    } catch (error) {
+      if (!(await storage.holds(generation))) return 'replaced';
+      answerFailure(res, error);
+      return 'answered';
+    }
+    // Opened after a swap, the file is another import's, whatever its token said.
+    if (!(await storage.holds(generation))) {
+      await handle.close();
+      return 'replaced';
+    }
+    for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
+    res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    await sendFile(req, res, handle).catch((error: unknown) => answerFailure(res, error));
+    return 'answered';
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -342,50 +555,19 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
       plain(res, 400, 'bad path');
       return;
     }
-    const kind = kinds.get(path);
-    const file = resolve(root, path);
-    // A second guard, should a manifest ever list a path that leads outside the folder.
-    if (kind === undefined || !file.startsWith(root + sep) || path === 'manifest.json') {
-      plain(res, 404, 'not found');
-      return;
-    }
-    // The token is checked before the file is touched, so a refusal says nothing about it.
-    if (kind === 'media') {
-      const token = new URLSearchParams(target.query).get('token');
-      if (!tokenMatches(token, manifest.tokens[path] ?? '')) {
-        plain(res, 403, 'forbidden');
-        return;
+    let generation = await storage.latest();
+    for (let attempt = 1; ; attempt++) {
+      if ((await answer(req, res, generation, path, target.query)) === 'answered') return;
+      if (attempt === ATTEMPTS || res.destroyed) break;
+      let next = await storage.latest();
+      // No newer generation yet: the swap is between its two renames, which take a moment.
+      if (next === generation) {
+        await pause(SWAP_PAUSE_MS);
+        next = await storage.latest();
       }
+      generation = next;
     }
-
-    if (kind === 'document') {
-      // A range is a range of the document's own bytes: such a request gets them as they are.
-      const wanted =
-        req.headers.range === undefined
-          ? chooseEncoding(headerText(req.headers['accept-encoding']))
-          : 'identity';
-      let sent: Awaited<ReturnType<typeof documents>>;
-      try {
-        sent = await documents(file, wanted);
-      } catch (error) {
-        answerFailure(res, error);
-        return;
-      }
-      const headers: OutgoingHttpHeaders = {
-        ...CORS,
-        'Content-Type': DOCUMENT_TYPE,
-        'Cache-Control': 'no-store',
-        Vary: 'Accept-Encoding',
-      };
-      if (sent.encoding !== 'identity') headers['Content-Encoding'] = sent.encoding;
-      serveBytes(req, res, sent.variant.body, headers, sent.variant.etag);
-      return;
-    }
-
-    for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
-    res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'public, max-age=3600');
-    await sendFile(req, res, file).catch((error: unknown) => answerFailure(res, error));
+    if (!res.destroyed) plain(res, 503, BEING_REPLACED, { 'Retry-After': '1' });
   }
 
   const server = guardedServer(handle, (res, status) => plain(res, status, 'internal error'), opts);
