@@ -140,8 +140,11 @@ describe('an import cut off by the system', () => {
   );
 });
 
-/** Control characters as they would reach a terminal: C0 but the newline, DEL, C1. */
-const RAW_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/u;
+/** The control characters in `text` as they would reach a terminal: C0 but the newline, DEL, C1. */
+const rawControls = (text: string): number[] =>
+  [...text]
+    .map((c) => c.charCodeAt(0))
+    .filter((code) => (code < 0x20 && code !== 0x0a) || (code >= 0x7f && code < 0xa0));
 
 describe('texts from the folder on the terminal', () => {
   it.each([
@@ -150,11 +153,11 @@ describe('texts from the folder on the terminal', () => {
     ['a newline and a tab in a name', 'one\ntwo\tthree', 'one\\x0atwo\\x09three'],
     ['a mark that turns the line round', 'evil\u202egnp.mp3', 'evil\\u202egnp.mp3'],
     [
-      'letters of every script, as they are',
+      'letters of every script (left as they are)',
       'Caf\u00e9 – Björk “live” 東京',
       'Caf\u00e9 – Björk “live” 東京',
     ],
-  ])('shows %s as text', (_, text, printed) => {
+  ])('prints %s safe', (_, text, printed) => {
     expect(shown(text)).toBe(printed);
   });
 
@@ -191,7 +194,7 @@ describe('texts from the folder on the terminal', () => {
 
     expect(status).toBe(0);
     for (const text of [out, err]) {
-      expect(text).not.toMatch(RAW_CONTROL);
+      expect(rawControls(text)).toEqual([]);
       expect(text).toContain('A/\\x1b]52;c;aGk=\\x07empty.mp3: an empty file');
       expect(text).toContain('\\x1b[1A\\x1b[2Kbroken.mp3: ');
       expect(text).toContain('x\\x81.mp3: ');
