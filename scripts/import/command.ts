@@ -1,9 +1,11 @@
 // `catalogue import MUSIC_DIR [--out STORAGE_DIR] [--origin URL]`: arguments in, the import
-// run, its summary out. The storage goes to storage/ unless told.
+// run, its summary out. The storage goes to storage/ unless told. Whatever goes wrong ends in
+// one line and status 1, never a stack trace; every text from the folder is printed safe.
 import { resolve } from 'node:path';
 import { storageOrigin } from '../urls.ts';
 import { importMusic } from './import.ts';
 import { type Progress, progressOn } from './progress.ts';
+import { shownLines } from './shown.ts';
 
 export const IMPORT_USAGE = 'usage: catalogue import MUSIC_DIR [--out STORAGE_DIR] [--origin URL]';
 const REPO = resolve(import.meta.dirname, '..', '..');
@@ -39,7 +41,7 @@ export async function runImportCommand(argv: readonly string[], io: ImportIo): P
       else {
         const checked = originSetting(value);
         if (checked instanceof Error) {
-          io.stderr(`${checked.message}\n`);
+          io.stderr(shownLines([checked.message]));
           return 2;
         }
         origin = checked;
@@ -53,11 +55,34 @@ export async function runImportCommand(argv: readonly string[], io: ImportIo): P
     io.stderr(`${IMPORT_USAGE}\n`);
     return 2;
   }
-  const result = await importMusic({ musicDir, out, origin, progress: io.progress });
-  const text = `${result.summary.join('\n')}\n`;
+  let result: { status: number; summary: string[] };
+  try {
+    result = await importMusic({ musicDir, out, origin, progress: io.progress });
+  } catch (error) {
+    result = { status: 1, summary: [failureLine(error, out)] };
+  }
+  const text = shownLines(result.summary);
   if (result.status === 0) io.stdout(text);
   else io.stderr(text);
   return result.status;
+}
+
+/** A full disk or quota, as the system reports it (sharp reports it in its message, with no code). */
+function diskFull(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') return true;
+  return error instanceof Error && /no space left on device|disk quota exceeded/i.test(error.message);
+}
+
+/**
+ * The one line an import cut off by an error ends in. The storage is written beside the old one
+ * and swapped in whole, and the import clears what it left, so the old one stands.
+ */
+function failureLine(error: unknown, out: string): string {
+  if (diskFull(error))
+    return `${out}: the disk is full (no space left to write the storage); ${out} is left as it was`;
+  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+  return `the import stopped: ${message.trim() === '' ? 'an unknown error' : message}; ${out} is left as it was`;
 }
 
 /** The command's io on this process: the summary on standard output, progress and skips on standard error. */

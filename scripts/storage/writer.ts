@@ -38,9 +38,10 @@ export type StorageFile =
   | { readonly path: string; readonly bytes: Uint8Array | (() => Promise<Uint8Array>) }
   /**
    * A file of this machine, copied as it is; with `link`, hard-linked where the file system
-   * allows (a file of an earlier storage, which nothing writes to again), else copied.
+   * allows (a file of an earlier storage, which nothing writes to again), else copied. Its path
+   * may be bytes: a listener's file whose name is not UTF-8 has no string path.
    */
-  | { readonly path: string; readonly from: string; readonly link?: boolean };
+  | { readonly path: string; readonly from: string | Buffer; readonly link?: boolean };
 
 /** What a storage holds. */
 export interface StorageContent {
