@@ -103,7 +103,9 @@ const quiet = (): Progress => ({ update() {}, say() {}, stop() {} });
 
 describe('walking a folder', () => {
   it('finds each file by its own path, and names what it leaves out with the reason', async () => {
-    const { files, unreadable } = await walkFolder(music);
+    const walked = await walkFolder(music);
+    const files = walked.files;
+    const unreadable = walked.unreadable.map((l) => `${l.rel}: ${l.reason}`);
     expect(files.map((f) => [f.rel, ownBytes(f.abs).subarray(Buffer.byteLength(music) + 1)])).toEqual([
       [`Bj\u00f6rk/Debut/${JOGA}.wav`, bytes(BJORK_1252, '/Debut/', JOGA_1252, '.wav')],
       [`${CAFE_NFC}.wav`, bytes(CAFE_1252, '.wav')],

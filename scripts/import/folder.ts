@@ -5,6 +5,7 @@
 // such disks were written in, while the file itself is opened by its own bytes.
 import { lstat, readdir, realpath, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
+import { windows1252 } from './decode.ts';
 
 /** A path as node's fs takes it: a string, or the bytes of one whose names are not all UTF-8. */
 export type FilePath = string | Buffer;
@@ -21,10 +22,15 @@ export interface FolderFile {
   readonly mtimeMs: number;
 }
 
+export interface LeftOut {
+  readonly rel: string;
+  readonly reason: string;
+}
+
 export interface Folder {
   readonly files: FolderFile[];
-  /** What was left out, folders and files, as "rel: reason": each named in the summary. */
-  readonly unreadable: string[];
+  /** What was left out, folders and files, each with its reason: each named in the summary. */
+  readonly unreadable: LeftOut[];
 }
 
 export const AUDIO_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.flac', '.ogg', '.oga', '.opus', '.wav'];
@@ -38,25 +44,17 @@ export function extensionOf(name: string): string {
   return dot <= 0 ? '' : base.slice(dot).toLowerCase();
 }
 
-/** Windows-1252's letters at 0x80–0x9F; the five it leaves unassigned stay C1 controls (as WHATWG reads them). */
-const CP1252_HIGH =
-  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
-  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
-
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * A name's bytes as text: UTF-8 when they are UTF-8, else Windows-1252 (every byte is a
- * character there, so any name reads as something). Node's own 'windows-1252' decoder reads
- * Latin-1, which puts controls where the code page has € and curly quotes.
+ * character there, so any name reads as something).
  */
 export function decodeName(bytes: Uint8Array): { readonly text: string; readonly utf8: boolean } {
   try {
     return { text: utf8.decode(bytes), utf8: true };
   } catch {
-    let text = '';
-    for (const b of bytes) text += b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b);
-    return { text, utf8: false };
+    return { text: windows1252(bytes), utf8: false };
   }
 }
 
@@ -91,7 +89,7 @@ export async function walkFolder(
   skip: (abs: string) => boolean = () => false,
 ): Promise<Folder> {
   const files: FolderFile[] = [];
-  const unreadable: string[] = [];
+  const unreadable: LeftOut[] = [];
   const top = resolve(root);
   const realTop = (await realBytes(top)) ?? Buffer.from(top).toString('latin1');
   const walked = new Set<string>([realTop]);
@@ -107,9 +105,10 @@ export async function walkFolder(
       entries = await readdir(abs, { encoding: 'buffer' });
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
-      unreadable.push(
-        `${rel === '' ? '.' : rel}: ${code === 'ENAMETOOLONG' ? TOO_LONG : `cannot read this folder (${code})`}`,
-      );
+      unreadable.push({
+        rel: rel === '' ? '.' : rel,
+        reason: code === 'ENAMETOOLONG' ? TOO_LONG : `cannot read this folder (${code})`,
+      });
       return;
     }
     const names = entries
@@ -122,7 +121,7 @@ export async function walkFolder(
       const childDecoded = decoded || !isUtf8;
       // The storage's own path is a string: a path of bytes is never it.
       if (typeof childAbs === 'string' && skip(childAbs)) continue;
-      const left = (reason: string) => void unreadable.push(`${childRel}: ${reason}`);
+      const left = (reason: string) => void unreadable.push({ rel: childRel, reason });
       let info = await lstat(childAbs).catch((error: NodeJS.ErrnoException) => error);
       if (info instanceof Error) {
         left(info.code === 'ENAMETOOLONG' ? TOO_LONG : `cannot be read (${info.code})`);

@@ -22,6 +22,7 @@ import { decodeText } from './decode.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
+  type FilePath,
   type FolderFile,
   PICTURE_EXTENSIONS,
   VIDEO_EXTENSIONS,
@@ -181,7 +182,7 @@ function folderArtist(rel: string): string {
 }
 
 /** A text file beside the music, in whichever of the usual encodings it was written; undefined when it cannot be read. */
-async function readText(abs: string): Promise<string | undefined> {
+async function readText(abs: FilePath): Promise<string | undefined> {
   return readFile(abs).then(decodeText, () => undefined);
 }
 
@@ -406,10 +407,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     }
 
     const read: SongEntry[] = [];
-    for (const line of folder.unreadable) {
-      const at = line.indexOf(': ');
-      skipped.push({ rel: line.slice(0, at), size: -1, mtimeMs: -1, reason: line.slice(at + 2) });
-    }
+    for (const { rel, reason } of folder.unreadable) skipped.push({ rel, size: -1, mtimeMs: -1, reason });
     for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
     let done = 0;
     // Kept in the folder's order, not the order the reads finish in: the same folder gives the same storage.

@@ -247,14 +247,23 @@ async function writeFolder(
 
   // Copies and links wait on the disk, not on us: several at once, a bounded number.
   const all = [...content.files, ...content.publicFiles, ...privateFiles];
+  // The first failure stops every lane, and all of them have stopped before it is thrown: the
+  // folder is removed then, with no copy still writing into it.
   let next = 0;
+  let failure: { error: unknown } | undefined;
   const lane = async () => {
-    for (let file = all[next++]; file !== undefined; file = all[next++]) {
-      await writeStorageFile(dir, file);
+    for (let file = all[next++]; file !== undefined && failure === undefined; file = all[next++]) {
+      try {
+        await writeStorageFile(dir, file);
+      } catch (error) {
+        failure ??= { error };
+        return;
+      }
       opts.onFile?.(file.path);
     }
   };
   await Promise.all(Array.from({ length: Math.min(COPIES_AT_ONCE, all.length) }, lane));
+  if (failure !== undefined) throw failure.error;
   await writeObject(dir, DOCUMENT_PATH, document);
   opts.onFile?.(DOCUMENT_PATH);
   await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);
