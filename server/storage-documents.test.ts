@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RawAnswer, rawGet } from '../test/http.ts';
 import { type StorageServer, startStorageServer } from './storage-server.ts';
-import { type RawAnswer, rawGet } from './test-http.ts';
 
 vi.mock('node:fs/promises', async (original) => {
   const real = await original<typeof import('node:fs/promises')>();
