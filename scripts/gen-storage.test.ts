@@ -125,6 +125,33 @@ function storageCommand(args: string[]) {
   });
 }
 
+describe('npm run storage command line', () => {
+  it('takes --fixture=FILE as it takes --fixture FILE', async () => {
+    const file = join(base, 'fixture', 'sngs.txt');
+    const { code } = await storageCommand([`--fixture=${file}`]);
+    expect(code).toBe(0);
+    expect(readFileSync(file, 'utf8')).toBe(fixtureDocument());
+  }, 30_000);
+
+  it.each([
+    ['an unknown option', ['--forse'], 'unknown argument --forse'],
+    ['a missing value', ['--root'], '--root needs a value'],
+    ['a switch given a value', ['--force=no'], '--force takes no value'],
+  ])(
+    'refuses %s with the usage and status 2, writing nothing',
+    async (_name, args, reason) => {
+      const { code, stdout, stderr } = await storageCommand(args);
+      expect(code).toBe(2);
+      expect(stderr.trim().split('\n')).toEqual([
+        reason,
+        'usage: npm run storage -- [--root DIR] [--origin URL] [--force] [--fixture FILE]',
+      ]);
+      expect(stdout).toBe('');
+    },
+    30_000,
+  );
+});
+
 describe('npm run storage -- --origin', () => {
   // A bucket's folder: the addresses carry its path.
   const ORIGIN = 'https://media.example.org/music';

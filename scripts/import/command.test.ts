@@ -66,6 +66,15 @@ describe('catalogue import --origin', () => {
     expect(addresses.filter((a) => !a.startsWith(`${origin}/`) || a.slice(8).includes('//'))).toEqual([]);
   });
 
+  it('takes --out=DIR and --origin=URL as it takes them apart', async () => {
+    const out = await mkdtemp(join(base, 'storage-'));
+    expect(await runImportCommand([music, `--out=${out}`, '--origin=https://cdn.example.org/m/'], io())).toBe(
+      0,
+    );
+    const manifest = JSON.parse(await readFile(join(out, 'manifest.json'), 'utf8')) as StorageManifest;
+    expect(manifest.origin).toBe('https://cdn.example.org/m');
+  });
+
   it.each([
     ['no address', 'cdn.example.org/music'],
     ['another scheme', 'ftp://cdn.example.org/music'],

@@ -2,6 +2,7 @@
 // run, its summary out. The storage goes to storage/ unless told. Whatever goes wrong ends in
 // one line and status 1, never a stack trace; every text from the folder is printed safe.
 import { resolve } from 'node:path';
+import { readCommandLine } from '../../server/command-line.ts';
 import { storageOrigin } from '../urls.ts';
 import { importMusic } from './import.ts';
 import { type Progress, progressOn } from './progress.ts';
@@ -16,43 +17,26 @@ export interface ImportIo {
   progress: Progress;
 }
 
-/** The origin (with an optional path) the addresses are written under, without a trailing "/"; an Error saying why not. */
-export function originSetting(text: string): string | Error {
-  try {
-    return storageOrigin(text);
-  } catch (error) {
-    return error as Error;
-  }
-}
+const IMPORT_OPTIONS = { out: { type: 'string' }, origin: { type: 'string' } } as const;
 
 export async function runImportCommand(argv: readonly string[], io: ImportIo): Promise<number> {
-  let musicDir: string | undefined;
-  let out = resolve(REPO, 'storage');
-  let origin: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] as string;
-    if (arg === '--out' || arg === '--origin') {
-      const value = argv[++i];
-      if (value === undefined || value.startsWith('--')) {
-        io.stderr(`${arg} needs a value\n${IMPORT_USAGE}\n`);
-        return 2;
-      }
-      if (arg === '--out') out = resolve(value);
-      else {
-        const checked = originSetting(value);
-        if (checked instanceof Error) {
-          io.stderr(shownLines([checked.message]));
-          return 2;
-        }
-        origin = checked;
-      }
-    } else if (arg.startsWith('--') || musicDir !== undefined) {
-      io.stderr(`${IMPORT_USAGE}\n`);
-      return 2;
-    } else musicDir = arg;
+  const line = readCommandLine(argv, IMPORT_OPTIONS, 1);
+  if ('refusal' in line) {
+    // The refusal repeats what was typed, which may be a name from the folder.
+    io.stderr(`${shownLines([line.refusal])}${IMPORT_USAGE}\n`);
+    return 2;
   }
+  const [musicDir] = line.positionals;
   if (musicDir === undefined) {
     io.stderr(`${IMPORT_USAGE}\n`);
+    return 2;
+  }
+  const out = line.values.out === undefined ? resolve(REPO, 'storage') : resolve(line.values.out);
+  let origin: string | undefined;
+  try {
+    origin = line.values.origin === undefined ? undefined : storageOrigin(line.values.origin);
+  } catch (error) {
+    io.stderr(shownLines([(error as Error).message]));
     return 2;
   }
   let result: { status: number; summary: string[] };
