@@ -8,6 +8,7 @@ import { type StorageManifest, startStorageServer } from '../server/storage-serv
 import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
 import type { Catalogue } from '../src/catalogue/records.ts';
 import { toCatalogue } from '../src/catalogue/tables.ts';
+import { readOggOpusInfo } from '../test/ogg-opus.ts';
 import { appIconFiles } from './art/app-icons.ts';
 import { drawIcon, ICON_NAMES } from './art/icons.ts';
 import {
@@ -17,7 +18,6 @@ import {
   STANDALONE_ICON_NAMES,
 } from './art/standalone-images.ts';
 import { LOCAL_ICON } from './gen-storage.ts';
-import { readOggOpusInfo } from './lib/opus.ts';
 import { STANDALONE_IMAGES } from './make-standalone-images.ts';
 import {
   deliveredTraitsCatalogue,

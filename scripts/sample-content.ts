@@ -5,7 +5,7 @@
 // their own addresses in.
 
 import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/records.ts';
-import { type ScriptMap, type StandaloneRecords, standaloneTables } from './storage/standalone-text.ts';
+import type { StandaloneRecords } from './storage/standalone-text.ts';
 
 export type Address = (path: string) => string;
 
@@ -627,9 +627,4 @@ export function standaloneRecords(address: Address): StandaloneRecords {
       songs: m.songs?.map((s, j) => ({ title: s.title, image: address(moodSongPath(i, j)) })),
     })),
   };
-}
-
-/** The two tables of the data document "magik/bsd": `songList` and `moodsList`. */
-export function standaloneDocument(address: Address): [name: string, table: ScriptMap][] {
-  return standaloneTables(standaloneRecords(address));
 }
