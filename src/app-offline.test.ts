@@ -6,8 +6,8 @@ import type { FakeAudio } from '../test/fakes.ts';
 import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
-import { offlineSongs, RETRY_SAYS } from './app-offline.ts';
 import { STORAGE_ERROR } from './catalogue/failure-pages.ts';
+import { offlineSongs, RETRY_SAYS } from './offline/offline-songs.ts';
 import type { FetchResult, FetchText } from './platform/fetch.ts';
 
 const flush = async () => {

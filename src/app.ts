@@ -3,14 +3,10 @@
 // benchmark give it fakes. Nothing is replaced after it is made: a part that must hear of
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
-import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
-import {
-  type CarriedSong,
-  type OfflineSession,
-  type RetryAnswer,
-  showDownloadsOffline,
-} from './app-offline.ts';
+import { type AdSchedule, createAdSchedule } from './ads/schedule.ts';
+import { showDownloadsOffline } from './app-offline.ts';
 import { connectPages, makeCards } from './app-pages.ts';
+import { TICKER_MS } from './app-transport.ts';
 import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
@@ -22,19 +18,14 @@ import { createZorvanesPage } from './discovery/zorvanes.ts';
 import { createHomeRows } from './home/home-page.ts';
 import { createDownloadFeature, createStoredCopies } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
-import type { DeviceBridge } from './platform/device.ts';
-import type { FetchFile, FetchText, OnBytes } from './platform/fetch.ts';
-import type { HistoryHost } from './platform/history.ts';
-import type { PageHost } from './platform/host.ts';
-import type { KeyValueStore } from './platform/kv.ts';
-import type { LargeValueStore } from './platform/large-store.ts';
+import type { MainConfig, MainPlatform } from './main-platform.ts';
+import type { CarriedSong, OfflineSession, RetryAnswer } from './offline/offline-songs.ts';
+import type { OnBytes } from './platform/fetch.ts';
 import type { Logger } from './platform/logger.ts';
-import type { PictureCopier } from './platform/picture.ts';
-import type { Random, Timers } from './platform/timers.ts';
 import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
-import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
+import { connectLockScreen } from './playback/media-session.ts';
 import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';
@@ -56,36 +47,8 @@ import { lookUpControls } from './ui/controls.ts';
 import { connectSongMenu, type SongMenuActions } from './ui/song-menu.ts';
 import { createStatusLine } from './ui/status-line.ts';
 
-export const TICKER_MS = 1000;
 export const AD_CHECK_MS = 100;
 export const AD_TIMER_MS = 600_000;
-
-/** The browser, or the fakes that stand in for it. */
-export interface MainPlatform {
-  doc: Document;
-  host: PageHost;
-  timers: Timers;
-  random: Random;
-  log: Logger;
-  kv: KeyValueStore;
-  largeStore: LargeValueStore;
-  device: DeviceBridge;
-  history: HistoryHost;
-  createAudio(): HTMLAudioElement;
-  mediaSession: MediaSessionHost | null;
-  fetchText: FetchText;
-  fetchFile: FetchFile;
-  toDataUrl(file: Blob): Promise<string>;
-  /** Small poster copies kept beside downloads; without it downloads keep no poster. */
-  posterCopy?: PictureCopier;
-}
-
-export interface MainConfig {
-  /** Resolves an object path such as "icons/pause.png" against the remote asset location. */
-  asset(path: string): string;
-  cataloguePath: string;
-  ads: AdSettings;
-}
 
 /** Fetches the catalogue, shows a failure page when it cannot be had, and builds the page. */
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {

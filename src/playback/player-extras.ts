@@ -3,7 +3,7 @@
 // Each shows nothing new while unused. Also what keeps the page's content clear of the bars.
 import type { CurrentSong, MainPage } from '../context.ts';
 import { clear, el } from '../dom/el.ts';
-import { clockLabels } from './clock.ts';
+import { clockLabels } from '../ui/clock.ts';
 import type { LyricSheet } from './lyric-sheet.ts';
 import { type PlayOrder, REPEAT_MODES } from './play-order.ts';
 import { SLEEP_MINUTES, type SleepChoice, type SleepState, type SleepTimer } from './sleep-timer.ts';

@@ -2,7 +2,7 @@
 // and the 1000 ms ticker that keeps them in step with the current audio.
 import type { CurrentSong, MainPage } from '../context.ts';
 import { checkAddress } from '../dom/address.ts';
-import { clockLabels } from './clock.ts';
+import { clockLabels } from '../ui/clock.ts';
 import { lyricFor } from './lyric-line.ts';
 import { posterBackground } from './player-view.ts';
 import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
