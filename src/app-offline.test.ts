@@ -6,9 +6,9 @@ import type { FakeAudio } from '../test/fakes.ts';
 import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
-import { STORAGE_ERROR } from './catalogue/failure-pages.ts';
 import { offlineSongs, RETRY_SAYS } from './offline/offline-songs.ts';
 import type { FetchResult, FetchText } from './platform/fetch.ts';
+import { STORAGE_ERROR } from './shell/failure-pages.ts';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));

@@ -2,11 +2,10 @@
 // buttons do, which history entry each navigation records, and how Back shows an entry's page
 // again by the same steps as a tap.
 import { connectTransport } from './app-transport.ts';
-import type { MainPage } from './context.ts';
+import type { CollectionPlayer, MainPage } from './context.ts';
 import { createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
 import type { HistoryHost } from './platform/history.ts';
-import type { CollectionPlayer } from './playback/collection-play.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';

@@ -1,12 +1,12 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
 import { foldForSearch } from '../catalogue/fold.ts';
-import { once } from '../catalogue/once.ts';
 import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { heldArt, listCard } from '../dom/art.ts';
 import { showNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
+import { once } from './once.ts';
 
 /**
  * The result rows of one list, each made the first time it comes near the screen and kept:
