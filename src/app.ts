@@ -4,12 +4,13 @@
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
 import { type AdSchedule, createAdSchedule } from './ads/schedule.ts';
+import { connectMenus } from './app-menu.ts';
 import { showDownloadsOffline } from './app-offline.ts';
 import { connectPages, makeCards } from './app-pages.ts';
 import { TICKER_MS } from './app-transport.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Catalogue, Song } from './catalogue/records.ts';
+import type { Catalogue } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
@@ -32,10 +33,9 @@ import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
-import { createUpNext, type UpNext } from './playback/up-next.ts';
+import { createUpNext } from './playback/up-next.ts';
 import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './shell/failure-pages.ts';
 import { endLoadingView, fitPlayerPage, loadingProgress } from './shell/frame.ts';
-import type { PageHistory } from './shell/history.ts';
 import { applyIcons, preloadIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -44,7 +44,6 @@ import { createListeningStore } from './store/listening-store.ts';
 import { type BarPlacer, createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
-import { connectSongMenu, type SongMenuActions } from './ui/song-menu.ts';
 import { createStatusLine } from './ui/status-line.ts';
 
 export const AD_CHECK_MS = 100;
@@ -194,28 +193,15 @@ export function composeMainPage(
     onQueueChanged: upNext.onChange,
     onTick: playerPage.onTick,
   });
-  const { song_menu_btn } = page.controls.extras;
-  connectMenu(page, {
+  connectMenus(page, {
     upNext,
     history,
     play: cards.play_sng,
     current: () => playback.currentSong(),
-    more: (card, id) => [
-      ...(library.listsLike(card) ? [{ text: 'Unlike', act: () => library.unlike(id) }] : []),
-      ...withSlot(copies.slotOf(card), (slot) => ({
-        text: 'Remove download',
-        act: () => void downloads.removeDownload(slot),
-      })),
-      ...(card === song_menu_btn
-        ? [
-            {
-              text: 'Continue where I stopped next time',
-              checked: resume.enabled(),
-              act: () => resume.setEnabled(!resume.enabled()),
-            },
-          ]
-        : []),
-    ],
+    library,
+    copies,
+    downloads,
+    resume,
   });
   createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards, collection);
@@ -324,47 +310,6 @@ function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
   });
   sleep.onFire(playback.pause);
   return { playback, copies, extras: { upNext, order, sleep } };
-}
-
-const withSlot = <T>(slot: number | null, make: (slot: number) => T): T[] =>
-  slot === null ? [] : [make(slot)];
-
-/**
- * The song menu of every card, and of the player page's "⋯" for the song playing: the queue's
- * two entries (or, while nothing plays, the card's own start) and what the card's list adds,
- * over the page, closed by Back too.
- */
-function connectMenu(
-  page: MainPage,
-  deps: {
-    upNext: UpNext;
-    history: PageHistory;
-    /** What a card's tap does: the menu's "Play" does the same. */
-    play(card: HTMLElement): void;
-    current(): Song | undefined;
-    more: NonNullable<SongMenuActions['more']>;
-  },
-): void {
-  const { doc, catalogue, controls } = page;
-  const queue = (id: string, put: (p: number) => void) => {
-    const p = catalogue.positionOf(id);
-    if (p !== undefined) put(p);
-  };
-  const menu = connectSongMenu(doc, page.timers, {
-    titleOf: (id) => catalogue.songById(id)?.title ?? null,
-    playNext: (id) => queue(id, deps.upNext.playNext),
-    addToQueue: (id) => queue(id, deps.upNext.add),
-    playing: () => deps.current() !== undefined,
-    play: deps.play,
-    more: deps.more,
-    clearOf: () => [controls.mini.mini_player, controls.tabs.banner_holder],
-    layer: deps.history.openLayer,
-  });
-  const more = controls.extras.song_menu_btn;
-  more.addEventListener('click', () => {
-    const song = deps.current();
-    if (song) menu.open(more, song.id);
-  });
 }
 
 /** Which page shows, the player page, the lock screen and the page's keys. */
