@@ -3,7 +3,7 @@
 // again by the same steps as a tap.
 import { connectTransport } from './app-transport.ts';
 import type { CollectionPlayer, MainPage } from './context.ts';
-import { createCategoryArtistPages } from './discovery/category-artist.ts';
+import { type CategoryArtistPage, createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
 import type { HistoryHost } from './platform/history.ts';
 import type { Playback } from './playback/current-song.ts';
@@ -27,7 +27,7 @@ const TAB_TITLES: Record<TabName, string | null> = {
  * ad, and Back shows the page again without counting one.
  */
 export function makeCards(
-  page: MainPage,
+  page: CategoryArtistPage,
   playback: Playback,
   navigation: Navigation,
   historyHost: HistoryHost,
@@ -78,7 +78,7 @@ export interface PageParts {
 }
 
 /** Connects the tab bar, the mini player's and player page's buttons, and Back. */
-export function connectPages(page: MainPage, parts: PageParts): void {
+export function connectPages(page: Pick<MainPage, 'controls'>, parts: PageParts): void {
   const { history, navigation, playback, playerPage, zorvanes } = parts;
   const { tabs, mini, page_heading } = page.controls;
   // Every page but home gets its name as the page's one heading of the first level; home

@@ -23,9 +23,12 @@ export interface CategoryArtistPages {
   fillArtist(card: HTMLElement): void;
 }
 
+/** What the category and artist pages read: the catalogue, and their controls. */
+export type CategoryArtistPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 /** With `collection`, Play and Shuffle go above the lists. */
 export function createCategoryArtistPages(
-  page: MainPage,
+  page: CategoryArtistPage,
   handlers: CardHandlers,
   collection?: CollectionPlayer,
 ): CategoryArtistPages {

@@ -30,8 +30,11 @@ function matching(texts: readonly string[], query: string): number[] {
   return out;
 }
 
+/** What search reads: the catalogue, and the search page's controls. */
+export type SearchPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 /** Lists the songs and artists matching the search field after each change of its text. */
-export function createSearch(page: MainPage, cards: CardHandlers): void {
+export function createSearch(page: SearchPage, cards: CardHandlers): void {
   const { doc, catalogue } = page;
   const { field, search_results_songs, search_results_artists, search_none } = page.controls.search;
   // The catalogue never changes, so each text is folded (composed, quotes plain, lower case)

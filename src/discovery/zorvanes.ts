@@ -45,9 +45,12 @@ export interface ZorvanesPage {
   onOpened(listener: (zorvane: Zorvane) => void): void;
 }
 
+/** What the zorvanes page reads: the catalogue and its song count, its controls, the window's background. */
+export type ZorvanesSource = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'host' | 'state'>;
+
 /** With `collection`, an opened zorvane has Play and Shuffle above its songs. */
 export function createZorvanesPage(
-  page: MainPage,
+  page: ZorvanesSource,
   cards: CardHandlers,
   collection?: CollectionPlayer,
 ): ZorvanesPage {

@@ -21,9 +21,12 @@ export interface Library {
   unlike(id: string): void;
 }
 
+/** What the Library reads: the catalogue, the likes, and its controls. */
+export type LibraryPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'store'>;
+
 /** With `collection`, Play and Shuffle go above the liked songs while there are any. */
 export function createLibrary(
-  page: MainPage,
+  page: LibraryPage,
   playback: CurrentSong,
   cards: CardHandlers,
   collection?: CollectionPlayer,

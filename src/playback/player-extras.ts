@@ -35,8 +35,11 @@ export interface PlayerExtras {
   tick(v: number): void;
 }
 
+/** What the player page's extras read: the catalogue and the player page's controls. */
+export type ExtrasPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 export function connectPlayerExtras(
-  page: MainPage,
+  page: ExtrasPage,
   { playback, order, upNext, sleep, lyrics }: ExtrasDeps,
 ): PlayerExtras {
   const { doc, catalogue } = page;
@@ -181,7 +184,7 @@ export interface BarsClearance {
  * padding leave that much room. A download's progress and its word are scrolled into view as
  * they show.
  */
-export function keepClearOfBars(page: MainPage): BarsClearance {
+export function keepClearOfBars(page: Pick<MainPage, 'doc' | 'controls'>): BarsClearance {
   const { pages, tabs, mini, player } = page.controls;
   const pageEl = pages.player_page;
   const opened: (() => void)[] = [];

@@ -22,7 +22,10 @@ export interface PlayerPage {
   onTick(listener: (seconds: number) => void): void;
 }
 
-export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerPage {
+/** What the player page reads: the catalogue, its controls, the window's background. */
+export type PlayerPageSource = Pick<MainPage, 'catalogue' | 'controls' | 'host'>;
+
+export function createPlayerPage(page: PlayerPageSource, playback: CurrentSong): PlayerPage {
   const { player } = page.controls;
   const range = player.player_range;
 
