@@ -85,57 +85,21 @@ export function createZorvanesPage(
 
   const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
 
-  /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
-  function zorvaneCard(zorvane: Zorvane): [HTMLBRElement, HTMLButtonElement] {
-    const card = el(
-      'button',
-      { type: 'button', className: `${CARD_MARK} zorvane_card`, dataset: { zorvaneId: zorvane.id } },
-      [
-        artwork(doc, zorvane.poster, 'zorvane_card_art'),
-        el('span', { className: 'zorvane_card_label' }, [`${zorvane.zorvane} Zorvane`], doc),
-      ],
-      doc,
-    );
-    return [line(CARD_LINE_MARK), card];
-  }
-
   /** Cards of the zorvanes whose lower-cased name contains `query`, in position order. */
   function cardsMatching(query: string): DocumentFragment {
     const fragment = doc.createDocumentFragment();
     zorvanes.forEach((zorvane, i) => {
-      if ((names[i] as string).includes(query)) fragment.append(...zorvaneCard(zorvane));
+      if ((names[i] as string).includes(query))
+        fragment.append(line(CARD_LINE_MARK), zorvaneCard(doc, zorvane));
     });
     return fragment;
   }
 
   function build(): void {
     area.classList.remove(OPEN_CLASS);
-    const field = el(
-      'input',
-      {
-        type: 'search',
-        className: 'search_field zorvanes_search_field',
-        placeholder: 'Search For A Zorvane',
-        autocomplete: 'off',
-        spellcheck: false,
-        attrs: { 'aria-label': 'Search zorvanes' },
-      },
-      [],
-      doc,
-    );
+    const field = zorvanesField(doc);
     rebuildOnChange(field, () => search_for_zorvane_fn(field));
-    const heading = el(
-      'h2',
-      { className: 'heading zorvanes_heading' },
-      [
-        el('span', { className: 'bottom_liner' }, ['Browse'], doc),
-        ' ',
-        el('span', { className: 'black_bg' }, ['Available'], doc),
-        ' ',
-        el('span', { className: 'bottom_liner' }, ['Zorvanes'], doc),
-      ],
-      doc,
-    );
+    const heading = zorvanesHeading(doc);
     const fragment = doc.createDocumentFragment();
     fragment.append(line(), heading, line(), field, line(), cardsMatching(''));
     clear(area);
@@ -156,18 +120,7 @@ export function createZorvanesPage(
       if (zorvane.id !== id) continue;
       found = zorvane;
       clear(area);
-      area.append(
-        el(
-          'h2',
-          { className: 'heading zorvane_heading' },
-          [
-            el('span', { className: 'black_bg' }, [zorvane.zorvane], doc),
-            ' ',
-            el('span', { className: 'bottom_liner' }, ['Zorvane'], doc),
-          ],
-          doc,
-        ),
-      );
+      area.append(zorvaneHeading(doc, zorvane));
       page.host.setBackground(zorvaneBackground(zorvane));
       area.classList.add(OPEN_CLASS);
     }
@@ -191,4 +144,62 @@ export function createZorvanesPage(
   }
 
   return { build, openById, onOpened: (listener) => void opened.push(listener) };
+}
+
+/** A zorvane's card: poster over "<name> Zorvane" in white on black. */
+function zorvaneCard(doc: Document, zorvane: Zorvane): HTMLButtonElement {
+  return el(
+    'button',
+    { type: 'button', className: `${CARD_MARK} zorvane_card`, dataset: { zorvaneId: zorvane.id } },
+    [
+      artwork(doc, zorvane.poster, 'zorvane_card_art'),
+      el('span', { className: 'zorvane_card_label' }, [`${zorvane.zorvane} Zorvane`], doc),
+    ],
+    doc,
+  );
+}
+
+function zorvanesField(doc: Document): HTMLInputElement {
+  return el(
+    'input',
+    {
+      type: 'search',
+      className: 'search_field zorvanes_search_field',
+      placeholder: 'Search For A Zorvane',
+      autocomplete: 'off',
+      spellcheck: false,
+      attrs: { 'aria-label': 'Search zorvanes' },
+    },
+    [],
+    doc,
+  );
+}
+
+function zorvanesHeading(doc: Document): HTMLHeadingElement {
+  return el(
+    'h2',
+    { className: 'heading zorvanes_heading' },
+    [
+      el('span', { className: 'bottom_liner' }, ['Browse'], doc),
+      ' ',
+      el('span', { className: 'black_bg' }, ['Available'], doc),
+      ' ',
+      el('span', { className: 'bottom_liner' }, ['Zorvanes'], doc),
+    ],
+    doc,
+  );
+}
+
+/** An opened zorvane's heading: its name, then "Zorvane". */
+function zorvaneHeading(doc: Document, zorvane: Zorvane): HTMLHeadingElement {
+  return el(
+    'h2',
+    { className: 'heading zorvane_heading' },
+    [
+      el('span', { className: 'black_bg' }, [zorvane.zorvane], doc),
+      ' ',
+      el('span', { className: 'bottom_liner' }, ['Zorvane'], doc),
+    ],
+    doc,
+  );
 }
