@@ -21,7 +21,7 @@ export interface Pixels {
  * place the picture appears, the small ones too.
  */
 export const PICTURE_SIZES = {
-  /** The player page's poster: 75 % of the page, 263 px (.player_img in src/styles/main.css). */
+  /** The player page's poster: 75 % of the page, 263 px (.player_img in src/playback/player-page.css). */
   poster: { width: 528, height: 528 },
   /** The artist page's picture: 70 % of the page, 251 px (.artist_picture). */
   portrait: { width: 504, height: 504 },

@@ -50,3 +50,20 @@ export interface CurrentSong {
   /** Calls the listener after each change of the current song, in the order subscribed. */
   onSongChanged(listener: (song: Song) => void): void;
 }
+
+/** The songs a list shows, in its order, and the card of any of them (made if not yet). */
+export interface ListedSongs {
+  readonly items: readonly { readonly id: string }[];
+  cardAt(k: number): HTMLElement;
+}
+
+/** The list as it is when a button is pressed: null before it lists anything. */
+export type ListedNow = () => ListedSongs | null;
+
+/** Play and Shuffle above a list of songs: what the lists' pages ask of playback's queue. */
+export interface CollectionPlayer {
+  /** Plays the songs `list` shows, in its order or shuffled. */
+  play(list: ListedSongs, shuffled: boolean): void;
+  /** The Play and Shuffle buttons for the songs of the list, the group named `name`. */
+  bar(list: ListedNow, name: string): HTMLElement;
+}

@@ -58,7 +58,10 @@ export interface MediaPage {
   build(): void;
 }
 
-export function createMediaPage(page: MainPage): MediaPage {
+/** What the media page reads: the catalogue, its controls, the draw's random and its shared positions, the log. */
+export type MediaSource = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'log' | 'random' | 'state'>;
+
+export function createMediaPage(page: MediaSource): MediaPage {
   const { doc } = page;
   const { field, media_videos } = page.controls.media;
   const items = page.catalogue.media;

@@ -31,7 +31,13 @@ export interface HomeRows {
   newSongs(): void;
 }
 
-export function createHomeRows(page: MainPage, handlers: CardHandlers): HomeRows {
+/** What the home rows read: the catalogue, recently played, the draw's random and shared positions, their controls, the log. */
+export type HomePage = Pick<
+  MainPage,
+  'doc' | 'catalogue' | 'controls' | 'log' | 'random' | 'state' | 'store'
+>;
+
+export function createHomeRows(page: HomePage, handlers: CardHandlers): HomeRows {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
   for (const row of Object.values(rows)) listenForTaps(row, handlers);

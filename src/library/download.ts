@@ -112,8 +112,11 @@ export interface DownloadFeature {
   removeDownload(slot: number): Promise<void>;
 }
 
+/** What downloads read of the page: the catalogue, and the player page's and Library's controls. */
+export type DownloadPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 export function createDownloadFeature(
-  page: MainPage,
+  page: DownloadPage,
   playback: CurrentSong,
   cards: CardHandlers,
   deps: DownloadDeps,

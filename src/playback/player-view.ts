@@ -4,8 +4,8 @@ import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
 import { checkAddress, cssUrl } from '../dom/address.ts';
 import type { WindowBackground } from '../platform/host.ts';
+import { clockLabels } from '../ui/clock.ts';
 import { PLAY_PAUSE_ICONS } from '../ui/icons.ts';
-import { clockLabels } from './clock.ts';
 
 const ICONS = PLAY_PAUSE_ICONS;
 

@@ -8,7 +8,7 @@ import type { CurrentSong } from '../context.ts';
 import { el } from '../dom/el.ts';
 import type { KeyValueStore } from '../platform/kv.ts';
 import { RESUME_KEYS } from '../store/keys.ts';
-import { minutesSeconds } from './clock.ts';
+import { minutesSeconds } from '../ui/clock.ts';
 
 export interface ResumeDeps {
   doc: Document;

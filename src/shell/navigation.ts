@@ -63,7 +63,10 @@ export interface Navigation {
   toPlayerPage(how?: Reached): void;
 }
 
-export function createNavigation(page: MainPage, deps: NavigationDeps): Navigation {
+/** What navigation reads: the pages and tabs, the window's background, the tab icons' location. */
+export type NavigationPage = Pick<MainPage, 'controls' | 'host' | 'asset'>;
+
+export function createNavigation(page: NavigationPage, deps: NavigationDeps): Navigation {
   const { controls, host } = page;
   const { pages, tabs, mini } = controls;
   const { bars } = deps;
