@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument, type Table, type Value } from '../common/catalogue/notation.ts';
+import type { Catalogue } from '../common/catalogue/records.ts';
+import { toCatalogue } from '../common/catalogue/tables.ts';
 import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
-import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
-import type { Catalogue } from '../src/catalogue/records.ts';
-import { toCatalogue } from '../src/catalogue/tables.ts';
 import { appIconFiles } from './art/app-icons.ts';
 import { drawIcon, ICON_NAMES } from './art/icons.ts';
 import {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { FetchResult, FetchText } from '../common/platform/fetch.ts';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import { catalogue } from '../test/catalogue-fixtures.ts';
 import type { FakeAudio } from '../test/fakes.ts';
@@ -8,7 +9,6 @@ import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
 import { offlineSongs, RETRY_SAYS } from './app-offline.ts';
 import { STORAGE_ERROR } from './catalogue/failure-pages.ts';
-import type { FetchResult, FetchText } from './platform/fetch.ts';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));

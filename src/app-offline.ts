@@ -2,13 +2,14 @@
 // listed and play from their stored copies in the mini player and on the player page, and
 // Retry asks for the catalogue again. The catalogue is not there, so the songs come from the
 // records kept beside the downloads; the catalogue itself is never stored.
+
+import type { Song } from '../common/catalogue/records.ts';
+import { clockLabels } from '../common/clock.ts';
+import { el } from '../common/dom/el.ts';
+import type { OnBytes } from '../common/platform/fetch.ts';
 import type { MainConfig, MainPlatform } from './app.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Song } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
-import { el } from './dom/el.ts';
-import type { OnBytes } from './platform/fetch.ts';
-import { clockLabels } from './playback/clock.ts';
 import { createPlayback } from './playback/current-song.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { createPlayerPage } from './playback/player-page.ts';

@@ -1,10 +1,11 @@
 // The composition root's page wiring: what the tab bar, the mini player and the player page's
 // buttons do, which history entry each navigation records, and how Back shows an entry's page
 // again by the same steps as a tap.
+
+import type { HistoryHost } from '../common/platform/history.ts';
 import type { MainPage } from './context.ts';
 import { createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
-import type { HistoryHost } from './platform/history.ts';
 import type { CollectionPlayer } from './playback/collection-play.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';

@@ -3,6 +3,14 @@
 // benchmark give it fakes. Nothing is replaced after it is made: a part that must hear of
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
+
+import type { Catalogue, Song } from '../common/catalogue/records.ts';
+import type { FetchFile, FetchText, OnBytes } from '../common/platform/fetch.ts';
+import type { HistoryHost } from '../common/platform/history.ts';
+import type { KeyValueStore } from '../common/platform/kv.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import { connectLockScreen, type MediaSessionHost } from '../common/platform/media-session.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
 import {
   type CarriedSong,
@@ -14,7 +22,6 @@ import { connectPages, makeCards } from './app-pages.ts';
 import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Catalogue, Song } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
@@ -23,18 +30,12 @@ import { createHomeRows } from './home/home-page.ts';
 import { createDownloadFeature, createStoredCopies } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
 import type { DeviceBridge } from './platform/device.ts';
-import type { FetchFile, FetchText, OnBytes } from './platform/fetch.ts';
-import type { HistoryHost } from './platform/history.ts';
 import type { PageHost } from './platform/host.ts';
-import type { KeyValueStore } from './platform/kv.ts';
 import type { LargeValueStore } from './platform/large-store.ts';
-import type { Logger } from './platform/logger.ts';
 import type { PictureCopier } from './platform/picture.ts';
-import type { Random, Timers } from './platform/timers.ts';
 import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
-import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
 import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';

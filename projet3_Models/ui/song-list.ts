@@ -1,9 +1,9 @@
 // A list of song cards that can hold one card per song (a home row, the AMV and rap lists, the
 // search results, the liked songs, an artist's songs). Its cards are made only as they come
-// near the screen (src/dom/near-screen.ts), each once: a card shown again, after another
+// near the screen (common/dom/near-screen.ts), each once: a card shown again, after another
 // query, like or artist, is the same element with its picture. The list hears the taps on
 // all its cards with one listener, which finds the song of the card tapped.
-import { type Axis, RUN, showNearScreen } from '../../src/dom/near-screen.ts';
+import { type Axis, RUN, showNearScreen } from '../../common/dom/near-screen.ts';
 import type { Song } from '../data/document.ts';
 import type { PlayingMark } from './playing-mark.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDocument, type Table } from '../../src/catalogue/notation.ts';
+import { readDocument, type Table } from '../../common/catalogue/notation.ts';
 import { standaloneDocument } from '../sample-content.ts';
 import { scriptDocumentText, scriptQuote } from './standalone-text.ts';
 

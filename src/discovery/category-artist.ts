@@ -1,12 +1,13 @@
 // The category and artist pages: one category's songs, and one artist's picture and songs.
 // The catalogue never changes, so each page's list of songs is found once and each row made
 // once, as it first comes near the screen (see near-screen.ts), then kept for the next visit.
+
+import type { Song } from '../../common/catalogue/records.ts';
+import { artwork, heldArt, listCard } from '../../common/dom/art.ts';
+import { el } from '../../common/dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
 import { once } from '../catalogue/once.ts';
-import type { Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { artwork, heldArt, listCard } from '../dom/art.ts';
-import { el } from '../dom/el.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import { COLLECTION_BAR, type CollectionPlayer } from '../playback/collection-play.ts';
 import { artistIdOf, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 

@@ -4,9 +4,9 @@
 // element id would not be unique). A list hears the taps on all its cards with one listener
 // (listenForTaps): a card holds none of its own, so a list of thousands costs no listener
 // per card.
-import type { Artist, Category, Song } from '../catalogue/records.ts';
-import { type Art, artwork } from '../dom/art.ts';
-import { el } from '../dom/el.ts';
+import type { Artist, Category, Song } from '../../common/catalogue/records.ts';
+import { type Art, artwork } from '../../common/dom/art.ts';
+import { el } from '../../common/dom/el.ts';
 
 export interface CardHandlers {
   play_sng(card: HTMLElement): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LIKED_SONGS_KEYS } from '../../projet3_Models/pages/likes.ts';
 import { MemoryStore } from '../../test/fakes.ts';
 import { LIKE, likedStore, storedLikes as stored } from '../../test/standalone-fakes.ts';
-import { LIKED_SONGS_KEYS } from '../pages/likes.ts';
 import { MAX_SLOTS, readSlotList, SlotList, writeSlotList } from './slot-list.ts';
 
 const { velvet: A, glass: B, cobalt: C, concrete: D } = LIKE;

@@ -1,7 +1,8 @@
 // The phone's lock screen and notification: the current song's title, artist and poster,
 // and controls that act through the same operations as the app's own buttons.
+
+import type { Playback } from '../../src/playback/current-song.ts';
 import { checkAddress } from '../dom/address.ts';
-import type { Playback } from './current-song.ts';
 
 export interface SessionControls {
   play(): void;
