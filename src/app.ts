@@ -9,7 +9,7 @@ import type { FetchFile, FetchText, OnBytes } from '../common/platform/fetch.ts'
 import type { HistoryHost } from '../common/platform/history.ts';
 import type { KeyValueStore } from '../common/platform/kv.ts';
 import type { Logger } from '../common/platform/logger.ts';
-import { connectLockScreen, type MediaSessionHost } from '../common/platform/media-session.ts';
+import type { MediaSessionHost } from '../common/platform/media-session.ts';
 import type { Random, Timers } from '../common/platform/timers.ts';
 import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
 import {
@@ -35,6 +35,7 @@ import type { LargeValueStore } from './platform/large-store.ts';
 import type { PictureCopier } from './platform/picture.ts';
 import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
+import { connectLockScreen } from './playback/lock-screen.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
 import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { markPresses } from '../../common/dom/press.ts';
+import { markPresses } from './press.ts';
 
 /** A page of a scrolling row holding two cards, the first with a label in it. */
 function page(): { row: HTMLElement; card: HTMLButtonElement; label: HTMLElement; other: HTMLElement } {
