@@ -1,5 +1,24 @@
-// The low-level readers under notation.ts: errors and their places, white space and comments,
-// quoted texts and numbers of both dialects, over character codes.
+// The low-level readers under notation.ts: errors and their places, character classes and names,
+// white space and comments (quoted texts and numbers are in notation-texts.ts and notation-numbers.ts).
+
+import {
+  BACKSLASH,
+  CR,
+  DIGIT0,
+  DIGIT9,
+  DOT,
+  LBRACE,
+  LBRACKET,
+  LF,
+  LS,
+  MINUS,
+  PLUS,
+  PS,
+  SLASH,
+  SPACE,
+  STAR,
+  TAB,
+} from './notation-chars.ts';
 
 export class NotationError extends Error {
   /** 1-based line, counted by line feeds. */
@@ -46,24 +65,6 @@ export function where(text: string, offset: number): string {
   const { line, column } = locate(text, offset);
   return `${line}:${column}`;
 }
-
-const TAB = 9;
-const LF = 10;
-const CR = 13;
-const SPACE = 32;
-const DQUOTE = 34;
-const STAR = 42;
-const PLUS = 43;
-const MINUS = 45;
-const DOT = 46;
-const SLASH = 47;
-const DIGIT0 = 48;
-const DIGIT9 = 57;
-const LBRACKET = 91;
-const BACKSLASH = 92;
-const LBRACE = 123;
-const LS = 0x2028;
-const PS = 0x2029;
 
 export function isDigit(c: number): boolean {
   return c >= DIGIT0 && c <= DIGIT9;
@@ -211,139 +212,8 @@ export function valueExpected(c: number, script: boolean): string {
   return "a value (a quoted text, a whole number, true, false or '{')";
 }
 
-// --- Texts -----------------------------------------------------------------------------------
-
-/**
- * The quoted text whose quote is at `open`. Catalogue: everything up to the next quote of the
- * same kind on the same line, taken literally. Script: the texts of scripts, with every escape.
- */
-export function readText(s: Scan, open: number): string {
-  const text = s.text;
-  const quote = text.charCodeAt(open) === DQUOTE ? '"' : "'";
-  const close = text.indexOf(quote, open + 1);
-  if (s.lineEnd < open) s.lineEnd = nextLineBreak(s, open);
-  if (!s.script) {
-    if (close === -1 || close > s.lineEnd) throw unclosed(s, open, s.lineEnd);
-    s.end = close + 1;
-    return text.slice(open + 1, close);
-  }
-  if (s.escapeAt < open) {
-    s.escapeAt = text.indexOf('\\', open);
-    if (s.escapeAt === -1) s.escapeAt = text.length;
-  }
-  if (close !== -1 && close < s.lineEnd && close < s.escapeAt) {
-    s.end = close + 1;
-    return text.slice(open + 1, close);
-  }
-  return readEscapedText(s, open);
-}
-
-/** Catalogue: the next line feed. Script: the next line feed or carriage return. */
-function nextLineBreak(s: Scan, from: number): number {
-  const text = s.text;
-  let end = text.indexOf('\n', from);
-  if (end === -1) end = text.length;
-  if (s.script) {
-    if (s.crAt < from) {
-      s.crAt = text.indexOf('\r', from);
-      if (s.crAt === -1) s.crAt = text.length;
-    }
-    if (s.crAt < end) end = s.crAt;
-  }
-  return end;
-}
-
-export function unclosed(s: Scan, open: number, at: number): NotationError {
-  const text = s.text;
-  const quote = text.charCodeAt(open) === DQUOTE ? '"' : "'";
-  const closing = `${quote} closing the text opened at ${where(text, open)}`;
-  // At the end of the text, fail gives the reason.
-  if (at >= text.length) return fail(text, at, closing);
-  const reason = s.script ? 'a line break inside a text is written \\n' : 'a text ends on its own line';
-  return fail(text, at, `${closing} (${reason})`);
-}
-
-/** Escaped characters gathered before they become one piece of the text. */
-const CHUNK = 4096;
-
-/**
- * A script text that holds escapes. Runs between escapes are sliced; escaped characters and short
- * runs go into a buffer that becomes one piece when full, so the pieces, and the memory they
- * hold, stay proportional to the text however dense its escapes.
- */
-function readEscapedText(s: Scan, open: number): string {
-  const text = s.text;
-  const quote = text.charCodeAt(open);
-  const pieces: string[] = [];
-  const codes: number[] = [];
-  let run = open + 1;
-  let pos = run;
-  for (;;) {
-    const c = text.charCodeAt(pos);
-    if (c === quote || c === BACKSLASH) {
-      if (pos - run > 32) {
-        if (codes.length > 0) pieces.push(String.fromCharCode(...codes.splice(0)));
-        pieces.push(text.slice(run, pos));
-      } else {
-        for (let i = run; i < pos; i++) codes.push(text.charCodeAt(i));
-      }
-      if (c === quote) break;
-      const code = readEscape(s, pos, open);
-      if (code > 0xffff) codes.push(0xd7c0 + (code >> 10), 0xdc00 + (code & 0x3ff));
-      else if (code >= 0) codes.push(code);
-      pos = s.end;
-      run = pos;
-      if (codes.length >= CHUNK) pieces.push(String.fromCharCode(...codes.splice(0)));
-    } else if (c === LF || c === CR || Number.isNaN(c)) {
-      throw unclosed(s, open, Number.isNaN(c) ? text.length : pos);
-    } else {
-      pos++;
-    }
-  }
-  s.end = pos + 1;
-  if (codes.length > 0) pieces.push(String.fromCharCode(...codes));
-  return pieces.length === 1 ? (pieces[0] as string) : pieces.join('');
-}
-
-/**
- * The escape whose backslash is at `pos`, in the text whose quote is at `open`: a code point,
- * or -1 for a line continuation.
- */
-function readEscape(s: Scan, pos: number, open: number): number {
-  const text = s.text;
-  const e = text.charCodeAt(pos + 1);
-  s.end = pos + 2;
-  switch (e) {
-    case 110: // n
-      return LF;
-    case 116: // t
-      return TAB;
-    case 114: // r
-      return CR;
-    case 98: // b
-      return 8;
-    case 102: // f
-      return 12;
-    case 118: // v
-      return 11;
-    case LF:
-    case LS:
-    case PS:
-      return -1;
-    case CR:
-      if (text.charCodeAt(pos + 2) === LF) s.end = pos + 3;
-      return -1;
-    case 120: // x
-      return hexDigits(s, pos + 2, 2, "two hex digits after '\\x'");
-  }
-  if (Number.isNaN(e)) throw unclosed(s, open, text.length);
-  if (e === DIGIT0 && !isDigit(text.charCodeAt(pos + 2))) return 0;
-  if (isDigit(e)) throw fail(text, pos + 1, 'no octal escape such as \\1 or \\01 (write \\x.. or \\u....)');
-  return e === 117 ? readUnicodeEscape(s, pos) : e;
-}
-
 /** The \uXXXX or \u{X…} escape whose backslash is at `pos`: its code point. */
-function readUnicodeEscape(s: Scan, pos: number): number {
+export function readUnicodeEscape(s: Scan, pos: number): number {
   const text = s.text;
   if (text.charCodeAt(pos + 2) !== LBRACE) return hexDigits(s, pos + 2, 4, "four hex digits after '\\u'");
   const close = text.indexOf('}', pos + 3);
@@ -355,7 +225,7 @@ function readUnicodeEscape(s: Scan, pos: number): number {
 }
 
 /** `count` hex digits at `from`; -1 when `words` is empty and a digit is wrong, else an error. */
-function hexDigits(s: Scan, from: number, count: number, words: string): number {
+export function hexDigits(s: Scan, from: number, count: number, words: string): number {
   let code = 0;
   for (let i = 0; i < count; i++) {
     const c = s.text.charCodeAt(from + i);
@@ -368,73 +238,4 @@ function hexDigits(s: Scan, from: number, count: number, words: string): number 
   }
   s.end = from + count;
   return code;
-}
-
-// --- Numbers ---------------------------------------------------------------------------------
-
-const LARGEST = Number.MAX_SAFE_INTEGER;
-
-/** Catalogue: digits only, leading zeros allowed, no larger than the largest exact integer. */
-export function readWhole(s: Scan, start: number): number {
-  const text = s.text;
-  let pos = start;
-  let c = text.charCodeAt(pos);
-  let whole = 0;
-  while (isDigit(c)) {
-    whole = whole * 10 + (c - DIGIT0);
-    c = text.charCodeAt(++pos);
-  }
-  // Past 2^53 the sum above rounds, but never below the true value, so the test is exact.
-  if (whole > LARGEST) throw fail(text, start, `a whole number no larger than ${LARGEST}`);
-  if (c === DOT || c === 69 || c === 101) throw fail(text, pos, 'a whole number (no fraction or exponent)');
-  s.end = pos;
-  return whole;
-}
-
-// A numeric literal of scripts: hex, octal, binary or decimal with fraction and exponent, with
-// '_' between digits.
-const SCRIPT_NUMBER =
-  /0[xX][\da-fA-F](?:_?[\da-fA-F])*|0[oO][0-7](?:_?[0-7])*|0[bB][01](?:_?[01])*|(?:(?:0|[1-9](?:_?\d)*)(?:\.(?:\d(?:_?\d)*)?)?|\.\d(?:_?\d)*)(?:[eE][-+]?\d(?:_?\d)*)?/y;
-
-/**
- * Script: a numeric literal, in a value after the signs a script would apply to it: any number
- * of '-' and '+', each '-' negating, with white space and comments between ('--' and '++' are
- * no signs but a decrement and an increment, which a script refuses here).
- */
-export function readScriptNumber(s: Scan, start: number): number {
-  const text = s.text;
-  let pos = start;
-  let c = text.charCodeAt(pos);
-  let negative = false;
-  while (c === MINUS || c === PLUS) {
-    if (text.charCodeAt(pos + 1) === c) {
-      const operator = c === MINUS ? "'--' is a decrement" : "'++' is an increment";
-      throw fail(text, pos, `a number after the sign (${operator}, not two signs)`);
-    }
-    if (c === MINUS) negative = !negative;
-    pos = skipBlank(s, pos + 1);
-    c = text.charCodeAt(pos);
-  }
-  SCRIPT_NUMBER.lastIndex = pos;
-  const match = SCRIPT_NUMBER.exec(text);
-  if (match === null) {
-    // Signs that end the text lack their number at the end, where the words say so.
-    throw fail(text, pos < text.length ? start : pos, pos > start ? 'a number after the sign' : 'a number');
-  }
-  const end = pos + match[0].length;
-  const next = text.charCodeAt(end);
-  if (isDigit(next)) {
-    throw fail(
-      text,
-      start,
-      'a number without a leading zero (legacy octal numbers such as 012 are not read)',
-    );
-  }
-  if (next === 95) throw fail(text, end + 1, "a digit after '_'");
-  if (next === 110) throw fail(text, end, 'a number (there are no BigInt literals)');
-  if (isWordPart(next, true)) throw fail(text, end, 'no letter right after a number');
-  const magnitude = Number(match[0].replaceAll('_', ''));
-  if (!(magnitude <= LARGEST)) throw fail(text, start, `a number between -${LARGEST} and ${LARGEST}`);
-  s.end = end;
-  return negative ? -magnitude : magnitude;
 }
