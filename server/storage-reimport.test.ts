@@ -5,11 +5,11 @@ import { mkdir, mkdtemp, readFile, rename, rm, unlink, writeFile } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument } from '../common/catalogue/notation.ts';
+import type { Song } from '../common/catalogue/records.ts';
+import { toCatalogue } from '../common/catalogue/tables.ts';
 import { importMusic } from '../scripts/import/import.ts';
 import type { Progress } from '../scripts/import/progress.ts';
-import { readDocument } from '../src/catalogue/notation.ts';
-import type { Song } from '../src/catalogue/records.ts';
-import { toCatalogue } from '../src/catalogue/tables.ts';
 import { wavFile } from '../test/music-files.ts';
 import { type StorageServer, startStorageServer } from './storage-server.ts';
 

@@ -1,10 +1,11 @@
 // The main page's shared context: the services the composition root builds, the catalogue,
 // the controls looked up once, and the state the capabilities share.
+
+import type { Song } from '../common/catalogue/records.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import type { IndexedCatalogue } from './catalogue/lookup.ts';
-import type { Song } from './catalogue/records.ts';
 import type { PageHost } from './platform/host.ts';
-import type { Logger } from './platform/logger.ts';
-import type { Random, Timers } from './platform/timers.ts';
 import type { ListeningStore } from './store/listening-store.ts';
 import type { Controls } from './ui/controls.ts';
 

@@ -7,9 +7,9 @@ import { mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { wavFile } from '../../test/music-files.ts';
 import { decodeName, type FilePath, walkFolder } from './folder.ts';
 import { importMusic } from './import.ts';

@@ -4,8 +4,8 @@
 // the old one and swaps it in whole. A second run reads only what changed.
 import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
+import type { Catalogue, Song } from '../../common/catalogue/records.ts';
 import { parseManifest, type StorageManifest } from '../../server/storage-server.ts';
-import type { Catalogue, Song } from '../../src/catalogue/records.ts';
 import { drawIcon, ICON_NAMES } from '../art/icons.ts';
 import {
   drawMoodPicture,

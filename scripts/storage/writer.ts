@@ -16,11 +16,11 @@ import { randomUUID } from 'node:crypto';
 import { constants, copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Catalogue } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { catalogueText } from './catalogue-text.ts';
 import { type StandaloneRecords, scriptDocumentText, standaloneTables } from './standalone-text.ts';
 

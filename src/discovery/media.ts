@@ -1,11 +1,11 @@
 // The media page: every music video in a fresh random order on each visit, filtered by
 // title or artist while the listener types.
 
+import type { MediaItem } from '../../common/catalogue/records.ts';
+import { checkAddress } from '../../common/dom/address.ts';
+import { clear, el } from '../../common/dom/el.ts';
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
-import type { MediaItem } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
-import { clear, el } from '../dom/el.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
 /** Height of an inline player, in CSS pixels. */

@@ -1,9 +1,9 @@
 // The one current song: the audio element `current_played_song`, whose class carries the
 // song's id. A tap on a card makes a new element; next, previous and the end of a song
 // reuse it with a new source. The current position is always derived from that class.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { checkAddress } from '../../common/dom/address.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
 import { songIdOf } from '../ui/cards.ts';
 import type { StatusLine } from '../ui/status-line.ts';
 import { type AudioFollower, followState as follow, startPlaying as start } from './audio-state.ts';

@@ -1,8 +1,9 @@
 // Which page shows, how the tab bar marks the active tab, and where the bottom bars sit.
 // Every navigation shows exactly one page and, except for the artist card, empties the
 // artist page; the tabs also resume the current song.
+
+import { clear } from '../../common/dom/el.ts';
 import type { MainPage } from '../context.ts';
-import { clear } from '../dom/el.ts';
 import { type BarPlacer, PLACEMENT, type Placement } from '../ui/bars.ts';
 import { TAB_ICONS } from '../ui/icons.ts';
 

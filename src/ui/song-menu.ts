@@ -4,8 +4,8 @@
 // button that names a song (the player page's "⋯"). It is one menu for the whole page, over a
 // backdrop: a tap outside it, Escape or Back closes it, and it sits above the bottom bars so
 // their controls stay free. The finger that opened it lifts without acting on anything.
-import { clear, el } from '../dom/el.ts';
-import type { Timers } from '../platform/timers.ts';
+import { clear, el } from '../../common/dom/el.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import { songIdOf } from './cards.ts';
 
 /** How long a finger rests on a card before its menu opens, in milliseconds. */
