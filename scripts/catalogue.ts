@@ -10,10 +10,10 @@
 
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { NotationError, readDocument, type Table } from '../common/catalogue/notation.ts';
+import { TABLE_NAMES } from '../common/catalogue/records.ts';
+import { catalogueWarnings, walkPositions } from '../common/catalogue/tables.ts';
 import { readCommandLine } from '../server/command-line.ts';
-import { NotationError, readDocument, type Table } from '../src/catalogue/notation.ts';
-import { TABLE_NAMES } from '../src/catalogue/records.ts';
-import { catalogueWarnings, walkPositions } from '../src/catalogue/tables.ts';
 import { IMPORT_USAGE, processIo, runImportCommand } from './import/command.ts';
 
 export interface CommandIo {

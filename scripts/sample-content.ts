@@ -4,7 +4,7 @@
 // handed the paths themselves and writes each as its file's address, the test documents put
 // their own addresses in.
 
-import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/records.ts';
+import type { Catalogue, LyricLine, MediaItem, Song } from '../common/catalogue/records.ts';
 import type { StandaloneRecords } from './storage/standalone-text.ts';
 
 export type Address = (path: string) => string;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { FetchResult, FetchText } from '../common/platform/fetch.ts';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import { catalogue } from '../test/catalogue-fixtures.ts';
 import type { FakeAudio } from '../test/fakes.ts';
@@ -7,7 +8,6 @@ import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
 import { RETRY_SAYS } from './offline/offline-songs.ts';
-import type { FetchResult, FetchText } from './platform/fetch.ts';
 import { STORAGE_ERROR } from './shell/failure-pages.ts';
 
 const flush = async () => {

@@ -2,9 +2,11 @@
 // player's parts (a copy of the page's markup, a playback on the stored copies, the player
 // page, the shared song controls) and hands them to the offline player. Retry asks for the
 // catalogue again.
+
+import type { Song } from '../common/catalogue/records.ts';
+import type { OnBytes } from '../common/platform/fetch.ts';
 import { connectTransport, TICKER_MS } from './app-transport.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Song } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import type { MainConfig, MainPlatform } from './main-platform.ts';
 import { offlineList } from './offline/offline-list.ts';
@@ -16,7 +18,6 @@ import {
   type RetryAnswer,
   readDownloads,
 } from './offline/offline-songs.ts';
-import type { OnBytes } from './platform/fetch.ts';
 import { createPlayback } from './playback/current-song.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { createPlayerPage } from './playback/player-page.ts';

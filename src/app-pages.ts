@@ -1,11 +1,12 @@
 // The composition root's page wiring: what the tab bar, the mini player and the player page's
 // buttons do, which history entry each navigation records, and how Back shows an entry's page
 // again by the same steps as a tap.
+
+import type { HistoryHost } from '../common/platform/history.ts';
 import { connectTransport } from './app-transport.ts';
 import type { CollectionPlayer, MainPage } from './context.ts';
 import { type CategoryArtistPage, createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
-import type { HistoryHost } from './platform/history.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';

@@ -3,6 +3,10 @@
 // benchmark give it fakes. Nothing is replaced after it is made: a part that must hear of
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
+
+import type { Catalogue } from '../common/catalogue/records.ts';
+import type { OnBytes } from '../common/platform/fetch.ts';
+import type { Logger } from '../common/platform/logger.ts';
 import { type AdSchedule, createAdSchedule } from './ads/schedule.ts';
 import { connectMenus } from './app-menu.ts';
 import { showDownloadsOffline } from './app-offline.ts';
@@ -10,7 +14,6 @@ import { connectPages, makeCards } from './app-pages.ts';
 import { TICKER_MS } from './app-transport.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Catalogue } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
@@ -20,12 +23,10 @@ import { createDownloadFeature, createStoredCopies } from './library/download.ts
 import { createLibrary } from './library/library.ts';
 import type { MainConfig, MainPlatform } from './main-platform.ts';
 import type { CarriedSong, OfflineSession, RetryAnswer } from './offline/offline-songs.ts';
-import type { OnBytes } from './platform/fetch.ts';
-import type { Logger } from './platform/logger.ts';
 import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
+import { connectLockScreen } from './playback/lock-screen.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
-import { connectLockScreen } from './playback/media-session.ts';
 import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';

@@ -1,17 +1,18 @@
 // What the composition root is started with: the platform adapters (the browser's, or the
 // fakes that stand in for it) and the fixed configuration. Kept apart from app.ts so the parts
 // of the root (the offline player's wiring among them) name them without importing the root.
+
+import type { FetchFile, FetchText } from '../common/platform/fetch.ts';
+import type { HistoryHost } from '../common/platform/history.ts';
+import type { KeyValueStore } from '../common/platform/kv.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { MediaSessionHost } from '../common/platform/media-session.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import type { AdSettings } from './ads/schedule.ts';
 import type { DeviceBridge } from './platform/device.ts';
-import type { FetchFile, FetchText } from './platform/fetch.ts';
-import type { HistoryHost } from './platform/history.ts';
 import type { PageHost } from './platform/host.ts';
-import type { KeyValueStore } from './platform/kv.ts';
 import type { LargeValueStore } from './platform/large-store.ts';
-import type { Logger } from './platform/logger.ts';
 import type { PictureCopier } from './platform/picture.ts';
-import type { Random, Timers } from './platform/timers.ts';
-import type { MediaSessionHost } from './playback/media-session.ts';
 
 /** The browser, or the fakes that stand in for it. */
 export interface MainPlatform {

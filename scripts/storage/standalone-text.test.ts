@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDocument, type Table } from '../../src/catalogue/notation.ts';
+import { readDocument, type Table } from '../../common/catalogue/notation.ts';
 import { standaloneDocument } from '../../test/standalone-document.ts';
 import { scriptDocumentText, scriptQuote } from './standalone-text.ts';
 

@@ -2,11 +2,11 @@
 // The catalogue never changes, so each page's list of songs is found once and each row made
 // once, as it first comes near the screen (see near-screen.ts), then kept for the next visit.
 
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { artwork, heldArt, listCard } from '../../common/dom/art.ts';
+import { el } from '../../common/dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
 import type { CollectionPlayer, MainPage } from '../context.ts';
-import { artwork, heldArt, listCard } from '../dom/art.ts';
-import { el } from '../dom/el.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import { artistIdOf, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { once } from './once.ts';
 

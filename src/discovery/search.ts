@@ -1,9 +1,9 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
-import { foldForSearch } from '../catalogue/fold.ts';
-import type { Artist, Song } from '../catalogue/records.ts';
+import { foldForSearch } from '../../common/catalogue/fold.ts';
+import type { Artist, Song } from '../../common/catalogue/records.ts';
+import { heldArt, listCard } from '../../common/dom/art.ts';
+import { showNearScreen } from '../../common/dom/near-screen.ts';
 import type { MainPage } from '../context.ts';
-import { heldArt, listCard } from '../dom/art.ts';
-import { showNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 import { once } from './once.ts';

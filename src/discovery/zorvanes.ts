@@ -1,12 +1,12 @@
 // The zorvanes page: the list of mood collections, filtered while the listener types, and
 // one collection opened in place over its own background picture.
 
-import type { Song, Zorvane } from '../catalogue/records.ts';
+import type { Song, Zorvane } from '../../common/catalogue/records.ts';
+import { cssUrl } from '../../common/dom/address.ts';
+import { artwork, heldArt, listCard } from '../../common/dom/art.ts';
+import { clear, el } from '../../common/dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
 import type { CollectionPlayer, MainPage } from '../context.ts';
-import { cssUrl } from '../dom/address.ts';
-import { artwork, heldArt, listCard } from '../dom/art.ts';
-import { clear, el } from '../dom/el.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import type { WindowBackground } from '../platform/host.ts';
 import { type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';

@@ -1,9 +1,9 @@
 // Likes of the current song and the Library page's list of liked songs.
 
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { heldArt, listCard } from '../../common/dom/art.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
 import type { CollectionPlayer, CurrentSong, MainPage } from '../context.ts';
-import { heldArt, listCard } from '../dom/art.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
 import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';

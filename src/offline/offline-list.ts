@@ -1,7 +1,8 @@
 // The list under the No Internet page: Retry with what it says, then the downloaded songs,
 // newest first, each a row that plays its song.
-import { el } from '../dom/el.ts';
-import { clockLabels } from '../ui/clock.ts';
+
+import { clockLabels } from '../../common/clock.ts';
+import { el } from '../../common/dom/el.ts';
 import type { OfflineEntry } from './offline-songs.ts';
 
 /** The list's section and the parts the offline player wires. */

@@ -1,10 +1,10 @@
 // The offline player under the No Internet page: the listed downloads play from their stored
 // copies in the mini player and on the player page, Back closes the player page, and Retry
 // asks for the catalogue again. The root makes the player's parts and hands them in.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import type { OnBytes } from '../../common/platform/fetch.ts';
+import type { HistoryHost } from '../../common/platform/history.ts';
 import type { CurrentSong } from '../context.ts';
-import type { OnBytes } from '../platform/fetch.ts';
-import type { HistoryHost } from '../platform/history.ts';
 import type { PageHost } from '../platform/host.ts';
 import type { Controls } from '../ui/controls.ts';
 import type { OfflineList } from './offline-list.ts';

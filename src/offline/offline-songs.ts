@@ -1,7 +1,7 @@
 // The downloads as the offline player knows them: read from the large store, each song once,
 // and turned into songs of a catalogue of their own. The catalogue is not there, so the songs
 // come from the records kept beside the downloads; the catalogue itself is never stored.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
 import type { DownloadRecord, Downloads } from '../store/downloads.ts';
 
 /** How a new try at the catalogue went; 'loaded' means the page is being built on it. */

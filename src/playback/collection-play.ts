@@ -1,9 +1,9 @@
 // Play and Shuffle above a list of songs: Up Next becomes the list, in its shown order or
 // shuffled, and its first song starts as a tap on its card starts it.
 
+import { el } from '../../common/dom/el.ts';
+import type { Random } from '../../common/platform/timers.ts';
 import type { CollectionPlayer, ListedNow, ListedSongs } from '../context.ts';
-import { el } from '../dom/el.ts';
-import type { Random } from '../platform/timers.ts';
 import type { UpNext } from './up-next.ts';
 
 /** The class of the bar that holds the two buttons. */

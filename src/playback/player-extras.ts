@@ -1,9 +1,10 @@
 // The player page's own additions: shuffle and repeat toggles, the sleep timer with its
 // countdown, the lyric sheet and the Up Next list, and the next title in the mini player.
 // Each shows nothing new while unused. Also what keeps the page's content clear of the bars.
+
+import { clockLabels } from '../../common/clock.ts';
+import { clear, el } from '../../common/dom/el.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { clear, el } from '../dom/el.ts';
-import { clockLabels } from '../ui/clock.ts';
 import type { LyricSheet } from './lyric-sheet.ts';
 import { type PlayOrder, REPEAT_MODES } from './play-order.ts';
 import { SLEEP_MINUTES, type SleepChoice, type SleepState, type SleepTimer } from './sleep-timer.ts';

@@ -5,7 +5,6 @@ import { clockLabels } from '../../common/clock.ts';
 import { checkAddress, cssUrl } from '../../common/dom/address.ts';
 import type { MainPage } from '../context.ts';
 import type { WindowBackground } from '../platform/host.ts';
-import { clockLabels } from '../ui/clock.ts';
 import { PLAY_PAUSE_ICONS } from '../ui/icons.ts';
 
 const ICONS = PLAY_PAUSE_ICONS;
