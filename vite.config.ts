@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const root = import.meta.dirname;
 
-/** The storage location the build is made for: as src/settings.ts reads it, with its default. */
+/** The storage location the build is made for: as common/settings.ts reads it, with its default. */
 const assetBase = process.env.VITE_ASSET_BASE ?? 'http://127.0.0.1:5174/';
 
 // The one font file, taken from its package at build time rather than committed.

@@ -3,8 +3,9 @@
 // and what a draw of many positions costs to the next frame, its lines written at once or
 // after the frame. The page waits for the runner's word (given once any CPU slow-down is
 // set), measures and posts its figures back.
+
+import { consoleLogger, type Logger, pageIdle } from '../common/platform/logger.ts';
 import { drawWithoutRepetition, leftLine } from '../src/catalogue/draw.ts';
-import { consoleLogger, type Logger, pageIdle } from '../src/platform/logger.ts';
 import { nextFrame } from './browser/frames.ts';
 
 /** Nanoseconds per call of each way, medians of the rounds. */

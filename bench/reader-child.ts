@@ -5,7 +5,7 @@
 // Prints one line of JSON.
 
 import { readFileSync } from 'node:fs';
-import type { Catalogue } from '../src/catalogue/records.ts';
+import type { Catalogue } from '../common/catalogue/records.ts';
 import { BASELINE, ESCAPE_METHODS, METHODS } from './reader-methods.ts';
 import { escapeForms, forms, type Shape, shapedCatalogue } from './reader-sample.ts';
 

@@ -4,8 +4,8 @@
 import Hjson from 'hjson';
 import JSON5 from 'json5';
 import { parse as parseJsonc } from 'jsonc-parser';
-import { readDocument, type Table } from '../src/catalogue/notation.ts';
-import { toCatalogue } from '../src/catalogue/tables.ts';
+import { readDocument, type Table } from '../common/catalogue/notation.ts';
+import { toCatalogue } from '../common/catalogue/tables.ts';
 import { viaJson } from './reader-rewrite.ts';
 import type { Forms } from './reader-sample.ts';
 

@@ -1,8 +1,8 @@
 // A second reader design, kept for comparison in the reader benchmark: rewrite the catalogue
 // document to strict JSON and hand it to JSON.parse.
 
-import type { Table } from '../src/catalogue/notation.ts';
-import { TABLE_NAMES } from '../src/catalogue/records.ts';
+import type { Table } from '../common/catalogue/notation.ts';
+import { TABLE_NAMES } from '../common/catalogue/records.ts';
 
 // Validates as the reader does (without its wording of errors) and copies the document through
 // in runs, rewriting only what JSON spells differently: comments, single-quoted texts,

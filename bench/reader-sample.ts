@@ -10,8 +10,8 @@
 //   lyrics    dense with text: twenty lyric lines of words per song
 
 import Hjson from 'hjson';
+import type { Catalogue, LyricLine, Song } from '../common/catalogue/records.ts';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
-import type { Catalogue, LyricLine, Song } from '../src/catalogue/records.ts';
 import { shapedCatalogue as repeatedSample } from './browser/catalogue-of.ts';
 
 export const SHAPES = ['app', 'imported', 'lyrics'] as const;

@@ -18,9 +18,9 @@
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { readDocument } from '../src/catalogue/notation.ts';
-import type { Catalogue } from '../src/catalogue/records.ts';
-import { toCatalogue } from '../src/catalogue/tables.ts';
+import { readDocument } from '../common/catalogue/notation.ts';
+import type { Catalogue } from '../common/catalogue/records.ts';
+import { toCatalogue } from '../common/catalogue/tables.ts';
 import { BASELINE, ESCAPE_METHODS, METHODS } from './reader-methods.ts';
 import { viaJson } from './reader-rewrite.ts';
 import { escapeForms, forms, positionTables, type Shape, shapedCatalogue } from './reader-sample.ts';

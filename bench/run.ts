@@ -8,6 +8,8 @@ for (const file of [
   'bench/interactions.bench.ts',
   'bench/import.bench.ts',
   'bench/documents.bench.ts',
+  // A fresh Chromium per setting, on the production build: the longest of them, so the last.
+  'bench/console.bench.ts',
 ]) {
   console.log(`\n== ${file}\n`);
   const run = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });

@@ -1,13 +1,14 @@
 // The standalone page's browser adapters: the only module that touches window, localStorage,
 // timers, Math.random, the console, the media elements and the network. It makes them and
 // hands them to the page's composition.
-import { createFetchText } from '../src/platform/fetch.ts';
-import { browserHistory } from '../src/platform/history.ts';
-import { webStorage } from '../src/platform/kv.ts';
-import { consoleLogger } from '../src/platform/logger.ts';
-import { browserTimers } from '../src/platform/timers.ts';
-import { settings } from '../src/settings.ts';
-import { markPresses } from '../src/ui/press.ts';
+
+import { markPresses } from '../common/dom/press.ts';
+import { createFetchText } from '../common/platform/fetch.ts';
+import { browserHistory } from '../common/platform/history.ts';
+import { webStorage } from '../common/platform/kv.ts';
+import { consoleLogger } from '../common/platform/logger.ts';
+import { browserTimers } from '../common/platform/timers.ts';
+import { settings } from '../common/settings.ts';
 import { composeStandalonePage } from './page.ts';
 import { newWindowOpener } from './platform/links.ts';
 import { dialogMessageBox } from './platform/message-box.ts';

@@ -6,12 +6,12 @@
 // the four load handlers, in the order the load event runs them. A start without the data
 // document offers a Retry; when it reads the tables, the parts that use them fill themselves
 // in, in the same order, and the song the load event prepares is prepared then.
-import type { FetchText } from '../src/platform/fetch.ts';
-import type { HistoryHost } from '../src/platform/history.ts';
-import type { KeyValueStore } from '../src/platform/kv.ts';
-import type { Logger } from '../src/platform/logger.ts';
-import type { Random, Timers } from '../src/platform/timers.ts';
-import type { MediaSessionHost } from '../src/playback/media-session.ts';
+import type { FetchText } from '../common/platform/fetch.ts';
+import type { HistoryHost } from '../common/platform/history.ts';
+import type { KeyValueStore } from '../common/platform/kv.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { MediaSessionHost } from '../common/platform/media-session.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import { loadStandaloneData } from './data/document.ts';
 import { songData } from './data/song-data.ts';
 import { fillArtists } from './pages/artists.ts';

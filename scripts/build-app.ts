@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { build } from 'vite';
 import { COMPRESSIBLE } from '../server/app-server.ts';
+import { readCommandLine } from '../server/command-line.ts';
 import { BUILT_FOR } from '../server/serve.ts';
 import { userPath } from '../server/storage-folder.ts';
 import { assetBase } from './urls.ts';
@@ -54,6 +55,8 @@ export async function precompress(dir: string): Promise<void> {
   );
 }
 
+const BUILD_OPTIONS = { 'asset-base': { type: 'string' }, out: { type: 'string' } } as const;
+
 const USAGE =
   'usage: npm run build -- [--asset-base URL] [--out DIR]   (or VITE_ASSET_BASE=URL npm run build)';
 
@@ -65,20 +68,13 @@ export function buildArgs(
   argv: readonly string[],
   env: NodeJS.ProcessEnv,
 ): { assetBase: string; outDir: string } | { usage: string } {
-  let base =
+  const line = readCommandLine(argv, BUILD_OPTIONS);
+  if ('refusal' in line) return { usage: line.refusal };
+  const given = line.values['asset-base'];
+  const fromEnv =
     env.VITE_ASSET_BASE === '' || env.VITE_ASSET_BASE === undefined ? undefined : env.VITE_ASSET_BASE;
-  let named = 'VITE_ASSET_BASE';
-  let out = 'dist';
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    const [flag = '', inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    if (flag !== '--asset-base' && flag !== '--out') return { usage: `unknown argument ${arg}` };
-    const value = inline ?? argv[++i];
-    if (value === undefined || value === '' || value.startsWith('--'))
-      return { usage: `${flag} needs a value` };
-    if (flag === '--out') out = value;
-    else [base, named] = [value, '--asset-base'];
-  }
+  const [base, named] = given === undefined ? [fromEnv, 'VITE_ASSET_BASE'] : [given, '--asset-base'];
+  const out = line.values.out ?? 'dist';
   try {
     return {
       assetBase: base === undefined ? 'http://127.0.0.1:5174/' : assetBase(base, named),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Catalogue } from '../src/catalogue/records.ts';
+import type { Catalogue } from '../common/catalogue/records.ts';
 import { runCatalogueCommand } from './catalogue.ts';
 import { catalogueText } from './storage/catalogue-text.ts';
 

@@ -10,9 +10,10 @@
 
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { NotationError, readDocument, type Table } from '../src/catalogue/notation.ts';
-import { TABLE_NAMES } from '../src/catalogue/records.ts';
-import { catalogueWarnings, walkPositions } from '../src/catalogue/tables.ts';
+import { NotationError, readDocument, type Table } from '../common/catalogue/notation.ts';
+import { TABLE_NAMES } from '../common/catalogue/records.ts';
+import { catalogueWarnings, walkPositions } from '../common/catalogue/tables.ts';
+import { readCommandLine } from '../server/command-line.ts';
 import { IMPORT_USAGE, processIo, runImportCommand } from './import/command.ts';
 
 export interface CommandIo {
@@ -65,12 +66,13 @@ function lengthWarnings(tables: Map<string, Table>): string[] {
 
 /** Runs the command on its arguments (those after the script's name); returns the exit status. */
 export function runCatalogueCommand(argv: string[], io: CommandIo): number {
-  const [command, file, ...rest] = argv;
-  const json = rest.length === 1 && rest[0] === '--json';
-  if (command !== 'check' || file === undefined || file.startsWith('--') || (rest.length > 0 && !json)) {
+  const line = readCommandLine(argv, { json: { type: 'boolean' } }, 2);
+  const [command, file] = 'refusal' in line ? [] : line.positionals;
+  if ('refusal' in line || command !== 'check' || file === undefined) {
     io.stderr(`${USAGE}\n`);
     return 2;
   }
+  const json = line.values.json === true;
 
   let text: string;
   try {

@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument, type Table, type Value } from '../common/catalogue/notation.ts';
+import type { Catalogue } from '../common/catalogue/records.ts';
+import { toCatalogue } from '../common/catalogue/tables.ts';
 import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
-import { readDocument, type Table, type Value } from '../src/catalogue/notation.ts';
-import type { Catalogue } from '../src/catalogue/records.ts';
-import { toCatalogue } from '../src/catalogue/tables.ts';
+import { readOggOpusInfo } from '../test/ogg-opus.ts';
 import { appIconFiles } from './art/app-icons.ts';
 import { drawIcon, ICON_NAMES } from './art/icons.ts';
 import {
@@ -17,7 +18,6 @@ import {
   STANDALONE_ICON_NAMES,
 } from './art/standalone-images.ts';
 import { LOCAL_ICON } from './gen-storage.ts';
-import { readOggOpusInfo } from './lib/opus.ts';
 import { STANDALONE_IMAGES } from './make-standalone-images.ts';
 import {
   deliveredTraitsCatalogue,
@@ -124,6 +124,33 @@ function storageCommand(args: string[]) {
     );
   });
 }
+
+describe('npm run storage command line', () => {
+  it('takes --fixture=FILE as it takes --fixture FILE', async () => {
+    const file = join(base, 'fixture', 'sngs.txt');
+    const { code } = await storageCommand([`--fixture=${file}`]);
+    expect(code).toBe(0);
+    expect(readFileSync(file, 'utf8')).toBe(fixtureDocument());
+  }, 30_000);
+
+  it.each([
+    ['an unknown option', ['--forse'], 'unknown argument --forse'],
+    ['a missing value', ['--root'], '--root needs a value'],
+    ['a switch given a value', ['--force=no'], '--force takes no value'],
+  ])(
+    'refuses %s with the usage and status 2, writing nothing',
+    async (_name, args, reason) => {
+      const { code, stdout, stderr } = await storageCommand(args);
+      expect(code).toBe(2);
+      expect(stderr.trim().split('\n')).toEqual([
+        reason,
+        'usage: npm run storage -- [--root DIR] [--origin URL] [--force] [--fixture FILE]',
+      ]);
+      expect(stdout).toBe('');
+    },
+    30_000,
+  );
+});
 
 describe('npm run storage -- --origin', () => {
   // A bucket's folder: the addresses carry its path.

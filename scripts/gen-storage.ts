@@ -15,6 +15,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readCommandLine } from '../server/command-line.ts';
 import { userPath } from '../server/storage-folder.ts';
 import { parseManifest, type StorageManifest } from '../server/storage-server.ts';
 import { appIconFiles } from './art/app-icons.ts';
@@ -37,22 +38,29 @@ interface Args {
   fixture: string | undefined;
 }
 
-function parseArgs(argv: readonly string[]): Args {
-  const args: Args = { root: SAMPLE_STORAGE, origin: undefined, force: false, fixture: undefined };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = (): string => {
-      const v = argv[++i];
-      if (v === undefined || v.startsWith('--')) throw new Error(`${arg} needs a value`);
-      return v;
-    };
-    if (arg === '--root') args.root = userPath(value());
-    else if (arg === '--origin') args.origin = storageOrigin(value());
-    else if (arg === '--force') args.force = true;
-    else if (arg === '--fixture') args.fixture = userPath(value());
-    else throw new Error(`unknown argument ${arg}`);
-  }
-  return args;
+const USAGE = 'usage: npm run storage -- [--root DIR] [--origin URL] [--force] [--fixture FILE]';
+
+const STORAGE_OPTIONS = {
+  root: { type: 'string' },
+  origin: { type: 'string' },
+  force: { type: 'boolean' },
+  fixture: { type: 'string' },
+} as const;
+
+/** A command line it does not understand: told with the usage, and status 2. */
+class UsageError extends Error {}
+
+function storageArgs(argv: readonly string[]): Args {
+  const line = readCommandLine(argv, STORAGE_OPTIONS);
+  if ('refusal' in line) throw new UsageError(`${line.refusal}\n${USAGE}`);
+  const { root, origin, force, fixture } = line.values;
+  return {
+    root: root === undefined ? SAMPLE_STORAGE : userPath(root),
+    // A bad address is refused here, before anything is written.
+    origin: origin === undefined ? undefined : storageOrigin(origin),
+    force: force === true,
+    fixture: fixture === undefined ? undefined : userPath(fixture),
+  };
 }
 
 /** Served with the app itself (Vite's public folder). */
@@ -84,7 +92,7 @@ async function readManifest(root: string): Promise<StorageManifest | undefined> 
 }
 
 async function main(argv: readonly string[]): Promise<void> {
-  const args = parseArgs(argv);
+  const args = storageArgs(argv);
   await writeLocalIcons();
   if (args.fixture !== undefined) {
     await mkdir(dirname(args.fixture), { recursive: true });
@@ -115,6 +123,6 @@ async function main(argv: readonly string[]): Promise<void> {
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+    process.exit(error instanceof UsageError ? 2 : 1);
   });
 }

@@ -4,8 +4,8 @@
 // handed the paths themselves and writes each as its file's address, the test documents put
 // their own addresses in.
 
-import type { Catalogue, LyricLine, MediaItem, Song } from '../src/catalogue/records.ts';
-import { type ScriptMap, type StandaloneRecords, standaloneTables } from './storage/standalone-text.ts';
+import type { Catalogue, LyricLine, MediaItem, Song } from '../common/catalogue/records.ts';
+import type { StandaloneRecords } from './storage/standalone-text.ts';
 
 export type Address = (path: string) => string;
 
@@ -21,7 +21,7 @@ export interface Pixels {
  * place the picture appears, the small ones too.
  */
 export const PICTURE_SIZES = {
-  /** The player page's poster: 75 % of the page, 263 px (.player_img in src/styles/main.css). */
+  /** The player page's poster: 75 % of the page, 263 px (.player_img in src/playback/player-page.css). */
   poster: { width: 528, height: 528 },
   /** The artist page's picture: 70 % of the page, 251 px (.artist_picture). */
   portrait: { width: 504, height: 504 },
@@ -627,9 +627,4 @@ export function standaloneRecords(address: Address): StandaloneRecords {
       songs: m.songs?.map((s, j) => ({ title: s.title, image: address(moodSongPath(i, j)) })),
     })),
   };
-}
-
-/** The two tables of the data document "magik/bsd": `songList` and `moodsList`. */
-export function standaloneDocument(address: Address): [name: string, table: ScriptMap][] {
-  return standaloneTables(standaloneRecords(address));
 }

@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../scripts/build-app.ts';
-import { type AppServer, resolveInside, startAppServer } from './app-server.ts';
-import { fileEtag } from './http-common.ts';
 import {
   abortMidBody,
   acceptedConnection,
@@ -15,7 +13,9 @@ import {
   rawRequest,
   settledDescriptors,
   withoutDescriptors,
-} from './test-http.ts';
+} from '../test/http.ts';
+import { type AppServer, resolveInside, startAppServer } from './app-server.ts';
+import { fileEtag } from './http-common.ts';
 
 const SCRIPT = `export const lines = [${Array.from({ length: 400 }, (_, i) => `'line ${i}'`).join(', ')}];\n`;
 const POLICY = "default-src 'self'; img-src 'self' data:";

@@ -2,7 +2,7 @@
 // conditions and ranges of the files they stream, and the guards that keep a bad client from
 // stopping a server or holding its connections.
 import { constants, type Stats } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -266,8 +266,14 @@ export function fileEtag(stat: Stats, tag = ''): string {
 /** What a 304 leaves out: the headers that describe a body it does not carry. */
 const BODY_HEADERS = ['Content-Encoding', 'Content-Length', 'Content-Range', 'Content-Type'];
 
+/** Opens a file to send. Non-blocking, so that a FIFO in the folder cannot hold one of the pool's threads on open. */
+export function openToSend(file: string): Promise<FileHandle> {
+  return open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+}
+
 /**
- * Answers with the file at `file`, a path the caller has checked: validators, 304 and 412,
+ * Answers with the file at `file`, a path the caller has checked (or a handle `openToSend`
+ * gave, which is then this function's to close): validators, 304 and 412,
  * 206 and 416, HEAD, and the file closed when the answer ends or its client leaves. The file
  * is opened once and its validators, length and bytes all come from that descriptor, so an
  * answer is of one version of the file even while a deploy or an import replaces it (a file
@@ -279,11 +285,10 @@ const BODY_HEADERS = ['Content-Encoding', 'Content-Length', 'Content-Range', 'Co
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: string,
+  file: string | FileHandle,
   tag = '',
 ): Promise<void> {
-  // Non-blocking, so that a FIFO in the folder cannot hold one of the pool's threads on open.
-  const handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  const handle = typeof file === 'string' ? await openToSend(file) : file;
   let streaming = false;
   try {
     const stat = await handle.stat();

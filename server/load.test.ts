@@ -6,9 +6,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDescriptors, rawGet, settledDescriptors } from '../test/http.ts';
 import { type AppServer, startAppServer } from './app-server.ts';
 import { type StorageServer, startStorageServer } from './storage-server.ts';
-import { openDescriptors, rawGet, settledDescriptors } from './test-http.ts';
 
 const TOKEN = '6b0e7a52-1c3d-4f8e-9a21-5d4c3b2a1f00';
 const REQUESTS = 1_000;

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { twoFreePorts, untilServing } from '../test/http.ts';
 import { BUILT_FOR, builtStorage, storageMismatch } from './serve.ts';
-import { twoFreePorts, untilServing } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const base = mkdtempSync(join(tmpdir(), 'serve-'));

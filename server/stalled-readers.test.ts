@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { descriptorsOn, openDescriptors, rawGet, settledDescriptors, stalledReader } from './test-http.ts';
+import { descriptorsOn, openDescriptors, rawGet, settledDescriptors, stalledReader } from '../test/http.ts';
 
 const TOKEN = '0d9c8b7a-6f5e-4d3c-8b2a-1f0e9d8c7b6a';
 /** Descriptors the server process may hold; a stalled answer holds two (its socket, its file). */

@@ -2,18 +2,18 @@
 // system's read and zlib's compressions are watched as the server makes them (the real calls,
 // counted), so a burst that reads or compresses the document once per request shows.
 import * as fs from 'node:fs/promises';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RawAnswer, rawGet } from '../test/http.ts';
 import { type StorageServer, startStorageServer } from './storage-server.ts';
-import { type RawAnswer, rawGet } from './test-http.ts';
 
 vi.mock('node:fs/promises', async (original) => {
   const real = await original<typeof import('node:fs/promises')>();
-  return { ...real, readFile: vi.fn(real.readFile) };
+  return { ...real, readFile: vi.fn(real.readFile), open: vi.fn(real.open) };
 });
 vi.mock('node:zlib', async (original) => {
   const real = await original<typeof import('node:zlib')>();
@@ -38,6 +38,8 @@ let document: string;
 let server: StorageServer;
 
 const reads = () => vi.mocked(fs.readFile).mock.calls.filter(([path]) => path === document).length;
+const manifestLoads = () =>
+  vi.mocked(fs.open).mock.calls.filter(([path]) => path === join(root, 'manifest.json')).length;
 const compressions = () => ({
   br: vi.mocked(zlib.brotliCompress).mock.calls.length,
   gzip: vi.mocked(zlib.gzip).mock.calls.length,
@@ -75,13 +77,12 @@ function expectOneBodyEach(answers: Awaited<ReturnType<typeof burst>>, text: str
   }
 }
 
-beforeAll(async () => {
-  base = await mkdtemp(join(tmpdir(), 'storage-documents-'));
-  root = join(base, 'storage');
-  await mkdir(join(root, 'dbstr'), { recursive: true });
-  document = join(root, 'dbstr', 'sngs');
+/** A storage of one document in `dir`. */
+async function writeStorageIn(dir: string, title: string): Promise<void> {
+  await mkdir(join(dir, 'dbstr'), { recursive: true });
+  await writeFile(join(dir, 'dbstr', 'sngs'), catalogue(title));
   await writeFile(
-    join(root, 'manifest.json'),
+    join(dir, 'manifest.json'),
     JSON.stringify({
       version: 1,
       origin: GENERATED_ORIGIN,
@@ -90,6 +91,13 @@ beforeAll(async () => {
       tokens: {},
     }),
   );
+}
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'storage-documents-'));
+  root = join(base, 'storage');
+  document = join(root, 'dbstr', 'sngs');
+  await writeStorageIn(root, 'Song');
 });
 
 afterAll(() => rm(base, { recursive: true, force: true }));
@@ -117,6 +125,23 @@ describe('a burst of requests for a document no request has read yet', () => {
     expectOneBodyEach(await burst(), catalogue('Renamed song'));
     expect(reads()).toBe(2);
     expect(compressions()).toEqual({ br: 2, gzip: 2 });
+  });
+});
+
+describe('a burst of requests after an import has swapped in a new storage', () => {
+  it('loads its manifest once, reads and compresses its document once per encoding, and sends only it', async () => {
+    await burst();
+    // As the writer does: the new storage beside the old one, then two renames.
+    await writeStorageIn(`${root}.new`, 'Imported song');
+    await rename(root, `${root}.old`);
+    await rename(`${root}.new`, root);
+    await rm(`${root}.old`, { recursive: true, force: true });
+    vi.clearAllMocks();
+    expectOneBodyEach(await burst(), catalogue('Imported song'));
+    expectOneBodyEach(await burst(), catalogue('Imported song'));
+    expect(manifestLoads()).toBe(1);
+    expect(reads()).toBe(1);
+    expect(compressions()).toEqual({ br: 1, gzip: 1 });
   });
 });
 

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { twoFreePorts, untilServing } from '../test/http.ts';
 import { SAMPLE_STORAGE, type StorageChoice, storageChoice, storageRefusal } from './storage-folder.ts';
-import { twoFreePorts, untilServing } from './test-http.ts';
 
 const REPO = resolve(import.meta.dirname, '..');
 const HERE = { INIT_CWD: '/home/ana/songs' };

@@ -3,6 +3,7 @@
 // No import beyond Node's own: the serve command runs where only the dependencies are installed.
 import { access } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { readCommandLine } from './command-line.ts';
 
 /** Where `npm run storage` generates the sample storage, which the commands serve unless told. */
 export const SAMPLE_STORAGE = resolve(import.meta.dirname, '..', 'sample-storage');
@@ -20,18 +21,9 @@ export type StorageChoice =
 
 /** The storage the command line names (`--storage DIR` or `--storage=DIR`), else STORAGE_DIR, else the sample. */
 export function storageChoice(argv: readonly string[], env: NodeJS.ProcessEnv): StorageChoice {
-  let given = env.STORAGE_DIR === '' ? undefined : env.STORAGE_DIR;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    let value: string | undefined;
-    if (arg === '--storage') value = argv[++i];
-    else if (arg.startsWith('--storage=')) value = arg.slice('--storage='.length);
-    else return { kind: 'usage', message: `unknown argument ${arg}` };
-    if (value === undefined || value === '' || value.startsWith('--')) {
-      return { kind: 'usage', message: '--storage needs a folder' };
-    }
-    given = value;
-  }
+  const line = readCommandLine(argv, { storage: { type: 'string', needs: 'a folder' } });
+  if ('refusal' in line) return { kind: 'usage', message: line.refusal };
+  const given = line.values.storage ?? (env.STORAGE_DIR === '' ? undefined : env.STORAGE_DIR);
   return given === undefined
     ? { kind: 'sample', dir: SAMPLE_STORAGE }
     : { kind: 'own', dir: userPath(given, env), shown: given };

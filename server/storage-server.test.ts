@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
 import {
   abortMidBody,
   acceptedConnection,
@@ -14,7 +13,8 @@ import {
   rawRequest,
   settledDescriptors,
   withoutDescriptors,
-} from './test-http.ts';
+} from '../test/http.ts';
+import { objectPath, parseRange, type StorageServer, startStorageServer } from './storage-server.ts';
 
 const TOKEN = '3f1c2a9e-5b7d-4e21-9c3a-7d6e5f4a3b21';
 const GENERATED_ORIGIN = 'http://127.0.0.1:5174';

@@ -9,42 +9,40 @@
 // Files are streamed (ranges, validators, conditional requests) once the manifest and the
 // token have let the request through, and every answer carries the CORS headers a page served
 // from another origin needs.
+//
+// An import into the folder while it is served is picked up at the next request: the import
+// writes its storage beside the folder and swaps it in by renames, with a new manifest.json,
+// so each request looks at the manifest (one stat) and, when it is another file than the one
+// held, loads it once for all the requests that ask meanwhile. What the server holds of one
+// manifest, its tokens and its documents as sent, is one generation: a request answers from the
+// generation it began with, and once it has opened its file it checks that the folder still
+// holds that generation, so a document, a token and a file never come from two imports; a
+// request whose generation was replaced meanwhile is answered from the new one.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { timingSafeEqual } from 'node:crypto';
+import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { setTimeout as pause } from 'node:timers/promises';
 import {
-  type Coding,
   chooseEncoding,
-  clearHeaders,
   closeServer,
-  failureOf,
   type GuardOptions,
   guardedServer,
   headerText,
-  ifRangeHolds,
   listen,
-  listMatches,
-  parseRange,
+  openToSend,
   requestTarget,
   sendFile,
 } from './http-common.ts';
+import { answerFailure, CONTENT_TYPES, CORS, DOCUMENT_TYPE, plain, serveBytes } from './storage-answers.ts';
+import { type Documents, GenerationReplaced } from './storage-documents.ts';
+import { type Generation, liveStorage } from './storage-generations.ts';
 
 export { parseRange, type RangeAnswer } from './http-common.ts';
-
-/** What the generator writes to manifest.json; the server reads it once at start. */
-export interface StorageManifest {
-  version: number;
-  /** The origin written into the documents' addresses. */
-  origin: string;
-  documents: string[];
-  public: string[];
-  /** Object path → access token (a UUID) of each media object. */
-  tokens: Record<string, string>;
-}
+// The manifest's reading and the content types are named here too, for those who serve or fill a storage.
+export { CONTENT_TYPES } from './storage-answers.ts';
+export { parseManifest, type StorageManifest } from './storage-manifest.ts';
 
 export interface StorageServer {
   /** e.g. "http://127.0.0.1:5174", no trailing slash. */
@@ -61,73 +59,8 @@ export interface StorageServerOptions extends GuardOptions {
   host?: string;
 }
 
-/** Every kind of file a storage holds: the generator's and what an import copies from a music folder. */
-export const CONTENT_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.flac': 'audio/flac',
-  // Opus and Vorbis alike travel in Ogg, whatever the file's ending.
-  '.ogg': 'audio/ogg',
-  '.oga': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.m4v': 'video/mp4',
-  '.json': 'application/json',
-};
-const DOCUMENT_TYPE = 'text/plain; charset=utf-8';
-
-const CORS: OutgoingHttpHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-  'X-Content-Type-Options': 'nosniff',
-};
-
-const FAILURES: Record<number, string> = {
-  412: 'precondition failed',
-  416: 'range not satisfiable',
-  500: 'cannot read this object',
-  503: 'too busy, try again shortly',
-};
-
-type Kind = 'document' | 'public' | 'media';
-
-function isStringArray(v: unknown): v is string[] {
-  return Array.isArray(v) && v.every((x) => typeof x === 'string');
-}
-
-export function parseManifest(text: string): StorageManifest {
-  const m: unknown = JSON.parse(text);
-  if (typeof m !== 'object' || m === null) throw new Error('manifest.json is not an object');
-  const r = m as Record<string, unknown>;
-  const tokens = r.tokens;
-  if (
-    typeof r.version !== 'number' ||
-    typeof r.origin !== 'string' ||
-    !isStringArray(r.documents) ||
-    !isStringArray(r.public) ||
-    typeof tokens !== 'object' ||
-    tokens === null ||
-    !Object.values(tokens).every((t) => typeof t === 'string')
-  ) {
-    throw new Error('manifest.json lacks version, origin, documents, public or tokens');
-  }
-  return {
-    version: r.version,
-    origin: r.origin,
-    documents: r.documents,
-    public: r.public,
-    tokens: tokens as Record<string, string>,
-  };
-}
+/** Said with a 503 while an import's swap leaves no storage in the folder. */
+const BEING_REPLACED = 'the storage is being replaced, try again shortly';
 
 /**
  * The object path a request names, or an error status. The path is decoded exactly once, so
@@ -155,168 +88,84 @@ function tokenMatches(given: string | null, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function plain(res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void {
-  const body = `${text}\n`;
-  res.writeHead(status, {
-    ...CORS,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    ...extra,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
-}
-
-/**
- * Answers a read that failed. The manifest lists every object this server holds, so one it
- * lists and cannot find is the server's fault (500), never the client's (404).
- */
-function answerFailure(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  const failure = failureOf(error);
-  const status = failure.status === 404 ? 500 : failure.status;
-  clearHeaders(res);
-  plain(res, status, FAILURES[status] ?? 'cannot read this object', failure.headers);
-}
-
-/** A strong ETag of these bytes. */
-function bytesEtag(body: Buffer): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-}
-
-export type DocumentEncoding = Coding | 'identity';
-
-/** One encoding of a document: its bytes and their ETag, made once. */
-interface Variant {
-  readonly body: Buffer;
-  readonly etag: string;
-}
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/** Off the event loop: a large catalogue takes a moment, and other answers go on meanwhile. */
-function encode(body: Buffer, encoding: Coding): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(body, {
-        params: {
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_QUALITY]: 9,
-          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      })
-    : gzipped(body, { level: 9 });
-}
-
-/** One version of a document on disk (its size, time and inode), each encoding as it is made. */
-interface DocumentVersion {
-  readonly stamp: string;
-  readonly variants: Map<DocumentEncoding, Promise<Variant>>;
-}
-
-/**
- * The documents as sent: read and rewritten once per version of the file, each encoding
- * compressed the first time it is asked for, and each with its own strong ETag. What is kept
- * is the work as soon as it starts, so the requests that come while it runs wait for it: a
- * thousand listeners starting at once, after a start or an import, cost one read and one
- * compression, not one each (each at tens of MB of a 2 MB catalogue). Work that fails is
- * dropped, so the next request tries again; a new version of the file replaces the old.
- */
-function documentCache(rewrite: (text: string) => string) {
-  const kept = new Map<string, DocumentVersion>();
-  const variant = (
-    version: DocumentVersion,
-    encoding: DocumentEncoding,
-    make: () => Promise<Variant>,
-  ): Promise<Variant> => {
-    const pending = version.variants.get(encoding);
-    if (pending !== undefined) return pending;
-    const made = make();
-    version.variants.set(encoding, made);
-    made.catch(() => {
-      if (version.variants.get(encoding) === made) version.variants.delete(encoding);
-    });
-    return made;
-  };
-  return async (
-    file: string,
-    encoding: DocumentEncoding,
-  ): Promise<{ variant: Variant; encoding: DocumentEncoding }> => {
-    const info = await stat(file);
-    const stamp = `${info.size}:${info.mtimeMs}:${info.ino}`;
-    let version = kept.get(file);
-    if (version === undefined || version.stamp !== stamp) {
-      version = { stamp, variants: new Map() };
-      kept.set(file, version);
-    }
-    const identity = variant(version, 'identity', async () => {
-      const body = Buffer.from(rewrite(await readFile(file, 'utf8')));
-      return { body, etag: bytesEtag(body) };
-    });
-    if (encoding === 'identity') return { variant: await identity, encoding };
-    const made = await variant(version, encoding, async () => {
-      const plain = await identity;
-      const body = await encode(plain.body, encoding);
-      // A document too small to gain is sent as it is.
-      return body.length < plain.body.length ? { body, etag: bytesEtag(body) } : plain;
-    });
-    return { variant: made, encoding: made === (await identity) ? 'identity' : encoding };
-  };
-}
-
-/** A body held in memory, with the same validators, conditions and ranges as a file. */
-function serveBytes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: Buffer,
-  headers: OutgoingHttpHeaders,
-  etag = bytesEtag(body),
-) {
-  const ifMatch = req.headers['if-match'];
-  if (ifMatch !== undefined && !listMatches(ifMatch, etag, true)) {
-    plain(res, 412, FAILURES[412] ?? '', { ETag: etag });
-    return;
-  }
-  const ifNoneMatch = req.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && listMatches(ifNoneMatch, etag, false)) {
-    const vary = headers.Vary === undefined ? {} : { Vary: headers.Vary };
-    res.writeHead(304, { ...CORS, ETag: etag, 'Cache-Control': headers['Cache-Control'], ...vary }).end();
-    return;
-  }
-  const ifRange = headerText(req.headers['if-range']);
-  const range =
-    ifRange !== undefined && !ifRangeHolds(ifRange, etag, undefined)
-      ? ({ kind: 'full' } as const)
-      : parseRange(req.headers.range, body.length);
-  const size = body.length;
-  if (range.kind === 'unsatisfiable') {
-    plain(res, 416, FAILURES[416] ?? '', { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
-    return;
-  }
-  const start = range.kind === 'partial' ? range.start : 0;
-  const end = range.kind === 'partial' ? range.end : size - 1;
-  const out: OutgoingHttpHeaders = { ...headers, ETag: etag, 'Accept-Ranges': 'bytes' };
-  if (range.kind === 'partial') out['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  out['Content-Length'] = size === 0 ? 0 : end - start + 1;
-  res.writeHead(range.kind === 'partial' ? 206 : 200, out);
-  res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
-}
+/** Tries of a request whose generation is replaced under it, and the pause between two while none is there. */
+const ATTEMPTS = 8;
+const SWAP_PAUSE_MS = 25;
 
 export async function startStorageServer(opts: StorageServerOptions): Promise<StorageServer> {
   const root = resolve(opts.root);
-  const manifest = parseManifest(await readFile(resolve(root, 'manifest.json'), 'utf8'));
-  const kinds = new Map<string, Kind>();
-  for (const p of manifest.documents) kinds.set(p, 'document');
-  for (const p of manifest.public) kinds.set(p, 'public');
-  for (const p of Object.keys(manifest.tokens)) kinds.set(p, 'media');
   const host = opts.host ?? '127.0.0.1';
   let origin = '';
-  const documents = documentCache((text) =>
-    manifest.origin === '' ? text : text.split(manifest.origin).join(origin),
-  );
+  const storage = await liveStorage(root, () => origin);
+
+  /** Answers from `generation`, or 'replaced', nothing sent, when the folder holds another by now. */
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    generation: Generation,
+    path: string,
+    query: string,
+  ): Promise<'answered' | 'replaced'> {
+    const kind = generation.kinds.get(path);
+    const file = resolve(root, path);
+    // A second guard, should a manifest ever list a path that leads outside the folder.
+    if (kind === undefined || !file.startsWith(root + sep) || path === 'manifest.json') {
+      plain(res, 404, 'not found');
+      return 'answered';
+    }
+    // The token is checked before the file is touched, so a refusal says nothing about it.
+    if (kind === 'media') {
+      const token = new URLSearchParams(query).get('token');
+      if (!tokenMatches(token, generation.manifest.tokens[path] ?? '')) {
+        plain(res, 403, 'forbidden');
+        return 'answered';
+      }
+    }
+
+    if (kind === 'document') {
+      // A range is a range of the document's own bytes: such a request gets them as they are.
+      const wanted =
+        req.headers.range === undefined
+          ? chooseEncoding(headerText(req.headers['accept-encoding']))
+          : 'identity';
+      let sent: Awaited<ReturnType<Documents>>;
+      try {
+        sent = await generation.documents(file, wanted);
+      } catch (error) {
+        if (error instanceof GenerationReplaced || !(await storage.holds(generation))) return 'replaced';
+        answerFailure(res, error);
+        return 'answered';
+      }
+      const headers: OutgoingHttpHeaders = {
+        ...CORS,
+        'Content-Type': DOCUMENT_TYPE,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+      };
+      if (sent.encoding !== 'identity') headers['Content-Encoding'] = sent.encoding;
+      serveBytes(req, res, sent.variant.body, headers, sent.variant.etag);
+      return 'answered';
+    }
+
+    let handle: FileHandle;
+    try {
+      handle = await openToSend(file);
+    } catch (error) {
+      if (!(await storage.holds(generation))) return 'replaced';
+      answerFailure(res, error);
+      return 'answered';
+    }
+    // Opened after a swap, the file is another import's, whatever its token said.
+    if (!(await storage.holds(generation))) {
+      await handle.close();
+      return 'replaced';
+    }
+    for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
+    res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    await sendFile(req, res, handle).catch((error: unknown) => answerFailure(res, error));
+    return 'answered';
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
@@ -342,50 +191,19 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
       plain(res, 400, 'bad path');
       return;
     }
-    const kind = kinds.get(path);
-    const file = resolve(root, path);
-    // A second guard, should a manifest ever list a path that leads outside the folder.
-    if (kind === undefined || !file.startsWith(root + sep) || path === 'manifest.json') {
-      plain(res, 404, 'not found');
-      return;
-    }
-    // The token is checked before the file is touched, so a refusal says nothing about it.
-    if (kind === 'media') {
-      const token = new URLSearchParams(target.query).get('token');
-      if (!tokenMatches(token, manifest.tokens[path] ?? '')) {
-        plain(res, 403, 'forbidden');
-        return;
+    let generation = await storage.latest();
+    for (let attempt = 1; ; attempt++) {
+      if ((await answer(req, res, generation, path, target.query)) === 'answered') return;
+      if (attempt === ATTEMPTS || res.destroyed) break;
+      let next = await storage.latest();
+      // No newer generation yet: the swap is between its two renames, which take a moment.
+      if (next === generation) {
+        await pause(SWAP_PAUSE_MS);
+        next = await storage.latest();
       }
+      generation = next;
     }
-
-    if (kind === 'document') {
-      // A range is a range of the document's own bytes: such a request gets them as they are.
-      const wanted =
-        req.headers.range === undefined
-          ? chooseEncoding(headerText(req.headers['accept-encoding']))
-          : 'identity';
-      let sent: Awaited<ReturnType<typeof documents>>;
-      try {
-        sent = await documents(file, wanted);
-      } catch (error) {
-        answerFailure(res, error);
-        return;
-      }
-      const headers: OutgoingHttpHeaders = {
-        ...CORS,
-        'Content-Type': DOCUMENT_TYPE,
-        'Cache-Control': 'no-store',
-        Vary: 'Accept-Encoding',
-      };
-      if (sent.encoding !== 'identity') headers['Content-Encoding'] = sent.encoding;
-      serveBytes(req, res, sent.variant.body, headers, sent.variant.etag);
-      return;
-    }
-
-    for (const [name, value] of Object.entries(CORS)) if (value !== undefined) res.setHeader(name, value);
-    res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'public, max-age=3600');
-    await sendFile(req, res, file).catch((error: unknown) => answerFailure(res, error));
+    if (!res.destroyed) plain(res, 503, BEING_REPLACED, { 'Retry-After': '1' });
   }
 
   const server = guardedServer(handle, (res, status) => plain(res, status, 'internal error'), opts);

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { FetchResult, FetchText } from '../common/platform/fetch.ts';
 import { catalogueText } from '../scripts/storage/catalogue-text.ts';
 import { catalogue } from '../test/catalogue-fixtures.ts';
 import type { FakeAudio } from '../test/fakes.ts';
 import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { startMainPage } from './app.ts';
-import { offlineSongs, RETRY_SAYS } from './app-offline.ts';
-import { STORAGE_ERROR } from './catalogue/failure-pages.ts';
-import type { FetchResult, FetchText } from './platform/fetch.ts';
+import { RETRY_SAYS } from './offline/offline-songs.ts';
+import { STORAGE_ERROR } from './shell/failure-pages.ts';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
@@ -48,21 +48,6 @@ const TWO = {
   SVDS2: 'data:audio/wav;base64,dHdv',
   SVDS_SONG2: 'S2',
 };
-
-describe('the downloads as songs of their own', () => {
-  it('puts the oldest download first, and names one kept without a record by its number', () => {
-    const songs = offlineSongs([
-      { slot: 4, id: 'B', record: null },
-      { slot: 2, id: 'A', record: { id: 'A', title: 'Alpha', artist: 'Ada', length: 90, poster: POSTER } },
-    ]);
-    expect(songs.map((s) => [s.id, s.title, s.artist, s.length])).toEqual([
-      ['A', 'Alpha', 'Ada', 90],
-      ['B', 'Downloaded song 4', '', 0],
-    ]);
-    // No address of the network: what plays is the stored copy.
-    expect(songs.every((s) => s.link === '' && s.poster === '')).toBe(true);
-  });
-});
 
 describe('an offline start', () => {
   it.each([

@@ -1,16 +1,16 @@
 // The composition root's page wiring: what the tab bar, the mini player and the player page's
 // buttons do, which history entry each navigation records, and how Back shows an entry's page
 // again by the same steps as a tap.
-import type { MainPage } from './context.ts';
-import { createCategoryArtistPages } from './discovery/category-artist.ts';
+
+import type { HistoryHost } from '../common/platform/history.ts';
+import { connectTransport } from './app-transport.ts';
+import type { CollectionPlayer, MainPage } from './context.ts';
+import { type CategoryArtistPage, createCategoryArtistPages } from './discovery/category-artist.ts';
 import type { ZorvanesPage } from './discovery/zorvanes.ts';
-import type { HistoryHost } from './platform/history.ts';
-import type { CollectionPlayer } from './playback/collection-play.ts';
 import type { Playback } from './playback/current-song.ts';
 import type { PlayerPage } from './playback/player-page.ts';
 import { createPageHistory, type PageHistory, type Place } from './shell/history.ts';
 import type { Navigation, Reached, TabName } from './shell/navigation.ts';
-import { onMiniPlayerSwipe, onSwipeDown } from './shell/swipe.ts';
 import { artistIdOf, type CardHandlers } from './ui/cards.ts';
 
 const TAB_TITLES: Record<TabName, string | null> = {
@@ -28,7 +28,7 @@ const TAB_TITLES: Record<TabName, string | null> = {
  * ad, and Back shows the page again without counting one.
  */
 export function makeCards(
-  page: MainPage,
+  page: CategoryArtistPage,
   playback: Playback,
   navigation: Navigation,
   historyHost: HistoryHost,
@@ -79,9 +79,9 @@ export interface PageParts {
 }
 
 /** Connects the tab bar, the mini player's and player page's buttons, and Back. */
-export function connectPages(page: MainPage, parts: PageParts): void {
+export function connectPages(page: Pick<MainPage, 'controls'>, parts: PageParts): void {
   const { history, navigation, playback, playerPage, zorvanes } = parts;
-  const { tabs, mini, player, page_heading } = page.controls;
+  const { tabs, mini, page_heading } = page.controls;
   // Every page but home gets its name as the page's one heading of the first level; home
   // has its own. It follows each page shown, by a tap or by Back.
   history.onPage((name) => {
@@ -122,21 +122,7 @@ export function connectPages(page: MainPage, parts: PageParts): void {
   on(tabs.library_btn, showTab.library);
   on(tabs.search_btn, showTab.search);
   on(tabs.media_button, showTab.media);
-  on(mini.mini_player_title, openPlayerPage);
-  // A swipe down on the player page is Back; the page has no control of its own for it.
-  onSwipeDown(page.controls.pages.player_page, history.back);
-  // The mini player by touch: up opens the player page as its title does, sideways changes
-  // song as Next and Previous do.
-  onMiniPlayerSwipe(mini.mini_player, {
-    openPlayerPage,
-    next: playback.mini_player_next_song,
-    previous: playback.mini_player_prev_song,
-  });
-  on(mini.play_pause_button, playback.mini_player_play_pause_fn);
-  on(mini.next_button, playback.mini_player_next_song);
-  on(player.play_pause_button, playback.mini_player_play_pause_fn);
-  on(player.next_button, playback.mini_player_next_song);
-  on(player.prev_button, playback.mini_player_prev_song);
+  connectTransport(page.controls, playback, { openPlayerPage, back: history.back });
 
   /**
    * Shows an entry's page by the steps of the tap that recorded it, except that Back leaves

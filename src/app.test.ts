@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Catalogue } from '../common/catalogue/records.ts';
 import { catalogue, songs } from '../test/catalogue-fixtures.ts';
 import { FakeDevice } from '../test/fake-ad-network.ts';
 import { FakeHost, type RecordingLogger } from '../test/fakes.ts';
 import { loadMainMarkup } from '../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../test/main-page-harness.ts';
 import { composeMainPage } from './app.ts';
-import type { Catalogue } from './catalogue/records.ts';
 
 function cardIds(containerId: string): string[] {
   const container = document.getElementById(containerId) as HTMLElement;

@@ -3,18 +3,17 @@
 // benchmark give it fakes. Nothing is replaced after it is made: a part that must hear of
 // another's event subscribes to it. The card and tab handlers and the history are in
 // app-pages.ts.
-import { type AdSchedule, type AdSettings, createAdSchedule } from './ads/schedule.ts';
-import {
-  type CarriedSong,
-  type OfflineSession,
-  type RetryAnswer,
-  showDownloadsOffline,
-} from './app-offline.ts';
+
+import type { Catalogue } from '../common/catalogue/records.ts';
+import type { OnBytes } from '../common/platform/fetch.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import { type AdSchedule, createAdSchedule } from './ads/schedule.ts';
+import { connectMenus } from './app-menu.ts';
+import { showDownloadsOffline } from './app-offline.ts';
 import { connectPages, makeCards } from './app-pages.ts';
-import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './catalogue/failure-pages.ts';
+import { TICKER_MS } from './app-transport.ts';
 import { type LoadResult, loadCatalogue } from './catalogue/load.ts';
 import { indexCatalogue } from './catalogue/lookup.ts';
-import type { Catalogue, Song } from './catalogue/records.ts';
 import { initialState, type MainPage } from './context.ts';
 import { createMediaPage } from './discovery/media.ts';
 import { createSearch } from './discovery/search.ts';
@@ -22,19 +21,12 @@ import { createZorvanesPage } from './discovery/zorvanes.ts';
 import { createHomeRows } from './home/home-page.ts';
 import { createDownloadFeature, createStoredCopies } from './library/download.ts';
 import { createLibrary } from './library/library.ts';
-import type { DeviceBridge } from './platform/device.ts';
-import type { FetchFile, FetchText, OnBytes } from './platform/fetch.ts';
-import type { HistoryHost } from './platform/history.ts';
-import type { PageHost } from './platform/host.ts';
-import type { KeyValueStore } from './platform/kv.ts';
-import type { LargeValueStore } from './platform/large-store.ts';
-import type { Logger } from './platform/logger.ts';
-import type { PictureCopier } from './platform/picture.ts';
-import type { Random, Timers } from './platform/timers.ts';
+import type { MainConfig, MainPlatform } from './main-platform.ts';
+import type { CarriedSong, OfflineSession, RetryAnswer } from './offline/offline-songs.ts';
 import { createCollectionPlayer } from './playback/collection-play.ts';
 import { createPlayback, type Playback } from './playback/current-song.ts';
+import { connectLockScreen } from './playback/lock-screen.ts';
 import { createLyricSheet } from './playback/lyric-sheet.ts';
-import { connectLockScreen, type MediaSessionHost } from './playback/media-session.ts';
 import { markNowPlaying, showMiniProgress } from './playback/now-playing-mark.ts';
 import { createPlayOrder } from './playback/play-order.ts';
 import { connectPlayerExtras, type ExtrasDeps } from './playback/player-extras.ts';
@@ -42,9 +34,9 @@ import { createPlayerPage, type PlayerPage } from './playback/player-page.ts';
 import { createPlayerView } from './playback/player-view.ts';
 import { connectResume } from './playback/resume.ts';
 import { createSleepTimer } from './playback/sleep-timer.ts';
-import { createUpNext, type UpNext } from './playback/up-next.ts';
+import { createUpNext } from './playback/up-next.ts';
+import { noInternetPage, replaceBody, sayStorageError, unreadablePage } from './shell/failure-pages.ts';
 import { endLoadingView, fitPlayerPage, loadingProgress } from './shell/frame.ts';
-import type { PageHistory } from './shell/history.ts';
 import { applyIcons, preloadIcons } from './shell/icons.ts';
 import { listenForKeys } from './shell/keys.ts';
 import { createNavigation } from './shell/navigation.ts';
@@ -53,39 +45,10 @@ import { createListeningStore } from './store/listening-store.ts';
 import { type BarPlacer, createBarPlacer, PLACEMENT } from './ui/bars.ts';
 import type { CardHandlers } from './ui/cards.ts';
 import { lookUpControls } from './ui/controls.ts';
-import { connectSongMenu, type SongMenuActions } from './ui/song-menu.ts';
 import { createStatusLine } from './ui/status-line.ts';
 
-export const TICKER_MS = 1000;
 export const AD_CHECK_MS = 100;
 export const AD_TIMER_MS = 600_000;
-
-/** The browser, or the fakes that stand in for it. */
-export interface MainPlatform {
-  doc: Document;
-  host: PageHost;
-  timers: Timers;
-  random: Random;
-  log: Logger;
-  kv: KeyValueStore;
-  largeStore: LargeValueStore;
-  device: DeviceBridge;
-  history: HistoryHost;
-  createAudio(): HTMLAudioElement;
-  mediaSession: MediaSessionHost | null;
-  fetchText: FetchText;
-  fetchFile: FetchFile;
-  toDataUrl(file: Blob): Promise<string>;
-  /** Small poster copies kept beside downloads; without it downloads keep no poster. */
-  posterCopy?: PictureCopier;
-}
-
-export interface MainConfig {
-  /** Resolves an object path such as "icons/pause.png" against the remote asset location. */
-  asset(path: string): string;
-  cataloguePath: string;
-  ads: AdSettings;
-}
 
 /** Fetches the catalogue, shows a failure page when it cannot be had, and builds the page. */
 export async function startMainPage(platform: MainPlatform, config: MainConfig): Promise<MainApp | null> {
@@ -231,28 +194,15 @@ export function composeMainPage(
     onQueueChanged: upNext.onChange,
     onTick: playerPage.onTick,
   });
-  const { song_menu_btn } = page.controls.extras;
-  connectMenu(page, {
+  connectMenus(page, {
     upNext,
     history,
     play: cards.play_sng,
     current: () => playback.currentSong(),
-    more: (card, id) => [
-      ...(library.listsLike(card) ? [{ text: 'Unlike', act: () => library.unlike(id) }] : []),
-      ...withSlot(copies.slotOf(card), (slot) => ({
-        text: 'Remove download',
-        act: () => void downloads.removeDownload(slot),
-      })),
-      ...(card === song_menu_btn
-        ? [
-            {
-              text: 'Continue where I stopped next time',
-              checked: resume.enabled(),
-              act: () => resume.setEnabled(!resume.enabled()),
-            },
-          ]
-        : []),
-    ],
+    library,
+    copies,
+    downloads,
+    resume,
   });
   createSearch(page, cards);
   const zorvanes = createZorvanesPage(page, cards, collection);
@@ -361,47 +311,6 @@ function makePlayback(page: MainPage, platform: MainPlatform, ads: AdSchedule) {
   });
   sleep.onFire(playback.pause);
   return { playback, copies, extras: { upNext, order, sleep } };
-}
-
-const withSlot = <T>(slot: number | null, make: (slot: number) => T): T[] =>
-  slot === null ? [] : [make(slot)];
-
-/**
- * The song menu of every card, and of the player page's "⋯" for the song playing: the queue's
- * two entries (or, while nothing plays, the card's own start) and what the card's list adds,
- * over the page, closed by Back too.
- */
-function connectMenu(
-  page: MainPage,
-  deps: {
-    upNext: UpNext;
-    history: PageHistory;
-    /** What a card's tap does: the menu's "Play" does the same. */
-    play(card: HTMLElement): void;
-    current(): Song | undefined;
-    more: NonNullable<SongMenuActions['more']>;
-  },
-): void {
-  const { doc, catalogue, controls } = page;
-  const queue = (id: string, put: (p: number) => void) => {
-    const p = catalogue.positionOf(id);
-    if (p !== undefined) put(p);
-  };
-  const menu = connectSongMenu(doc, page.timers, {
-    titleOf: (id) => catalogue.songById(id)?.title ?? null,
-    playNext: (id) => queue(id, deps.upNext.playNext),
-    addToQueue: (id) => queue(id, deps.upNext.add),
-    playing: () => deps.current() !== undefined,
-    play: deps.play,
-    more: deps.more,
-    clearOf: () => [controls.mini.mini_player, controls.tabs.banner_holder],
-    layer: deps.history.openLayer,
-  });
-  const more = controls.extras.song_menu_btn;
-  more.addEventListener('click', () => {
-    const song = deps.current();
-    if (song) menu.open(more, song.id);
-  });
 }
 
 /** Which page shows, the player page, the lock screen and the page's keys. */

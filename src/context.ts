@@ -1,10 +1,11 @@
 // The main page's shared context: the services the composition root builds, the catalogue,
 // the controls looked up once, and the state the capabilities share.
+
+import type { Song } from '../common/catalogue/records.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import type { IndexedCatalogue } from './catalogue/lookup.ts';
-import type { Song } from './catalogue/records.ts';
 import type { PageHost } from './platform/host.ts';
-import type { Logger } from './platform/logger.ts';
-import type { Random, Timers } from './platform/timers.ts';
 import type { ListeningStore } from './store/listening-store.ts';
 import type { Controls } from './ui/controls.ts';
 
@@ -49,4 +50,21 @@ export interface CurrentSong {
   set_like_look(liked: boolean): void;
   /** Calls the listener after each change of the current song, in the order subscribed. */
   onSongChanged(listener: (song: Song) => void): void;
+}
+
+/** The songs a list shows, in its order, and the card of any of them (made if not yet). */
+export interface ListedSongs {
+  readonly items: readonly { readonly id: string }[];
+  cardAt(k: number): HTMLElement;
+}
+
+/** The list as it is when a button is pressed: null before it lists anything. */
+export type ListedNow = () => ListedSongs | null;
+
+/** Play and Shuffle above a list of songs: what the lists' pages ask of playback's queue. */
+export interface CollectionPlayer {
+  /** Plays the songs `list` shows, in its order or shuffled. */
+  play(list: ListedSongs, shuffled: boolean): void;
+  /** The Play and Shuffle buttons for the songs of the list, the group named `name`. */
+  bar(list: ListedNow, name: string): HTMLElement;
 }

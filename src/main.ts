@@ -1,18 +1,19 @@
 // The main page's browser adapters: the only module that touches window, storage, timers,
 // the console, the network and the media elements. Everything is made from them in app.ts.
+
+import { markPresses } from '../common/dom/press.ts';
+import { blobToDataUrl, createFetchFile, createFetchText } from '../common/platform/fetch.ts';
+import { browserHistory } from '../common/platform/history.ts';
+import { webStorage } from '../common/platform/kv.ts';
+import { consoleLogger, pageIdle } from '../common/platform/logger.ts';
+import { browserTimers } from '../common/platform/timers.ts';
+import { settings } from '../common/settings.ts';
 import { createHouseAds } from './ads/house-network.ts';
 import { startMainPage } from './app.ts';
 import { browserDevice } from './platform/device.ts';
-import { blobToDataUrl, createFetchFile, createFetchText } from './platform/fetch.ts';
-import { browserHistory } from './platform/history.ts';
 import { browserHost } from './platform/host.ts';
-import { webStorage } from './platform/kv.ts';
 import { indexedDbStore } from './platform/large-store.ts';
-import { consoleLogger, pageIdle } from './platform/logger.ts';
 import { createPictureCopier } from './platform/picture.ts';
-import { browserTimers } from './platform/timers.ts';
-import { settings } from './settings.ts';
-import { markPresses } from './ui/press.ts';
 
 markPresses(document);
 const timers = browserTimers(window);

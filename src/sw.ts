@@ -12,7 +12,7 @@
 import { addPlugins, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { settings } from './settings.ts';
+import { settings } from '../common/settings.ts';
 import { answerIcon, ICON_CACHE, type IconCache, refreshIcons } from './sw-icons.ts';
 import { answerPage, type PageSource } from './sw-pages.ts';
 import { iconAddresses } from './ui/icons.ts';

@@ -1,5 +1,5 @@
 // Small catalogues for page tests: songs numbered from 1, every field present.
-import type { Artist, Catalogue, Category, MediaItem, Song, Zorvane } from '../src/catalogue/records.ts';
+import type { Artist, Catalogue, Category, MediaItem, Song, Zorvane } from '../common/catalogue/records.ts';
 
 export function song(n: number, fields: Partial<Song> = {}): Song {
   return {

@@ -1,12 +1,12 @@
 // Fakes of the platform layers, for tests that build pages and stores without a browser.
 
+import type { HistoryHost } from '../common/platform/history.ts';
+import type { KeyValueStore } from '../common/platform/kv.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { Random, Timers } from '../common/platform/timers.ts';
 import { seededRandom as mulberry } from '../scripts/lib/random.ts';
-import type { HistoryHost } from '../src/platform/history.ts';
 import type { PageHost, WindowBackground } from '../src/platform/host.ts';
-import type { KeyValueStore } from '../src/platform/kv.ts';
 import type { LargeValueStore } from '../src/platform/large-store.ts';
-import type { Logger } from '../src/platform/logger.ts';
-import type { Random, Timers } from '../src/platform/timers.ts';
 
 /** An in-memory key-value store; `refuse` makes chosen writes fail as a full store would. */
 export class MemoryStore implements KeyValueStore {

@@ -1,12 +1,13 @@
 // Builds the whole main page on the test's document through its composition root, with fakes
 // of every platform layer.
+
+import type { Catalogue } from '../common/catalogue/records.ts';
+import type { FetchFile } from '../common/platform/fetch.ts';
+import type { Logger } from '../common/platform/logger.ts';
+import type { MediaSessionHost } from '../common/platform/media-session.ts';
+import { settings } from '../common/settings.ts';
 import { composeMainPage, type MainApp } from '../src/app.ts';
-import type { Catalogue } from '../src/catalogue/records.ts';
-import type { FetchFile } from '../src/platform/fetch.ts';
-import type { Logger } from '../src/platform/logger.ts';
 import type { PictureCopier } from '../src/platform/picture.ts';
-import type { MediaSessionHost } from '../src/playback/media-session.ts';
-import { settings } from '../src/settings.ts';
 import { applyIcons } from '../src/shell/icons.ts';
 import { FakeDevice } from './fake-ad-network.ts';
 import {

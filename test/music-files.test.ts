@@ -5,7 +5,7 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny'
 import { type IAudioMetadata, parseBuffer, parseFile } from 'music-metadata';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { encodeOggOpus, readOggOpusInfo, setOpusTags } from '../scripts/lib/opus.ts';
+import { encodeOggOpus, setOpusTags } from '../scripts/lib/opus.ts';
 import {
   coverJpeg,
   flacFile,
@@ -16,6 +16,7 @@ import {
   type Picture,
   wavFile,
 } from './music-files.ts';
+import { readOggOpusInfo } from './ogg-opus.ts';
 
 const folders: string[] = [];
 async function tempFolder(): Promise<string> {

@@ -3,15 +3,14 @@
 // (media elements whose time the test drives, a recording message box, links and console).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { FetchText } from '../common/platform/fetch.ts';
+import type { MediaSessionHost } from '../common/platform/media-session.ts';
 import { readStandaloneData, type StandaloneData } from '../projet3_Models/data/document.ts';
 import { composeStandalonePage, DATA_PATH } from '../projet3_Models/page.ts';
 import type { LinkOpener } from '../projet3_Models/platform/links.ts';
 import type { MessageBox } from '../projet3_Models/platform/message-box.ts';
 import { TAB_PAGES } from '../projet3_Models/shell/tabs.ts';
-import { standaloneDocument } from '../scripts/sample-content.ts';
 import { scriptDocumentText } from '../scripts/storage/standalone-text.ts';
-import type { FetchText } from '../src/platform/fetch.ts';
-import type { MediaSessionHost } from '../src/playback/media-session.ts';
 import {
   createFakeMedia,
   FakeHistory,
@@ -20,6 +19,7 @@ import {
   RecordingLogger,
   seededRandom,
 } from './fakes.ts';
+import { standaloneDocument } from './standalone-document.ts';
 
 export class RecordingMessageBox implements MessageBox {
   readonly shown: string[] = [];

@@ -1,7 +1,7 @@
 // Today's way, kept as the benchmarks' baseline: the draw as it was before its console line was
 // bounded, every position left written after each draw and the drawn one found again by a scan.
-import type { Logger } from '../../src/platform/logger.ts';
-import type { Random } from '../../src/platform/timers.ts';
+import type { Logger } from '../../common/platform/logger.ts';
+import type { Random } from '../../common/platform/timers.ts';
 
 /**
  * Empties `positions` in a random order, calling `take` with each drawn position.

@@ -1,7 +1,7 @@
 // Today's way, kept as the benchmarks' baseline: the home rows as they were built before the
 // first row's posters were fetched first, with the draw of baseline-draw.ts.
 
-import type { Song } from '../../src/catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
 import type { MainPage } from '../../src/context.ts';
 import { artistCard, type CardHandlers, categoryTile, songCard } from '../../src/ui/cards.ts';
 import { drawWithoutRepetition } from './baseline-draw.ts';

@@ -1,6 +1,7 @@
 // Today's way, kept as the benchmarks' baseline: the Library list built afresh on every visit.
+
+import { clear } from '../../common/dom/el.ts';
 import type { CurrentSong, MainPage } from '../../src/context.ts';
-import { clear } from '../../src/dom/el.ts';
 import { type CardHandlers, songCard } from '../../src/ui/cards.ts';
 
 /** Today's way: every card holds a listener of its own. */

@@ -1,7 +1,8 @@
 // Today's way, kept as the benchmarks' baseline: the search page building every result row afresh
 // on each change of the text.
+
+import { clear } from '../../common/dom/el.ts';
 import type { MainPage } from '../../src/context.ts';
-import { clear } from '../../src/dom/el.ts';
 import { artistCard, type CardHandlers, songRow } from '../../src/ui/cards.ts';
 import { rebuildOnChange } from '../../src/ui/text-field.ts';
 

@@ -1,6 +1,6 @@
 // Catalogues of any size in the shape of the test sample, for the page benchmarks: made in
 // the page by bench/browser/main.ts and by node for the documents the start-up pages fetch.
-import type { Artist, Catalogue, Song } from '../../src/catalogue/records.ts';
+import type { Artist, Catalogue, Song } from '../../common/catalogue/records.ts';
 
 /** The id of the song at position n: its sample song's id and n. */
 export function shapedSongId(sample: Catalogue, n: number): string {

@@ -3,13 +3,14 @@
 // times each tap or key the bench sends as real input: from the press (its event's time
 // stamp, so a busy main thread's delay counts) to the frame after the release's handlers,
 // style, layout and paint included.
+
+import { readDocument } from '../../common/catalogue/notation.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
+import { consoleLogger, pageIdle } from '../../common/platform/logger.ts';
+import { browserTimers } from '../../common/platform/timers.ts';
 import indexHtml from '../../index.html?raw';
 import { composeMainPage, type MainApp } from '../../src/app.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
-import { browserTimers } from '../../src/platform/timers.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
 import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';

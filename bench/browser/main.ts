@@ -4,16 +4,16 @@
 // real console, from a catalogue of the sample's shape, and times one operation twice: to
 // the end of its handler and to the next frame (style, layout and paint included).
 
+import { readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue, Song } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
+import { clear } from '../../common/dom/el.ts';
+import { consoleLogger, pageIdle } from '../../common/platform/logger.ts';
 import indexHtml from '../../index.html?raw';
 import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import { composeMainPage, type MainApp } from '../../src/app.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Catalogue, Song } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
-import { clear } from '../../src/dom/el.ts';
 import { createHomeRows } from '../../src/home/home-page.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
 import { applyIcons } from '../../src/shell/icons.ts';
 import deliveredText from '../../test/fixtures/delivered-catalogue.txt?raw';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';

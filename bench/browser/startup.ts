@@ -3,12 +3,13 @@
 // HTTP, reads it and builds the page, with the real console and the window's timers. Posts
 // the time from this document's navigation to the first frame after the page is built, to
 // its last "suggested:" console line, and how many cards of each home row the window shows.
+
+import { createFetchText } from '../../common/platform/fetch.ts';
+import { consoleLogger, pageIdle } from '../../common/platform/logger.ts';
+import { browserTimers } from '../../common/platform/timers.ts';
 import indexHtml from '../../index.html?raw';
 import { startMainPage } from '../../src/app.ts';
-import { createFetchText } from '../../src/platform/fetch.ts';
 import { browserHost } from '../../src/platform/host.ts';
-import { consoleLogger, pageIdle } from '../../src/platform/logger.ts';
-import { browserTimers } from '../../src/platform/timers.ts';
 import { loadMainMarkup, useMainMarkup } from '../../test/main-markup.ts';
 import { CONFIG, fakePlatform } from '../../test/main-page-harness.ts';
 import { nextFrame, post } from './frames.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotationError } from '../../src/catalogue/notation.ts';
-import type { FetchResult } from '../../src/platform/fetch.ts';
+import { NotationError } from '../../common/catalogue/notation.ts';
+import type { FetchResult } from '../../common/platform/fetch.ts';
 import { deliveredData } from '../../test/standalone-fakes.ts';
 import { loadStandaloneData, readStandaloneData } from './document.ts';
 

@@ -6,9 +6,9 @@
 // notation reader: it is fetched as text and never run, so a changed or hostile document can
 // at worst be refused, never execute anything in the page.
 
-import { readDocument, type Table, type Value } from '../../src/catalogue/notation.ts';
-import { checkAddress } from '../../src/dom/address.ts';
-import type { FetchText } from '../../src/platform/fetch.ts';
+import { readDocument, type Table, type Value } from '../../common/catalogue/notation.ts';
+import { checkAddress } from '../../common/dom/address.ts';
+import type { FetchText } from '../../common/platform/fetch.ts';
 
 export interface Song {
   /** "song1", "song2", … */

@@ -2,7 +2,7 @@
 // their initial), and under it the panel of the chosen performer's songs. A second tap on
 // the same performer closes the panel; a tap on another swaps it. The panel holds the open
 // performer's songs alone, each made as it comes near the screen and kept for the next time.
-import { el } from '../../src/dom/el.ts';
+import { el } from '../../common/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';

@@ -1,6 +1,6 @@
 // The help page: a note from the makers typed out one character at a time, afresh on every
 // opening, and links to their Facebook and Twitter pages.
-import type { Timers } from '../../src/platform/timers.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import type { LinkOpener } from '../platform/links.ts';
 import type { Views } from '../shell/views.ts';
 import { need } from '../ui/elements.ts';

@@ -1,13 +1,13 @@
 // The two liked lists of the page in the key-value store, and the heart of the full-screen
-// player with the list of liked songs under it. Each list is a slot list (data/slot-list.ts); a
+// player with the list of liked songs under it. Each list is a slot list (common/store/slot-list.ts); a
 // liked song's entry is its title followed directly by its performer, the form earlier runs
 // of the page stored too. The list shows again after each like; a song's row is made once,
 // when it first comes near the screen (ui/song-list.ts).
-import { el } from '../../src/dom/el.ts';
-import type { KeyValueStore } from '../../src/platform/kv.ts';
+import { el } from '../../common/dom/el.ts';
+import type { KeyValueStore } from '../../common/platform/kv.ts';
+import { type Entry, findSlots, type SlotKeys, SlotList } from '../../common/store/slot-list.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import { STORED_KEYS } from '../data/keys.ts';
-import { type Entry, findSlots, type SlotKeys, SlotList } from '../data/slot-list.ts';
 import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';
 import { need } from '../ui/elements.ts';

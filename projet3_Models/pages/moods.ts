@@ -1,7 +1,7 @@
 // The Mood tab page: one button per mood of the data document, its title in its colour over
 // its picture. A tap on one opens nothing. Filled at start, or when the tables are read late.
-import { cssUrl } from '../../src/dom/address.ts';
-import { el } from '../../src/dom/el.ts';
+import { cssUrl } from '../../common/dom/address.ts';
+import { el } from '../../common/dom/el.ts';
 import type { StandaloneData } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
 import { need } from '../ui/elements.ts';

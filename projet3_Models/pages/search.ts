@@ -3,8 +3,8 @@
 // substring tests on texts folded once at start (composed, quotes plain, lower case: see
 // foldForSearch), without regular expressions, and the song results are made as they come
 // near the screen, each once (ui/song-list.ts).
-import { foldForSearch } from '../../src/catalogue/fold.ts';
-import { el } from '../../src/dom/el.ts';
+import { foldForSearch } from '../../common/catalogue/fold.ts';
+import { el } from '../../common/dom/el.ts';
 import type { Mood, Song, StandaloneData } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';

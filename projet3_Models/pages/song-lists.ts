@@ -2,7 +2,7 @@
 // page's list of the songs with a video, and the Category page's rap list. The songs never
 // change, so each list is filled once, its cards made as they come near the screen: at start,
 // or when the tables are read late, after a start without them.
-import { el } from '../../src/dom/el.ts';
+import { el } from '../../common/dom/el.ts';
 import type { Song, StandaloneData } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
 import type { Player } from '../player/player.ts';

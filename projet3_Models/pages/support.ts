@@ -1,7 +1,7 @@
 // The support page: a card (PayPal or Patreon), a currency (Ethereum or Bitcoin) and an
 // amount, then a thank-you box that shows the amount back. No payment is made and nothing
 // is sent anywhere.
-import type { Timers } from '../../src/platform/timers.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import type { Views } from '../shell/views.ts';
 import { need } from '../ui/elements.ts';
 

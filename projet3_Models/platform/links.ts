@@ -1,6 +1,6 @@
 // Opening an external address in a new window. The opened page gets no handle on ours
 // ("noopener": its window.opener is null) and no Referer from us ("noreferrer").
-import { checkAddress } from '../../src/dom/address.ts';
+import { checkAddress } from '../../common/dom/address.ts';
 
 export interface LinkOpener {
   open(url: string): void;

@@ -1,6 +1,6 @@
 // The full-screen player's way in and out, and its background: a new gradient drawn
 // every 30 s for the page's lifetime.
-import type { Random, Timers } from '../../src/platform/timers.ts';
+import type { Random, Timers } from '../../common/platform/timers.ts';
 import type { Views } from '../shell/views.ts';
 import { need } from '../ui/elements.ts';
 import { drawnGradient } from './gradients.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { MediaSessionHost } from '../../src/playback/media-session.ts';
+import type { MediaSessionHost } from '../../common/platform/media-session.ts';
 import { buildStandalonePage } from '../../test/standalone-fakes.ts';
 
 describe('the media session', () => {

@@ -1,6 +1,6 @@
 // The phone's lock screen and notification for this page: the current song, and controls
 // that act through the player as the page's own buttons do.
-import { connectMediaSession, type MediaSessionHost } from '../../src/playback/media-session.ts';
+import { connectMediaSession, type MediaSessionHost } from '../../common/platform/media-session.ts';
 import type { Player } from './player.ts';
 
 export function connectLockScreen(

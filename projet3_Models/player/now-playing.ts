@@ -1,7 +1,7 @@
 // The current song as the page shows it: the floating bar and the full-screen view (cover,
 // title, performer), the lyrics box, the two play/pause buttons, the album name, and the
 // choice between the cover and the music video.
-import { el } from '../../src/dom/el.ts';
+import { el } from '../../common/dom/el.ts';
 import type { Song } from '../data/document.ts';
 import { need } from '../ui/elements.ts';
 import { setImage } from '../ui/song-views.ts';

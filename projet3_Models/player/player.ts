@@ -1,7 +1,7 @@
 // The player as the rest of the page uses it: the transport, and the album context that
 // decides Next and Previous. A tap in Top Songs or New Songs sets that album; a tap in any
 // other list sets All Music, which steps through every song.
-import type { Random } from '../../src/platform/timers.ts';
+import type { Random } from '../../common/platform/timers.ts';
 import type { Song } from '../data/document.ts';
 import type { SongData } from '../data/song-data.ts';
 import type { NowPlaying } from './now-playing.ts';

@@ -1,7 +1,7 @@
 // The seek bar and the two clocks: they follow the audio's time updates and length, the
 // elapsed clock is written again every second while a song plays, and moving the bar moves
 // the audio and the video (each by its own length).
-import type { Timers } from '../../src/platform/timers.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import { need } from '../ui/elements.ts';
 import { clockText, seekPercent } from './song-time.ts';
 import type { Transport } from './transport.ts';

@@ -1,6 +1,6 @@
 // The floating bar of the current song: it follows the finger, and comes back at the next
 // launch where it was left ("yValue" holds the finger's position, unclamped).
-import type { KeyValueStore } from '../../src/platform/kv.ts';
+import type { KeyValueStore } from '../../common/platform/kv.ts';
 import { STORED_KEYS } from '../data/keys.ts';
 import { need } from '../ui/elements.ts';
 import { barTop, restoredBarTop } from './bar-placement.ts';

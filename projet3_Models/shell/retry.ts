@@ -2,7 +2,7 @@
 // not be loaded, one button reads the document again without reloading the page (so a song
 // playing or a view open stays as it is). While it reads, the button is off; if the reading
 // fails again the line stays and the button can be tapped again.
-import type { Logger } from '../../src/platform/logger.ts';
+import type { Logger } from '../../common/platform/logger.ts';
 import type { DataResult } from '../data/document.ts';
 import type { SongDataCell } from '../data/song-data.ts';
 import { need } from '../ui/elements.ts';

@@ -1,7 +1,7 @@
 // The splash: it shows for 3000 ms on a first launch and gives way at the load event on a
 // later one ("Display" is stored once it has been seen), and the app's name typed into it.
-import type { KeyValueStore } from '../../src/platform/kv.ts';
-import type { Timers } from '../../src/platform/timers.ts';
+import type { KeyValueStore } from '../../common/platform/kv.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import { STORED_KEYS } from '../data/keys.ts';
 import { need } from '../ui/elements.ts';
 import type { Views } from './views.ts';

@@ -2,7 +2,7 @@
 // a tap on Search shows for a while. A tab can also come back by the browser's Back
 // (shell/view-history.ts): its page shows and its tab is marked, without the Search timers,
 // which belong to a tap.
-import type { Timers } from '../../src/platform/timers.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import { need } from '../ui/elements.ts';
 
 /** The Search instruction shows this long after a tap on Search, and hides after the second. */

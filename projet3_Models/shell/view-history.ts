@@ -3,7 +3,7 @@
 // (closing a view by its own close button's steps, showing a tab as it was) and the music goes
 // on; only Back from the Home tab, with no view over it, leaves the page. Entries are
 // invisible: with Back unused the page does what its taps do.
-import type { HistoryHost } from '../../src/platform/history.ts';
+import type { HistoryHost } from '../../common/platform/history.ts';
 import { need } from '../ui/elements.ts';
 import { TAB_PAGES, type TabLabel, type Tabs } from './tabs.ts';
 import type { ViewId, Views } from './views.ts';

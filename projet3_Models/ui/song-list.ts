@@ -1,9 +1,10 @@
 // A list of song cards that can hold one card per song (a home row, the AMV and rap lists, the
 // search results, the liked songs, an artist's songs). Its cards are made only as they come
-// near the screen (src/dom/near-screen.ts), each once: a card shown again, after another
+// near the screen (common/dom/near-screen.ts), each once: a card shown again, after another
 // query, like or artist, is the same element with its picture. The list hears the taps on
 // all its cards with one listener, which finds the song of the card tapped.
-import { type Axis, RUN, showNearScreen } from '../../src/dom/near-screen.ts';
+import { childHolding, listenForCardTaps } from '../../common/dom/card-taps.ts';
+import { type Axis, RUN, showNearScreen } from '../../common/dom/near-screen.ts';
 import type { Song } from '../data/document.ts';
 import type { PlayingMark } from './playing-mark.ts';
 
@@ -40,13 +41,15 @@ export function songList(
     }
     return card;
   };
-  list.addEventListener('click', (event) => {
-    // The card is the list's child the tap is in; anything else of the list plays nothing.
-    let node = event.target instanceof Element ? event.target : null;
-    while (node !== null && node.parentElement !== list) node = node.parentElement;
-    const song = node === null ? undefined : songOf.get(node);
-    if (song !== undefined) tap(song);
-  });
+  // The card is the list's child the tap is in; anything else of the list plays nothing.
+  listenForCardTaps(
+    list,
+    (target) => {
+      const card = childHolding(list, target);
+      return card === null ? undefined : songOf.get(card);
+    },
+    tap,
+  );
   return {
     show(songs) {
       list.classList.toggle('long-list', songs.length > MADE_AT_ONCE);

@@ -1,7 +1,7 @@
 // The pieces every list of songs is built from: images from the data document's checked
 // addresses (a missing one leaves the image without a source, marked so the page draws its
 // empty box instead of a broken picture), a song's cover and its accessible name.
-import { el } from '../../src/dom/el.ts';
+import { el } from '../../common/dom/el.ts';
 import type { Song } from '../data/document.ts';
 
 /** Sets an image's source from a checked address, or leaves it without one. */

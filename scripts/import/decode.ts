@@ -14,7 +14,8 @@ const CP1252_HIGH = [
   0x153, 0x9d, 0x17e, 0x178,
 ] as const;
 
-function windows1252(bytes: Uint8Array): string {
+/** Bytes read as Windows-1252: every byte is a character there, so anything reads as something. */
+export function windows1252(bytes: Uint8Array): string {
   let out = '';
   for (let start = 0; start < bytes.length; start += 8192) {
     const codes = Array.from(bytes.subarray(start, start + 8192), (b) =>

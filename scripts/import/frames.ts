@@ -1,6 +1,7 @@
 // The length of an MP3 by its frames. A tag's length (an Xing or Info header's frame count, a
 // TLEN frame) says what the file held when it was made; a file cut off since (a broken download)
 // holds fewer frames, and its player stops early. Counting the frames' headers gives what it holds.
+import type { PathLike } from 'node:fs';
 import { open } from 'node:fs/promises';
 
 interface FrameHeader {
@@ -71,7 +72,7 @@ const LOOKAHEAD = 8192;
  * when no frame is found. A run of bytes that is no frame (a tag at the end, damage) is skipped
  * up to the next place where two frames of the stream follow each other.
  */
-export async function mp3FrameSeconds(path: string): Promise<number | undefined> {
+export async function mp3FrameSeconds(path: PathLike): Promise<number | undefined> {
   const file = await open(path, 'r');
   try {
     const size = (await file.stat()).size;

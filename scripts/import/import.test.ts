@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument, type Table, type Value } from '../../common/catalogue/notation.ts';
+import type { Catalogue } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
-import { readDocument, type Table, type Value } from '../../src/catalogue/notation.ts';
-import type { Catalogue } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import {
   flacFile,
   type MusicFolder,

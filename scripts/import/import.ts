@@ -4,8 +4,8 @@
 // the old one and swaps it in whole. A second run reads only what changed.
 import { readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, posix, relative, resolve, sep } from 'node:path';
+import type { Catalogue, Song } from '../../common/catalogue/records.ts';
 import { parseManifest, type StorageManifest } from '../../server/storage-server.ts';
-import type { Catalogue, Song } from '../../src/catalogue/records.ts';
 import { ICON_NAMES } from '../art/icons.ts';
 import { PICTURE_SIZES } from '../sample-content.ts';
 import type { StandaloneMood, StandaloneSong } from '../storage/standalone-text.ts';
@@ -15,6 +15,7 @@ import { type Drawer, type Drawing, drawnFrom } from './drawings.ts';
 import {
   AUDIO_EXTENSIONS,
   extensionOf,
+  type FilePath,
   type FolderFile,
   PICTURE_EXTENSIONS,
   VIDEO_EXTENSIONS,
@@ -177,7 +178,7 @@ function folderArtist(rel: string): string {
 }
 
 /** A text file beside the music, in whichever of the usual encodings it was written; undefined when it cannot be read. */
-async function readText(abs: string): Promise<string | undefined> {
+async function readText(abs: FilePath): Promise<string | undefined> {
   return readFile(abs).then(decodeText, () => undefined);
 }
 
@@ -485,10 +486,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
     warmDrawnPosters(toRead, pictures);
     const iconFiles = icons(threads, toRead.length > 0);
     const read: SongEntry[] = [];
-    for (const line of folder.unreadable) {
-      const at = line.indexOf(': ');
-      skipped.push({ rel: line.slice(0, at), size: -1, mtimeMs: -1, reason: line.slice(at + 2) });
-    }
+    for (const { rel, reason } of folder.unreadable) skipped.push({ rel, size: -1, mtimeMs: -1, reason });
     for (const s of skipped) opts.progress.say(`${s.rel}: ${s.reason}`);
     let done = 0;
     // Kept in the folder's order, not the order the reads finish in: the same folder gives the same storage.

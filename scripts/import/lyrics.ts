@@ -1,6 +1,6 @@
 // Timed lyrics, from an .lrc file beside the audio or from a tag: lines at milliseconds, turned
 // into the catalogue's lyric lines by whole second.
-import type { LyricLine } from '../../src/catalogue/records.ts';
+import type { LyricLine } from '../../common/catalogue/records.ts';
 
 export interface TimedLine {
   readonly ms: number;

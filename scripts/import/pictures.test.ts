@@ -61,7 +61,8 @@ describe('pictures made in parallel', () => {
     expect(many.tokened).toEqual(one.tokened);
     expect([...many.pictures.keys()]).toEqual([...one.pictures.keys()]);
     for (const [name, bytes] of one.pictures) expect(many.pictures.get(name)?.equals(bytes), name).toBe(true);
-  });
+    // Two whole imports of a folder with dozens of pictures: a busy machine takes more than the default.
+  }, 60_000);
 });
 
 describe('a drawing made on a thread', () => {

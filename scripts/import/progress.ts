@@ -1,6 +1,8 @@
 // Progress of a long import: a bar with counts and the file at hand on a terminal
-// (cli-progress), plain lines now and then when the output is a file or a pipe.
+// (cli-progress), plain lines now and then when the output is a file or a pipe. Names from the
+// folder are printed safe: a control character in one cannot drive the terminal.
 import { MultiBar, Presets, type SingleBar } from 'cli-progress';
+import { shown } from './shown.ts';
 
 export interface Progress {
   /** `done` of `total` in the step named `step` ("read", "write"); `file` the one at hand. */
@@ -29,15 +31,16 @@ export function progressOn(stream: NodeJS.WriteStream): Progress {
     let current = '';
     return {
       update(step, done, total, file) {
-        const shown = file.length > 48 ? `…${file.slice(-47)}` : file;
+        const safe = shown(file);
+        const short = safe.length > 48 ? `…${safe.slice(-47)}` : safe;
         if (bar === undefined || step !== current) {
           if (bar !== undefined) bars.remove(bar);
-          bar = bars.create(total, done, { step, file: shown });
+          bar = bars.create(total, done, { step, file: short });
           current = step;
-        } else bar.update(done, { file: shown });
+        } else bar.update(done, { file: short });
       },
       // Printed above the bar, which is drawn again below it.
-      say: (line) => bars.log(`${line}\n`),
+      say: (line) => bars.log(`${shown(line)}\n`),
       stop: () => bars.stop(),
     };
   }
@@ -55,7 +58,7 @@ export function progressOn(stream: NodeJS.WriteStream): Progress {
       }
     },
     say(line) {
-      stream.write(`${line}\n`);
+      stream.write(`${shown(line)}\n`);
     },
     stop() {},
   };

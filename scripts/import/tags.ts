@@ -1,7 +1,9 @@
 // What the importer takes from an audio file's tags, read by music-metadata (the field's tag
 // reader: ID3, Vorbis comments, MP4 atoms, RIFF INFO, APE, across every format a phone browser
 // plays). A file for which it finds no codec or no duration is no audio we can list.
-import { parseFile } from 'music-metadata';
+import { openAsBlob } from 'node:fs';
+import { type IAudioMetadata, parseBlob } from 'music-metadata';
+import { extensionOf, type FilePath } from './folder.ts';
 import { looksTimed, parseLrc, type TimedLine } from './lyrics.ts';
 
 export interface SongTags {
@@ -35,10 +37,33 @@ function reasonOf(error: unknown): string {
   return `unreadable (${message.split('\n')[0]})`;
 }
 
-export async function readTags(path: string): Promise<TagResult> {
-  let meta: Awaited<ReturnType<typeof parseFile>>;
+/** The type music-metadata picks its parser by, from the file's ending (it reads the content when there is none). */
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aacp',
+  '.m4a': 'audio/mp4',
+  '.flac': 'audio/flac',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+};
+
+/**
+ * The file opened by its own path, a string or bytes (parseFile takes only a string, and a name
+ * that is not UTF-8 has none): a Blob backed by the file reads it where the parser asks, so tags
+ * at the end (ID3v1, APE) are found as by path.
+ */
+async function parsePath(path: FilePath): Promise<IAudioMetadata> {
+  const name = typeof path === 'string' ? path : path.toString('latin1');
+  const blob = await openAsBlob(path, { type: MIME_BY_EXTENSION[extensionOf(name)] ?? '' });
+  return parseBlob(blob, { duration: true });
+}
+
+export async function readTags(path: FilePath): Promise<TagResult> {
+  let meta: IAudioMetadata;
   try {
-    meta = await parseFile(path, { duration: true });
+    meta = await parsePath(path);
   } catch (error) {
     return { ok: false, reason: reasonOf(error) };
   }

@@ -8,10 +8,12 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Drawer, Drawing, Drawn } from './drawings.ts';
+import type { FilePath } from './folder.ts';
 import type { TagResult } from './tags.ts';
 
 /** One piece of work for a thread. */
-export type Job = { readonly draw: Drawing } | { readonly tags: string };
+/** A path as a string, or as its own bytes when a name on it is not UTF-8 (sent as bytes). */
+export type Job = { readonly draw: Drawing } | { readonly tags: string | Uint8Array };
 /** What a thread answers to a job, by its id. */
 export type Answer =
   | { readonly id: number; readonly drawn: Drawn }
@@ -78,7 +80,7 @@ export class ImportThreads implements Drawer {
   }
 
   /** The tags of the audio file at `path`, as readTags reads them. */
-  async readTags(path: string): Promise<TagResult> {
+  async readTags(path: FilePath): Promise<TagResult> {
     const answer = await this.run({ tags: path });
     if (!('tags' in answer)) throw new Error('a tag thread answered no tags');
     return answer.tags;

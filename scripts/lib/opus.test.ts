@@ -1,8 +1,9 @@
 import { BufferSource, EncodedPacketSink, Input, OGG } from 'mediabunny';
 import OpusScript from 'opusscript';
 import { describe, expect, it } from 'vitest';
+import { readOggOpusInfo } from '../../test/ogg-opus.ts';
 import { SAMPLE_RATE, synthMelody } from './melody.ts';
-import { encodeOggOpus, OPUS_RATE, readOggOpusInfo } from './opus.ts';
+import { encodeOggOpus, OPUS_RATE } from './opus.ts';
 
 /** The packets of an Ogg Opus file, read back by mediabunny's demuxer. */
 async function packetsOf(file: Buffer): Promise<Uint8Array[]> {
@@ -68,22 +69,3 @@ describe('encodeOggOpus', () => {
     expect(file.length).toBeLessThan((pcm.length * 2) / 7);
   });
 });
-
-describe('readOggOpusInfo', () => {
-  it.each([
-    ['no Ogg page', Buffer.from('RIFF0000WAVEfmt ')],
-    ['an Ogg page of something else', oggPage(Buffer.from('\x01vorbis'))],
-  ])('refuses %s', (_, file) => {
-    expect(() => readOggOpusInfo(file)).toThrow();
-  });
-});
-
-/** One Ogg page holding `body` (the checksum is not checked by the reader). */
-function oggPage(body: Buffer): Buffer {
-  const header = Buffer.alloc(28);
-  header.write('OggS', 0, 'latin1');
-  header.writeBigInt64LE(0n, 6);
-  header.writeUInt8(1, 26);
-  header.writeUInt8(body.length, 27);
-  return Buffer.concat([header, body]);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Catalogue, Song } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue, Song } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { catalogueText } from './catalogue-text.ts';
 
 const ADDRESS = 'https://storage.test/o/images%2Fa.png?alt=media&token=0b6e1c2a-9f3d-4e5b-8a7c-1d2e3f4a5b6c';

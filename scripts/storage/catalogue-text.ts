@@ -11,7 +11,7 @@ import type {
   MediaItem,
   Song,
   Zorvane,
-} from '../../src/catalogue/records.ts';
+} from '../../common/catalogue/records.ts';
 
 type Quote = '"' | "'";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readDocument, type Table } from '../../src/catalogue/notation.ts';
-import { standaloneDocument } from '../sample-content.ts';
+import { readDocument, type Table } from '../../common/catalogue/notation.ts';
+import { standaloneDocument } from '../../test/standalone-document.ts';
 import { scriptDocumentText, scriptQuote } from './standalone-text.ts';
 
 describe('the data document writer', () => {

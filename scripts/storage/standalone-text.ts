@@ -2,7 +2,7 @@
 // declarations `let NAME = {…};`, bare keys, double-quoted texts with escapes, trailing
 // commas, /* */ comments.
 
-import { minutesSeconds } from '../../src/playback/clock.ts';
+import { minutesSeconds } from '../../common/clock.ts';
 
 /** A value of the standalone page's data document: a text or a map of entries. */
 export type ScriptValue = string | ScriptMap;

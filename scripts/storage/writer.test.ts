@@ -11,11 +11,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Catalogue } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { song } from '../../test/catalogue-fixtures.ts';
 import type { StandaloneRecords } from './standalone-text.ts';
 import {

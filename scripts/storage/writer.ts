@@ -17,11 +17,11 @@ import { linkSync, rmSync } from 'node:fs';
 import { constants, copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import type { Catalogue } from '../../src/catalogue/records.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { catalogueText } from './catalogue-text.ts';
 import { type StandaloneRecords, scriptDocumentText, standaloneTables } from './standalone-text.ts';
 
@@ -39,9 +39,10 @@ export type StorageFile =
   | { readonly path: string; readonly bytes: Uint8Array | (() => Promise<Uint8Array>) }
   /**
    * A file of this machine, copied as it is; with `link`, hard-linked where the file system
-   * allows (a file of an earlier storage, which nothing writes to again), else copied.
+   * allows (a file of an earlier storage, which nothing writes to again), else copied. Its path
+   * may be bytes: a listener's file whose name is not UTF-8 has no string path.
    */
-  | { readonly path: string; readonly from: string; readonly link?: boolean };
+  | { readonly path: string; readonly from: string | Buffer; readonly link?: boolean };
 
 /** What a storage holds. */
 export interface StorageContent {

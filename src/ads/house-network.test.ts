@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { browserTimers } from '../../common/platform/timers.ts';
 import { LONGEST_LOAD, resetHouseAdsPage, setUpHouseAds as setUp } from '../../test/house-harness.ts';
 import { browserDevice } from '../platform/device.ts';
-import { browserTimers } from '../platform/timers.ts';
 import { createHouseAds } from './house-network.ts';
 
 beforeEach(resetHouseAdsPage);

@@ -13,6 +13,8 @@
 //   network has nothing to set up.
 // - Every event reaches each handler as a task of its own on the given timers, never
 //   inside the call that caused it.
+
+import type { Random, Timers } from '../../common/platform/timers.ts';
 import type {
   AdEventHandler,
   AdEventInfo,
@@ -22,7 +24,6 @@ import type {
   AdUnitKind,
   BannerPosition,
 } from '../platform/ad-network.ts';
-import type { Random, Timers } from '../platform/timers.ts';
 import { type Promo, pickPromo } from './house-promos.ts';
 import { type BannerView, createHouseViews, type HouseViews } from './house-views.ts';
 

@@ -1,6 +1,6 @@
 // The house promotions of ZORVANES the house ad network serves: text and a CSS shape each,
 // so nothing is fetched and nothing external is shown. Each tells of something the app does.
-import type { Random } from '../platform/timers.ts';
+import type { Random } from '../../common/platform/timers.ts';
 
 export type Art = 'disc' | 'bars' | 'plus' | 'rings';
 

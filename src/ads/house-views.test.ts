@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LONGEST_LOAD, resetHouseAdsPage, setUpHouseAds as setUp } from '../../test/house-harness.ts';
-import { noInternetPage, replaceBody } from '../catalogue/failure-pages.ts';
+import { noInternetPage, replaceBody } from '../shell/failure-pages.ts';
 
 beforeEach(resetHouseAdsPage);
 

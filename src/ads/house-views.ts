@@ -8,9 +8,9 @@
 //   network it ran out; the app grants nothing for it, so the view promises nothing either.
 //   Closing it earlier only closes it.
 // - The banner is a slim black bar at the bottom centre; the network decides when it shows.
-import { el } from '../dom/el.ts';
+import { el } from '../../common/dom/el.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import type { BannerPosition } from '../platform/ad-network.ts';
-import type { Timers } from '../platform/timers.ts';
 import type { Art, Promo } from './house-promos.ts';
 
 /** What a full-screen view reports back: a tap on its call to action, and its closing. */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../common/settings.ts';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { type AdCall, FakeAdNetwork, FakeDevice } from '../../test/fake-ad-network.ts';
 import { FakeHost } from '../../test/fakes.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
 import { AD_CHECK_MS, AD_TIMER_MS } from '../app.ts';
 import { AD_EVENTS, type AdUnitKind } from '../platform/ad-network.ts';
-import { settings } from '../settings.ts';
 import { createBarPlacer } from '../ui/bars.ts';
 import {
   ACTIONS_PER_REWARDED,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Random } from '../../common/platform/timers.ts';
 import { RecordingLogger, seededRandom } from '../../test/fakes.ts';
-import type { Random } from '../platform/timers.ts';
 import { drawWithoutRepetition, LIST_ENDS, WHOLE_LIST_UP_TO } from './draw.ts';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);

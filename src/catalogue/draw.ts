@@ -1,7 +1,7 @@
 // The draw without repetition shared by Suggested For You and the media page: a uniform
 // draw from the positions left, each drawn position taken out, until none is left.
-import { type Logger, logLater } from '../platform/logger.ts';
-import type { Random } from '../platform/timers.ts';
+import { type Logger, logLater } from '../../common/platform/logger.ts';
+import type { Random } from '../../common/platform/timers.ts';
 
 /**
  * A list of positions left up to this long is written whole, so any ordinary catalogue logs

@@ -1,8 +1,9 @@
 // Loading the catalogue: one fetch of the document, read as data by our own reader.
-import type { FetchResult, FetchText, OnBytes } from '../platform/fetch.ts';
-import { NotationError, readDocument } from './notation.ts';
-import type { Catalogue } from './records.ts';
-import { toCatalogue } from './tables.ts';
+
+import { NotationError, readDocument } from '../../common/catalogue/notation.ts';
+import type { Catalogue } from '../../common/catalogue/records.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
+import type { FetchResult, FetchText, OnBytes } from '../../common/platform/fetch.ts';
 
 export type LoadResult =
   | { kind: 'loaded'; catalogue: Catalogue }

@@ -1,7 +1,7 @@
 // The one way from a position or an id to a song. The catalogue never changes, so the id
 // index is built once.
-import type { Catalogue, Song } from './records.ts';
-import { songIndex } from './tables.ts';
+import type { Catalogue, Song } from '../../common/catalogue/records.ts';
+import { songIndex } from '../../common/catalogue/tables.ts';
 
 export interface SongLookup {
   /** The song at catalogue position p (1-based); undefined outside 1 … the number of songs. */

@@ -1,14 +1,14 @@
 // The category and artist pages: one category's songs, and one artist's picture and songs.
 // The catalogue never changes, so each page's list of songs is found once and each row made
 // once, as it first comes near the screen (see near-screen.ts), then kept for the next visit.
-import { once } from '../catalogue/once.ts';
-import type { Song } from '../catalogue/records.ts';
-import type { MainPage } from '../context.ts';
-import { artwork, heldArt, listCard } from '../dom/art.ts';
-import { el } from '../dom/el.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
-import { COLLECTION_BAR, type CollectionPlayer } from '../playback/collection-play.ts';
+
+import type { Song } from '../../common/catalogue/records.ts';
+import { artwork, heldArt, listCard } from '../../common/dom/art.ts';
+import { el } from '../../common/dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
+import type { CollectionPlayer, MainPage } from '../context.ts';
 import { artistIdOf, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
+import { once } from './once.ts';
 
 export interface CategoryArtistPages {
   /**
@@ -23,9 +23,12 @@ export interface CategoryArtistPages {
   fillArtist(card: HTMLElement): void;
 }
 
+/** What the category and artist pages read: the catalogue, and their controls. */
+export type CategoryArtistPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 /** With `collection`, Play and Shuffle go above the lists. */
 export function createCategoryArtistPages(
-  page: MainPage,
+  page: CategoryArtistPage,
   handlers: CardHandlers,
   collection?: CollectionPlayer,
 ): CategoryArtistPages {
@@ -56,7 +59,7 @@ export function createCategoryArtistPages(
     container_type_p.textContent = `${name} Songs`;
     const songs = categorySongs(name);
     category = showNearScreen(category_contains, songs, categoryRow, 'column');
-    page.controls.pages.category_page.querySelector(`.${COLLECTION_BAR}`)?.remove();
+    categoryBar?.remove();
     categoryBar = null;
     if (collection && songs.length > 0) {
       categoryBar = collection.bar(() => category, `${name} Songs`);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { MediaItem } from '../../common/catalogue/records.ts';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { RecordingLogger } from '../../test/fakes.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import type { MediaItem } from '../catalogue/records.ts';
 
 const item = (title: string, artist: string, n: number, fields: Partial<MediaItem> = {}): MediaItem => ({
   title,

@@ -1,11 +1,11 @@
 // The media page: every music video in a fresh random order on each visit, filtered by
 // title or artist while the listener types.
 
+import type { MediaItem } from '../../common/catalogue/records.ts';
+import { checkAddress } from '../../common/dom/address.ts';
+import { clear, el } from '../../common/dom/el.ts';
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
-import type { MediaItem } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
-import { clear, el } from '../dom/el.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
 
 /** Height of an inline player, in CSS pixels. */
@@ -58,7 +58,10 @@ export interface MediaPage {
   build(): void;
 }
 
-export function createMediaPage(page: MainPage): MediaPage {
+/** What the media page reads: the catalogue, its controls, the draw's random and its shared positions, the log. */
+export type MediaSource = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'log' | 'random' | 'state'>;
+
+export function createMediaPage(page: MediaSource): MediaPage {
   const { doc } = page;
   const { field, media_videos } = page.controls.media;
   const items = page.catalogue.media;

@@ -1,12 +1,12 @@
 // The search page: songs by title and artists by name, listed again on every change of the text.
-import { foldForSearch } from '../catalogue/fold.ts';
-import { once } from '../catalogue/once.ts';
-import type { Artist, Song } from '../catalogue/records.ts';
+import { foldForSearch } from '../../common/catalogue/fold.ts';
+import type { Artist, Song } from '../../common/catalogue/records.ts';
+import { heldArt, listCard } from '../../common/dom/art.ts';
+import { showNearScreen } from '../../common/dom/near-screen.ts';
 import type { MainPage } from '../context.ts';
-import { heldArt, listCard } from '../dom/art.ts';
-import { showNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
+import { once } from './once.ts';
 
 /**
  * The result rows of one list, each made the first time it comes near the screen and kept:
@@ -30,8 +30,11 @@ function matching(texts: readonly string[], query: string): number[] {
   return out;
 }
 
+/** What search reads: the catalogue, and the search page's controls. */
+export type SearchPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 /** Lists the songs and artists matching the search field after each change of its text. */
-export function createSearch(page: MainPage, cards: CardHandlers): void {
+export function createSearch(page: SearchPage, cards: CardHandlers): void {
   const { doc, catalogue } = page;
   const { field, search_results_songs, search_results_artists, search_none } = page.controls.search;
   // The catalogue never changes, so each text is folded (composed, quotes plain, lower case)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { Catalogue, Zorvane } from '../../common/catalogue/records.ts';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import type { Catalogue, Zorvane } from '../catalogue/records.ts';
 
 const zorvane = (name: string, id: string, n: number): Zorvane => ({
   zorvane: name,

@@ -1,16 +1,16 @@
 // The zorvanes page: the list of mood collections, filtered while the listener types, and
 // one collection opened in place over its own background picture.
-import { once } from '../catalogue/once.ts';
-import type { Song, Zorvane } from '../catalogue/records.ts';
-import type { MainPage } from '../context.ts';
-import { cssUrl } from '../dom/address.ts';
-import { artwork, heldArt, listCard } from '../dom/art.ts';
-import { clear, el } from '../dom/el.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
+
+import type { Song, Zorvane } from '../../common/catalogue/records.ts';
+import { cssUrl } from '../../common/dom/address.ts';
+import { artwork, heldArt, listCard } from '../../common/dom/art.ts';
+import { clear, el } from '../../common/dom/el.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
+import type { CollectionPlayer, MainPage } from '../context.ts';
 import type { WindowBackground } from '../platform/host.ts';
-import type { CollectionPlayer } from '../playback/collection-play.ts';
 import { type CardHandlers, listenForTaps, songRow } from '../ui/cards.ts';
 import { rebuildOnChange } from '../ui/text-field.ts';
+import { once } from './once.ts';
 
 /** The mark every zorvane card bears; search removes exactly the elements carrying it. */
 export const CARD_MARK = 'ZRSTRS';
@@ -45,9 +45,12 @@ export interface ZorvanesPage {
   onOpened(listener: (zorvane: Zorvane) => void): void;
 }
 
+/** What the zorvanes page reads: the catalogue and its song count, its controls, the window's background. */
+export type ZorvanesSource = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'host' | 'state'>;
+
 /** With `collection`, an opened zorvane has Play and Shuffle above its songs. */
 export function createZorvanesPage(
-  page: MainPage,
+  page: ZorvanesSource,
   cards: CardHandlers,
   collection?: CollectionPlayer,
 ): ZorvanesPage {
@@ -82,57 +85,21 @@ export function createZorvanesPage(
 
   const line = (className?: string) => el('br', className ? { className } : {}, [], doc);
 
-  /** The empty line and the card after it: poster over "<name> Zorvane" in white on black. */
-  function zorvaneCard(zorvane: Zorvane): [HTMLBRElement, HTMLButtonElement] {
-    const card = el(
-      'button',
-      { type: 'button', className: `${CARD_MARK} zorvane_card`, dataset: { zorvaneId: zorvane.id } },
-      [
-        artwork(doc, zorvane.poster, 'zorvane_card_art'),
-        el('span', { className: 'zorvane_card_label' }, [`${zorvane.zorvane} Zorvane`], doc),
-      ],
-      doc,
-    );
-    return [line(CARD_LINE_MARK), card];
-  }
-
   /** Cards of the zorvanes whose lower-cased name contains `query`, in position order. */
   function cardsMatching(query: string): DocumentFragment {
     const fragment = doc.createDocumentFragment();
     zorvanes.forEach((zorvane, i) => {
-      if ((names[i] as string).includes(query)) fragment.append(...zorvaneCard(zorvane));
+      if ((names[i] as string).includes(query))
+        fragment.append(line(CARD_LINE_MARK), zorvaneCard(doc, zorvane));
     });
     return fragment;
   }
 
   function build(): void {
     area.classList.remove(OPEN_CLASS);
-    const field = el(
-      'input',
-      {
-        type: 'search',
-        className: 'search_field zorvanes_search_field',
-        placeholder: 'Search For A Zorvane',
-        autocomplete: 'off',
-        spellcheck: false,
-        attrs: { 'aria-label': 'Search zorvanes' },
-      },
-      [],
-      doc,
-    );
+    const field = zorvanesField(doc);
     rebuildOnChange(field, () => search_for_zorvane_fn(field));
-    const heading = el(
-      'h2',
-      { className: 'heading zorvanes_heading' },
-      [
-        el('span', { className: 'bottom_liner' }, ['Browse'], doc),
-        ' ',
-        el('span', { className: 'black_bg' }, ['Available'], doc),
-        ' ',
-        el('span', { className: 'bottom_liner' }, ['Zorvanes'], doc),
-      ],
-      doc,
-    );
+    const heading = zorvanesHeading(doc);
     const fragment = doc.createDocumentFragment();
     fragment.append(line(), heading, line(), field, line(), cardsMatching(''));
     clear(area);
@@ -153,18 +120,7 @@ export function createZorvanesPage(
       if (zorvane.id !== id) continue;
       found = zorvane;
       clear(area);
-      area.append(
-        el(
-          'h2',
-          { className: 'heading zorvane_heading' },
-          [
-            el('span', { className: 'black_bg' }, [zorvane.zorvane], doc),
-            ' ',
-            el('span', { className: 'bottom_liner' }, ['Zorvane'], doc),
-          ],
-          doc,
-        ),
-      );
+      area.append(zorvaneHeading(doc, zorvane));
       page.host.setBackground(zorvaneBackground(zorvane));
       area.classList.add(OPEN_CLASS);
     }
@@ -188,4 +144,62 @@ export function createZorvanesPage(
   }
 
   return { build, openById, onOpened: (listener) => void opened.push(listener) };
+}
+
+/** A zorvane's card: poster over "<name> Zorvane" in white on black. */
+function zorvaneCard(doc: Document, zorvane: Zorvane): HTMLButtonElement {
+  return el(
+    'button',
+    { type: 'button', className: `${CARD_MARK} zorvane_card`, dataset: { zorvaneId: zorvane.id } },
+    [
+      artwork(doc, zorvane.poster, 'zorvane_card_art'),
+      el('span', { className: 'zorvane_card_label' }, [`${zorvane.zorvane} Zorvane`], doc),
+    ],
+    doc,
+  );
+}
+
+function zorvanesField(doc: Document): HTMLInputElement {
+  return el(
+    'input',
+    {
+      type: 'search',
+      className: 'search_field zorvanes_search_field',
+      placeholder: 'Search For A Zorvane',
+      autocomplete: 'off',
+      spellcheck: false,
+      attrs: { 'aria-label': 'Search zorvanes' },
+    },
+    [],
+    doc,
+  );
+}
+
+function zorvanesHeading(doc: Document): HTMLHeadingElement {
+  return el(
+    'h2',
+    { className: 'heading zorvanes_heading' },
+    [
+      el('span', { className: 'bottom_liner' }, ['Browse'], doc),
+      ' ',
+      el('span', { className: 'black_bg' }, ['Available'], doc),
+      ' ',
+      el('span', { className: 'bottom_liner' }, ['Zorvanes'], doc),
+    ],
+    doc,
+  );
+}
+
+/** An opened zorvane's heading: its name, then "Zorvane". */
+function zorvaneHeading(doc: Document, zorvane: Zorvane): HTMLHeadingElement {
+  return el(
+    'h2',
+    { className: 'heading zorvane_heading' },
+    [
+      el('span', { className: 'black_bg' }, [zorvane.zorvane], doc),
+      ' ',
+      el('span', { className: 'bottom_liner' }, ['Zorvane'], doc),
+    ],
+    doc,
+  );
 }

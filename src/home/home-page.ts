@@ -2,11 +2,12 @@
 // screen shows: its cards are made as they come near the screen (see near-screen.ts), a
 // card's picture gets its source when the card is first drawn, and one listener hears the
 // taps on every card of a row.
+
+import type { Artist, Song } from '../../common/catalogue/records.ts';
+import { heldArt, listCard } from '../../common/dom/art.ts';
+import { showNearScreen } from '../../common/dom/near-screen.ts';
 import { drawWithoutRepetition } from '../catalogue/draw.ts';
-import type { Artist, Song } from '../catalogue/records.ts';
 import type { MainPage } from '../context.ts';
-import { heldArt, listCard } from '../dom/art.ts';
-import { showNearScreen } from '../dom/near-screen.ts';
 import { artistCard, type CardHandlers, categoryTile, listenForTaps, songCard } from '../ui/cards.ts';
 
 /** The six rows, each filled once, in the order start-up calls them. */
@@ -31,7 +32,13 @@ export interface HomeRows {
   newSongs(): void;
 }
 
-export function createHomeRows(page: MainPage, handlers: CardHandlers): HomeRows {
+/** What the home rows read: the catalogue, recently played, the draw's random and shared positions, their controls, the log. */
+export type HomePage = Pick<
+  MainPage,
+  'doc' | 'catalogue' | 'controls' | 'log' | 'random' | 'state' | 'store'
+>;
+
+export function createHomeRows(page: HomePage, handlers: CardHandlers): HomeRows {
   const { doc, catalogue, state, store } = page;
   const rows = page.controls.home;
   for (const row of Object.values(rows)) listenForTaps(row, handlers);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { FetchFile } from '../../common/platform/fetch.ts';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import type { FetchFile } from '../platform/fetch.ts';
 import { MESSAGES } from './download.ts';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));

@@ -1,11 +1,11 @@
 // Downloads: the player page's download button saves the current song for listening
 // without the network, and the Library's "Downloaded Songs" row plays the stored copies.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { checkAddress } from '../../common/dom/address.ts';
+import { artwork } from '../../common/dom/art.ts';
+import { clear, el } from '../../common/dom/el.ts';
+import type { FetchFile } from '../../common/platform/fetch.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
-import { artwork } from '../dom/art.ts';
-import { clear, el } from '../dom/el.ts';
-import type { FetchFile } from '../platform/fetch.ts';
 import type { DownloadRecord, Downloads } from '../store/downloads.ts';
 import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
 
@@ -112,8 +112,11 @@ export interface DownloadFeature {
   removeDownload(slot: number): Promise<void>;
 }
 
+/** What downloads read of the page: the catalogue, and the player page's and Library's controls. */
+export type DownloadPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 export function createDownloadFeature(
-  page: MainPage,
+  page: DownloadPage,
   playback: CurrentSong,
   cards: CardHandlers,
   deps: DownloadDeps,

@@ -1,10 +1,9 @@
 // Likes of the current song and the Library page's list of liked songs.
 
-import type { Song } from '../catalogue/records.ts';
-import type { CurrentSong, MainPage } from '../context.ts';
-import { heldArt, listCard } from '../dom/art.ts';
-import { type NearScreenList, showNearScreen } from '../dom/near-screen.ts';
-import type { CollectionPlayer } from '../playback/collection-play.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { heldArt, listCard } from '../../common/dom/art.ts';
+import { type NearScreenList, showNearScreen } from '../../common/dom/near-screen.ts';
+import type { CollectionPlayer, CurrentSong, MainPage } from '../context.ts';
 import { type CardHandlers, listenForTaps, songCard } from '../ui/cards.ts';
 
 export const LIKE_REFUSED = 'This like could not be saved: the storage of this device is full.';
@@ -22,9 +21,12 @@ export interface Library {
   unlike(id: string): void;
 }
 
+/** What the Library reads: the catalogue, the likes, and its controls. */
+export type LibraryPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls' | 'store'>;
+
 /** With `collection`, Play and Shuffle go above the liked songs while there are any. */
 export function createLibrary(
-  page: MainPage,
+  page: LibraryPage,
   playback: CurrentSong,
   cards: CardHandlers,
   collection?: CollectionPlayer,

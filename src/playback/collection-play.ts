@@ -1,7 +1,9 @@
 // Play and Shuffle above a list of songs: Up Next becomes the list, in its shown order or
 // shuffled, and its first song starts as a tap on its card starts it.
-import { el } from '../dom/el.ts';
-import type { Random } from '../platform/timers.ts';
+
+import { el } from '../../common/dom/el.ts';
+import type { Random } from '../../common/platform/timers.ts';
+import type { CollectionPlayer, ListedNow, ListedSongs } from '../context.ts';
 import type { UpNext } from './up-next.ts';
 
 /** The class of the bar that holds the two buttons. */
@@ -14,22 +16,6 @@ export interface CollectionDeps {
   positionOf(id: string): number | undefined;
   /** The tap on a song card. */
   play_sng(card: HTMLElement): void;
-}
-
-/** The songs a list shows, in its order, and the card of any of them (made if not yet). */
-export interface ListedSongs {
-  readonly items: readonly { readonly id: string }[];
-  cardAt(k: number): HTMLElement;
-}
-
-/** The list as it is when a button is pressed: null before it lists anything. */
-export type ListedNow = () => ListedSongs | null;
-
-export interface CollectionPlayer {
-  /** Plays the songs `list` shows, in its order or shuffled. */
-  play(list: ListedSongs, shuffled: boolean): void;
-  /** The Play and Shuffle buttons for the songs of the list, the group named `name`. */
-  bar(list: ListedNow, name: string): HTMLElement;
 }
 
 /** A uniform shuffle (Fisher–Yates) of a copy of `items`. */

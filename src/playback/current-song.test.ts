@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue, songs } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import { SONG_FAILED } from './current-song.ts';
+import { SONG_FAILED } from './audio-state.ts';
 
 describe('starting a song from a card', () => {
   it('makes a new current audio carrying the song id, shows the mini player and records it', () => {

@@ -1,20 +1,15 @@
 // The one current song: the audio element `current_played_song`, whose class carries the
 // song's id. A tap on a card makes a new element; next, previous and the end of a song
 // reuse it with a new source. The current position is always derived from that class.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { checkAddress } from '../../common/dom/address.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
 import { songIdOf } from '../ui/cards.ts';
 import type { StatusLine } from '../ui/status-line.ts';
+import { type AudioFollower, followState as follow, startPlaying as start } from './audio-state.ts';
 import type { PlayOrder, Step } from './play-order.ts';
 import { type PlayerView, posterBackground } from './player-view.ts';
 import type { SleepTimer } from './sleep-timer.ts';
-
-/** What the status line says when the current song's file cannot be had. */
-export const SONG_FAILED = 'This song could not be loaded. Tap play to try again.';
-
-/** HTMLMediaElement.readyState from which playback can go on without waiting. */
-const HAVE_FUTURE_DATA = 3;
 
 export interface PlaybackDeps {
   createAudio(): HTMLAudioElement;
@@ -62,7 +57,10 @@ export interface Playback extends CurrentSong {
   carry_on(song: Song, source: string, at: number, paused: boolean): void;
 }
 
-export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
+/** What playback reads of the page: the song count, likes and recently played, the catalogue. */
+export type PlaybackPage = Pick<MainPage, 'state' | 'store' | 'doc' | 'catalogue' | 'host'>;
+
+export function createPlayback(page: PlaybackPage, deps: PlaybackDeps): Playback {
   const { createAudio, view, status, sourceFor, order, sleep, countAction } = deps;
   const { state, store, doc, catalogue } = page;
   const listeners: ((song: Song) => void)[] = [];
@@ -72,49 +70,24 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     for (const listener of listeners) listener(song);
   };
 
-  function startPlaying(element: HTMLAudioElement): void {
-    // A refused start (no source, or a play the browser does not allow) leaves the element
-    // paused: the icons say so. Its error, if any, is reported by the element's own event.
-    element.play()?.catch(() => {
-      if (element === audio && element.paused) view.setIcons('play');
-    });
-  }
+  const follower: AudioFollower = {
+    view,
+    status,
+    tellFailures: deps.tellFailures,
+    isCurrent: (element) => element === audio,
+  };
+  const startPlaying = (element: HTMLAudioElement) => start(element, follower);
 
-  /**
-   * The icons follow what the element really does: a song that cannot be loaded shows the
-   * play icon (and, where failures are told, says so in the status line), a wait for data
-   * shows on the play buttons, and the next song that plays clears both. Nothing advances by
-   * itself.
-   */
-  function followState(element: HTMLAudioElement): void {
-    const mine = (on: () => void) => () => {
-      if (element === audio) on();
-    };
-    element.addEventListener(
-      'error',
-      mine(() => {
-        view.setBuffering(false);
-        view.setIcons('play');
-        if (deps.tellFailures) status.say(SONG_FAILED);
-      }),
-    );
-    const waiting = mine(() => {
-      if (!element.paused && element.readyState < HAVE_FUTURE_DATA) view.setBuffering(true);
-    });
-    element.addEventListener('waiting', waiting);
-    element.addEventListener('stalled', waiting);
-    element.addEventListener(
-      'playing',
-      mine(() => {
-        view.setBuffering(false);
-        view.setIcons('pause');
-        status.clear(SONG_FAILED);
-      }),
-    );
-    element.addEventListener(
-      'pause',
-      mine(() => view.setBuffering(false)),
-    );
+  /** A new current audio element for `song`, playing from `source` once started. */
+  function becomeCurrent(song: Song, source: string): HTMLAudioElement {
+    const element = createAudio();
+    element.src = source;
+    element.id = 'current_played_song';
+    element.className = song.id;
+    element.addEventListener('ended', () => audio_ended_fn(element));
+    follow(element, follower);
+    audio = element;
+    return element;
   }
 
   function currentPosition(): number | undefined {
@@ -135,13 +108,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     status.reset();
     view.set_like_look(store.is_liked(song.id));
     store.record_recent(song.id);
-    const element = createAudio();
-    element.src = sourceFor(card) ?? checkAddress(song.link) ?? '';
-    element.id = 'current_played_song';
-    element.className = song.id;
-    element.addEventListener('ended', () => audio_ended_fn(element));
-    followState(element);
-    audio = element;
+    const element = becomeCurrent(song, sourceFor(card) ?? checkAddress(song.link) ?? '');
     view.setMini(song);
     doc.body.append(element);
     element.currentTime = 0;
@@ -157,13 +124,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     }
     status.reset();
     view.set_like_look(store.is_liked(song.id));
-    const element = createAudio();
-    element.src = source;
-    element.id = 'current_played_song';
-    element.className = song.id;
-    element.addEventListener('ended', () => audio_ended_fn(element));
-    followState(element);
-    audio = element;
+    const element = becomeCurrent(song, source);
     view.setIcons(paused ? 'play' : 'pause');
     view.setMini(song);
     view.showMini();
@@ -224,21 +185,7 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     else go(order.ended(p, state.sng_num));
   }
 
-  function mini_player_play_pause_fn(): void {
-    if (!audio) return;
-    // A song that could not be loaded counts as paused (the element may still say it plays)
-    // and is fetched again, so play recovers once the storage answers again.
-    if (audio.paused || audio.error) {
-      if (audio.error) audio.load();
-      startPlaying(audio);
-      view.setIcons('pause');
-    } else {
-      audio.pause();
-      view.setIcons('play');
-    }
-  }
-
-  const current: CurrentSong = {
+  return {
     current: () => audio,
     currentSong: () => {
       const p = currentPosition();
@@ -246,25 +193,42 @@ export function createPlayback(page: MainPage, deps: PlaybackDeps): Playback {
     },
     set_like_look: view.set_like_look,
     onSongChanged: (listener) => listeners.push(listener),
-  };
-
-  return {
-    ...current,
     play_sng,
     mini_player_next_song: () => step(order.next),
     mini_player_prev_song: () => step(order.previous),
-    mini_player_play_pause_fn,
+    mini_player_play_pause_fn: () => togglePlay(audio, follower),
     carry_on,
     showMini: view.showMini,
-    pause(): void {
-      if (!audio || audio.paused) return;
-      audio.pause();
-      view.setIcons('play');
-    },
-    resume(): void {
-      if (!audio) return;
-      if (audio.paused) startPlaying(audio);
-      view.setIcons('pause');
-    },
+    pause: () => pauseAudio(audio, follower),
+    resume: () => resumeAudio(audio, follower),
   };
+}
+
+/** The play/pause buttons: pauses a playing song, else plays it (fetched again after an error). */
+function togglePlay(audio: HTMLAudioElement | null, follower: AudioFollower): void {
+  if (!audio) return;
+  // A song that could not be loaded counts as paused (the element may still say it plays)
+  // and is fetched again, so play recovers once the storage answers again.
+  if (audio.paused || audio.error) {
+    if (audio.error) audio.load();
+    start(audio, follower);
+    follower.view.setIcons('pause');
+  } else {
+    audio.pause();
+    follower.view.setIcons('play');
+  }
+}
+
+/** Pauses a playing song, as the pause button does. */
+function pauseAudio(audio: HTMLAudioElement | null, follower: AudioFollower): void {
+  if (!audio || audio.paused) return;
+  audio.pause();
+  follower.view.setIcons('play');
+}
+
+/** Starts the current song from where it stands (from the start once it has ended). */
+function resumeAudio(audio: HTMLAudioElement | null, follower: AudioFollower): void {
+  if (!audio) return;
+  if (audio.paused) start(audio, follower);
+  follower.view.setIcons('pause');
 }

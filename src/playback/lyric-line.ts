@@ -1,5 +1,5 @@
 // The one lyric line the player page shows at a second of the song.
-import type { LyricLine } from '../catalogue/records.ts';
+import type { LyricLine } from '../../common/catalogue/records.ts';
 
 /**
  * The lyric line to show for range value v, or null to leave the shown line as it is:

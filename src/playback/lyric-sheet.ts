@@ -1,7 +1,7 @@
 // The lyric sheet: every line of the current song, the one playing marked and kept in view;
 // a tap on a line seeks there.
-import type { LyricLine, Song } from '../catalogue/records.ts';
-import { clear, el } from '../dom/el.ts';
+import type { LyricLine, Song } from '../../common/catalogue/records.ts';
+import { clear, el } from '../../common/dom/el.ts';
 
 export const NO_LYRICS = 'No lyrics for this song';
 

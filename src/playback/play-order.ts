@@ -3,8 +3,8 @@
 // the next lower position (wrapping), Previous to the next higher (wrapping), and the end of
 // a song to the next lower position, stopping after position 1 (repeat "all" goes on to the
 // newest song).
-import type { KeyValueStore } from '../platform/kv.ts';
-import type { Random } from '../platform/timers.ts';
+import type { KeyValueStore } from '../../common/platform/kv.ts';
+import type { Random } from '../../common/platform/timers.ts';
 import { ORDER_KEYS } from '../store/keys.ts';
 import { nextPosition, prevPosition } from './positions.ts';
 import type { UpNext } from './up-next.ts';

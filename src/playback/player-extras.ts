@@ -1,9 +1,10 @@
 // The player page's own additions: shuffle and repeat toggles, the sleep timer with its
 // countdown, the lyric sheet and the Up Next list, and the next title in the mini player.
 // Each shows nothing new while unused. Also what keeps the page's content clear of the bars.
+
+import { clockLabels } from '../../common/clock.ts';
+import { clear, el } from '../../common/dom/el.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { clear, el } from '../dom/el.ts';
-import { clockLabels } from './clock.ts';
 import type { LyricSheet } from './lyric-sheet.ts';
 import { type PlayOrder, REPEAT_MODES } from './play-order.ts';
 import { SLEEP_MINUTES, type SleepChoice, type SleepState, type SleepTimer } from './sleep-timer.ts';
@@ -35,8 +36,11 @@ export interface PlayerExtras {
   tick(v: number): void;
 }
 
+/** What the player page's extras read: the catalogue and the player page's controls. */
+export type ExtrasPage = Pick<MainPage, 'doc' | 'catalogue' | 'controls'>;
+
 export function connectPlayerExtras(
-  page: MainPage,
+  page: ExtrasPage,
   { playback, order, upNext, sleep, lyrics }: ExtrasDeps,
 ): PlayerExtras {
   const { doc, catalogue } = page;
@@ -181,7 +185,7 @@ export interface BarsClearance {
  * padding leave that much room. A download's progress and its word are scrolled into view as
  * they show.
  */
-export function keepClearOfBars(page: MainPage): BarsClearance {
+export function keepClearOfBars(page: Pick<MainPage, 'doc' | 'controls'>): BarsClearance {
   const { pages, tabs, mini, player } = page.controls;
   const pageEl = pages.player_page;
   const opened: (() => void)[] = [];

@@ -1,8 +1,9 @@
 // The player page: poster, title, artist, the lyric line, the seek range with its clock,
 // and the 1000 ms ticker that keeps them in step with the current audio.
+
+import { clockLabels } from '../../common/clock.ts';
+import { checkAddress } from '../../common/dom/address.ts';
 import type { CurrentSong, MainPage } from '../context.ts';
-import { checkAddress } from '../dom/address.ts';
-import { clockLabels } from './clock.ts';
 import { lyricFor } from './lyric-line.ts';
 import { posterBackground } from './player-view.ts';
 import { clamp, fillShare, roundHalfUp } from './seek-range.ts';
@@ -22,7 +23,10 @@ export interface PlayerPage {
   onTick(listener: (seconds: number) => void): void;
 }
 
-export function createPlayerPage(page: MainPage, playback: CurrentSong): PlayerPage {
+/** What the player page reads: the catalogue, its controls, the window's background. */
+export type PlayerPageSource = Pick<MainPage, 'catalogue' | 'controls' | 'host'>;
+
+export function createPlayerPage(page: PlayerPageSource, playback: CurrentSong): PlayerPage {
   const { player } = page.controls;
   const range = player.player_range;
 

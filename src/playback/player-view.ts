@@ -1,11 +1,11 @@
 // What playback shows of the current song: the play/pause icons, the mini player, the like
 // button's look, the total time and the player page's fields. Playback is its only caller.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { clockLabels } from '../../common/clock.ts';
+import { checkAddress, cssUrl } from '../../common/dom/address.ts';
 import type { MainPage } from '../context.ts';
-import { checkAddress, cssUrl } from '../dom/address.ts';
 import type { WindowBackground } from '../platform/host.ts';
 import { PLAY_PAUSE_ICONS } from '../ui/icons.ts';
-import { clockLabels } from './clock.ts';
 
 const ICONS = PLAY_PAUSE_ICONS;
 

@@ -3,12 +3,12 @@
 // the next start a "Continue «title» at 1:23" button above Home's rows. Nothing plays until it
 // is tapped; a song started any other way takes the offer away. Off, which it is until asked
 // for, nothing of it is stored or shown, and turning it off removes what it kept.
-import type { Song } from '../catalogue/records.ts';
+import type { Song } from '../../common/catalogue/records.ts';
+import { minutesSeconds } from '../../common/clock.ts';
+import { el } from '../../common/dom/el.ts';
+import type { KeyValueStore } from '../../common/platform/kv.ts';
 import type { CurrentSong } from '../context.ts';
-import { el } from '../dom/el.ts';
-import type { KeyValueStore } from '../platform/kv.ts';
 import { RESUME_KEYS } from '../store/keys.ts';
-import { minutesSeconds } from './clock.ts';
 
 export interface ResumeDeps {
   doc: Document;

@@ -1,6 +1,6 @@
 // The sleep timer: pauses the song after some minutes, or at the end of the song playing.
 // It lives for the app's life (it survives navigation, not a restart).
-import type { Timers } from '../platform/timers.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
 export type SleepChoice = (typeof SLEEP_MINUTES)[number] | 'end';

@@ -1,7 +1,7 @@
 // Which page each history entry stands for. Every navigation records one entry; Back brings
 // the entry before and the page is shown again by the same navigation steps as a tap. The
 // first entry is the home page: Back from it leaves the app as usual.
-import type { HistoryHost } from '../platform/history.ts';
+import type { HistoryHost } from '../../common/platform/history.ts';
 import type { TabName } from './navigation.ts';
 
 export type Place =

@@ -1,8 +1,9 @@
 // Which page shows, how the tab bar marks the active tab, and where the bottom bars sit.
 // Every navigation shows exactly one page and, except for the artist card, empties the
 // artist page; the tabs also resume the current song.
+
+import { clear } from '../../common/dom/el.ts';
 import type { MainPage } from '../context.ts';
-import { clear } from '../dom/el.ts';
 import { type BarPlacer, PLACEMENT, type Placement } from '../ui/bars.ts';
 import { TAB_ICONS } from '../ui/icons.ts';
 
@@ -63,7 +64,10 @@ export interface Navigation {
   toPlayerPage(how?: Reached): void;
 }
 
-export function createNavigation(page: MainPage, deps: NavigationDeps): Navigation {
+/** What navigation reads: the pages and tabs, the window's background, the tab icons' location. */
+export type NavigationPage = Pick<MainPage, 'controls' | 'host' | 'asset'>;
+
+export function createNavigation(page: NavigationPage, deps: NavigationDeps): Navigation {
   const { controls, host } = page;
   const { pages, tabs, mini } = controls;
   const { bars } = deps;

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   FOLLOW_RATIO,
-  isSwipeDown,
   onMiniPlayerSwipe,
   onSwipe,
   onSwipeDown,
@@ -18,7 +17,7 @@ describe('a swipe down', () => {
     [70, 120, false],
     [0, -120, false],
   ])('a move of (%i, %i) is a swipe down: %s', (dx, dy, swipe) => {
-    expect(isSwipeDown(dx, dy)).toBe(swipe);
+    expect(swipeWay(dx, dy) === 'down').toBe(swipe);
   });
 
   it('counts on the page at its top, not from the range nor from a list scrolled down', () => {

@@ -10,12 +10,7 @@ export const SIDE_SWIPE_MIN_PX = 60;
 
 export type SwipeWay = 'up' | 'down' | 'left' | 'right';
 
-/** Whether a touch that moved by (dx, dy) CSS pixels, y downward, is a swipe down. */
-export function isSwipeDown(dx: number, dy: number): boolean {
-  return swipeWay(dx, dy) === 'down';
-}
-
-/** The way a touch that moved by (dx, dy) swiped: its travel along one axis is at least twice the other's. */
+/** The way a touch that moved by (dx, dy) CSS pixels, y downward, swiped: its travel along one axis is at least twice the other's. */
 export function swipeWay(dx: number, dy: number, sideMin = SWIPE_MIN_PX): SwipeWay | null {
   if (Math.abs(dy) >= SWIPE_MIN_PX && Math.abs(dy) > 2 * Math.abs(dx)) return dy > 0 ? 'down' : 'up';
   if (Math.abs(dx) >= sideMin && Math.abs(dx) > 2 * Math.abs(dy)) return dx > 0 ? 'right' : 'left';

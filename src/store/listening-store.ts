@@ -5,8 +5,8 @@
 // Every list walk is kept linear: the slots are read once into memory, with an index from
 // song id to the slots that hold it, so asking whether a song is liked or freeing its
 // slots never walks the whole list again.
-import { type KeyValueStore, keyNumbers } from '../platform/kv.ts';
-import type { Logger } from '../platform/logger.ts';
+import { type KeyValueStore, keyNumbers } from '../../common/platform/kv.ts';
+import type { Logger } from '../../common/platform/logger.ts';
 import { LISTENING_KEYS } from './keys.ts';
 
 const WHOLE_NUMBER = /^[0-9]+$/;

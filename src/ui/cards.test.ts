@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import type { Artist } from '../../common/catalogue/records.ts';
 import { song as fixtureSong } from '../../test/catalogue-fixtures.ts';
-import type { Artist } from '../catalogue/records.ts';
 import { artistCard, artistIdOf, categoryTile, listenForTaps, songCard, songIdOf, songRow } from './cards.ts';
 
 const song = (n: number) =>

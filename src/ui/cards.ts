@@ -2,11 +2,12 @@
 // Enter and Space act like a tap and its text is its accessible name. A card carries what
 // identifies it in a data attribute (the same song can have cards in several rows, so an
 // element id would not be unique). A list hears the taps on all its cards with one listener
-// (listenForTaps): a card holds none of its own, so a list of thousands costs no listener
-// per card.
-import type { Artist, Category, Song } from '../catalogue/records.ts';
-import { type Art, artwork } from '../dom/art.ts';
-import { el } from '../dom/el.ts';
+// (listenForTaps, on common/dom/card-taps.ts): a card holds none of its own, so a list of
+// thousands costs no listener per card.
+import type { Artist, Category, Song } from '../../common/catalogue/records.ts';
+import { type Art, artwork } from '../../common/dom/art.ts';
+import { listenForCardTaps } from '../../common/dom/card-taps.ts';
+import { el } from '../../common/dom/el.ts';
 
 export interface CardHandlers {
   play_sng(card: HTMLElement): void;
@@ -30,14 +31,18 @@ const TAPPED = 'button[data-song-id], button[data-artist-id], button.category_ti
  * and a category tile open their page. One listener for the container and all it will hold.
  */
 export function listenForTaps(container: HTMLElement, handlers: CardHandlers): void {
-  container.addEventListener('click', (event) => {
-    const target = event.target;
-    const card = target instanceof Element ? target.closest<HTMLElement>(TAPPED) : null;
-    if (!card || !container.contains(card)) return;
-    if (card.dataset.songId !== undefined) handlers.play_sng(card);
-    else if (card.dataset.artistId !== undefined) handlers.visit_artist(card);
-    else handlers.visit_category(card);
-  });
+  listenForCardTaps(
+    container,
+    (target) => {
+      const card = target.closest<HTMLElement>(TAPPED);
+      return card && container.contains(card) ? card : undefined;
+    },
+    (card) => {
+      if (card.dataset.songId !== undefined) handlers.play_sng(card);
+      else if (card.dataset.artistId !== undefined) handlers.visit_artist(card);
+      else handlers.visit_category(card);
+    },
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import type { FetchFile } from '../../common/platform/fetch.ts';
 import { catalogue } from '../../test/catalogue-fixtures.ts';
 import { buildMainPage } from '../../test/main-page-harness.ts';
-import type { FetchFile } from '../platform/fetch.ts';
 import { LONG_PRESS_MS } from './song-menu.ts';
 
 type Page = ReturnType<typeof buildMainPage>;

@@ -4,8 +4,8 @@
 // button that names a song (the player page's "⋯"). It is one menu for the whole page, over a
 // backdrop: a tap outside it, Escape or Back closes it, and it sits above the bottom bars so
 // their controls stay free. The finger that opened it lifts without acting on anything.
-import { clear, el } from '../dom/el.ts';
-import type { Timers } from '../platform/timers.ts';
+import { clear, el } from '../../common/dom/el.ts';
+import type { Timers } from '../../common/platform/timers.ts';
 import { songIdOf } from './cards.ts';
 
 /** How long a finger rests on a card before its menu opens, in milliseconds. */
@@ -74,14 +74,26 @@ interface Point {
 const centreOf = (box: DOMRect): Point => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
 const apart = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) > SLOP_PX;
 
-/** Builds the page's one menu and opens it from any song card. */
-export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenuActions): SongMenu {
+/** The menu on the page and what the press listeners ask of it. */
+interface MenuPanel {
+  /** Whether the menu is closed. */
+  closed(): boolean;
+  open(from: HTMLElement, id: string): void;
+  close(byBack?: boolean): void;
+  /** Whether the menu shows for `card`. */
+  openedFrom(card: HTMLElement): boolean;
+  /** Whether the menu is in the page still: a page built afresh leaves this one deaf. */
+  inPage(): boolean;
+  /** Whether `target` is the menu or its backdrop. */
+  isMenuPart(target: EventTarget | null): boolean;
+}
+
+/** Builds the page's one menu, closed; `byKeys` says whether the keys were the last input. */
+function buildMenu(doc: Document, actions: SongMenuActions, byKeys: () => boolean): MenuPanel {
   let opener: HTMLElement | null = null;
   let release: (() => void) | null = null;
-  // Whether the keys were the last input: only then does the focus show its ring.
-  let byKeys = false;
   const focusOn = (target: HTMLElement, preventScroll: boolean) => {
-    const options: RingFocusOptions = { preventScroll, focusVisible: byKeys };
+    const options: RingFocusOptions = { preventScroll, focusVisible: byKeys() };
     target.focus(options);
   };
   const button = (text: string, act: () => void, checked?: boolean) => {
@@ -179,6 +191,26 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     if (opener?.isConnected) focusOn(opener, true);
   }
 
+  const isMenuPart = (target: EventTarget | null) =>
+    target instanceof Node && (target === backdrop || menu.contains(target));
+
+  return {
+    closed: () => menu.hidden,
+    open,
+    close,
+    openedFrom: (card) => opener === card,
+    inPage: () => menu.isConnected,
+    isMenuPart,
+  };
+}
+
+/** Builds the page's one menu and opens it from any song card. */
+export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenuActions): SongMenu {
+  // Whether the keys were the last input: only then does the focus show its ring.
+  let byKeys = false;
+  const panel = buildMenu(doc, actions, () => byKeys);
+  const { open, close, isMenuPart } = panel;
+
   const cardOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>('button[data-song-id]') : null;
   const openCard = (card: HTMLElement) => open(card, songIdOf(card));
@@ -192,13 +224,10 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     doc.addEventListener(
       type,
       (event) => {
-        if (menu.isConnected) hear(event);
+        if (panel.inPage()) hear(event);
       },
       options,
     );
-
-  const isMenuPart = (target: EventTarget | null) =>
-    target instanceof Node && (target === backdrop || menu.contains(target));
 
   // A long press where the platform raises no context menu for it (touch on some phones): a
   // finger held still on a card, which may shift a little as its row settles under it.
@@ -228,7 +257,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
 
   listen('contextmenu', (event) => {
     // Over the open menu the platform's own menu would stand on ours.
-    if (!menu.hidden && isMenuPart(event.target)) {
+    if (!panel.closed() && isMenuPart(event.target)) {
       event.preventDefault();
       return;
     }
@@ -238,7 +267,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
     const held = pressedCard !== null || eatClick;
     if (held) pressOpened();
     // The platform's menu for a long press the page's own timer already answered: open once.
-    if (held && !menu.hidden && opener === card) return;
+    if (held && !panel.closed() && panel.openedFrom(card)) return;
     openCard(card);
   });
 
@@ -292,7 +321,7 @@ export function connectSongMenu(doc: Document, timers: Timers, actions: SongMenu
   listen(
     'pointerdown',
     (event) => {
-      if (menu.hidden || !(event.target instanceof Node) || isMenuPart(event.target)) return;
+      if (panel.closed() || !(event.target instanceof Node) || isMenuPart(event.target)) return;
       close();
     },
     true,

@@ -15,7 +15,7 @@ import { findNginx } from '../../scripts/find-nginx.mjs';
 import { importMusic } from '../../scripts/import/import.ts';
 import { pagePolicy } from '../../server/app-server.ts';
 import { CONTENT_TYPES } from '../../server/storage-server.ts';
-import { type RawAnswer, rawGet, rawRequest } from '../../server/test-http.ts';
+import { type RawAnswer, rawGet, rawRequest } from '../http.ts';
 import { makeMusicFolder } from '../music-files.ts';
 import { freePort } from './global-setup.ts';
 import { currentAudio, launchBrowser, loaded, openPhonePage, untilPlaying } from './harness.ts';

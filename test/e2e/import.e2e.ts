@@ -1,6 +1,7 @@
 // A listener's own music folder, imported and served, as a listener meets it in Chromium: the
 // home rows, a song at its real length, a lyric line at its second, a zorvane from a playlist,
-// the standalone page; then a file added and the folder imported again, with a like kept.
+// the standalone page; then a file added and the folder imported again while the server runs,
+// the new song playing and a like kept.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -22,9 +23,8 @@ let storage: StorageServer | undefined;
 async function importAndServe(): Promise<void> {
   const result = await importMusic({ musicDir: folder.root, out, progress: quiet });
   if (result.status !== 0) throw new Error(result.summary.join('\n'));
-  // The server reads the manifest once at start: a new import is served by a new server.
-  await storage?.close();
-  storage = await startStorageServer({ root: out, port: inject('storagePort') });
+  // One server for every import: it picks up each new one at the next request.
+  storage ??= await startStorageServer({ root: out, port: inject('storagePort') });
 }
 
 beforeAll(async () => {
@@ -125,6 +125,9 @@ describe('a listener’s own music, imported', () => {
     await loaded(page);
     const newest = await cardIds(page, '#new_songs_container > button');
     expect(newest[0]).toBe(songId('New Folk/Later/fresh.flac'));
+    // The song added plays from the server that was running before the import.
+    await cardOf(page, 'Fresh Song').click();
+    await untilPlaying(page, songId('New Folk/Later/fresh.flac'));
     await page.locator('#library_btn').click();
     const liked = page.locator('#liked_songs_container > button');
     expect(await cardIds(page, '#liked_songs_container > button')).toEqual([

@@ -4,11 +4,11 @@
 // results show the titles as stored. Each page is opened at the four sizes a phone shows.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { readDocument } from '../../common/catalogue/notation.ts';
+import { toCatalogue } from '../../common/catalogue/tables.ts';
 import { catalogueText } from '../../scripts/storage/catalogue-text.ts';
 import { scriptQuote } from '../../scripts/storage/standalone-text.ts';
 import type { StorageServer } from '../../server/storage-server.ts';
-import { readDocument } from '../../src/catalogue/notation.ts';
-import { toCatalogue } from '../../src/catalogue/tables.ts';
 import { launchBrowser, loaded, startSampleStorage, touch } from './harness.ts';
 import { PATH, settled } from './standalone-steps.ts';
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { encodeWav } from '../../scripts/lib/wav.ts';
 import { type AppServer, startAppServer } from '../../server/app-server.ts';
 import { type StorageServer, startStorageServer } from '../../server/storage-server.ts';
-import { descriptorsOn } from '../../server/test-http.ts';
+import { descriptorsOn } from '../http.ts';
 import { launchBrowser } from './harness.ts';
 
 const TOKEN = '7e6d5c4b-3a29-4181-9f0e-d1c2b3a4f5e6';

@@ -4,8 +4,8 @@
 // window (answered by a local route: the test makes no outside request).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../common/settings.ts';
 import { HELP_TEXT } from '../../projet3_Models/pages/help.ts';
-import { settings } from '../../src/settings.ts';
 import { withSampleStorage } from './harness.ts';
 import { openLater as openLaterIn, settled } from './standalone-steps.ts';
 

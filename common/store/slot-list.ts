@@ -7,7 +7,7 @@
 // it in; a removal moves each later entry one slot down before the count drops, so until then
 // the moved entry sits in two slots rather than in none. A refusal stops the writes there:
 // no entry other than the one removed is ever outside slots 0 to count − 1.
-import { type KeyValueStore, keyNumbers } from '../../src/platform/kv.ts';
+import { type KeyValueStore, keyNumbers } from '../platform/kv.ts';
 
 export interface SlotKeys {
   readonly count: string;

@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { standaloneDocument } from '../../scripts/sample-content.ts';
 import { scriptDocumentText } from '../../scripts/storage/standalone-text.ts';
+import { standaloneDocument } from '../../test/standalone-document.ts';
 import { type Dialect, NotationError, RUNS_FROM, readDocument } from './notation.ts';
 
 const FIXTURES = join(import.meta.dirname, '../../test/fixtures');

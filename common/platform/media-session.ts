@@ -1,7 +1,7 @@
 // The phone's lock screen and notification: the current song's title, artist and poster,
 // and controls that act through the same operations as the app's own buttons.
+
 import { checkAddress } from '../dom/address.ts';
-import type { Playback } from './current-song.ts';
 
 export interface SessionControls {
   play(): void;
@@ -37,7 +37,17 @@ export interface MediaSessionHost {
   metadata(init: MediaMetadataInit): MediaMetadata;
 }
 
-export function connectMediaSession(host: MediaSessionHost | null, controls: SessionControls) {
+/** What the lock screen shows and hears; with no session (null) every call does nothing. */
+export interface MediaSessionLink {
+  show(song: NowPlaying): void;
+  playing(playing: boolean): void;
+  position(at: SessionPosition): void;
+}
+
+export function connectMediaSession(
+  host: MediaSessionHost | null,
+  controls: SessionControls,
+): MediaSessionLink {
   if (!host) {
     return {
       show: (_song: NowPlaying) => undefined,
@@ -90,58 +100,4 @@ export function connectMediaSession(host: MediaSessionHost | null, controls: Ses
       }
     },
   };
-}
-
-export interface LockScreenDeps {
-  doc: Document;
-  playback: Pick<
-    Playback,
-    | 'current'
-    | 'mini_player_play_pause_fn'
-    | 'mini_player_next_song'
-    | 'mini_player_prev_song'
-    | 'onSongChanged'
-  >;
-  /** Seeks the current song through the player page's range, so its rules hold. */
-  seek(seconds: number): void;
-}
-
-/** The lock screen for the main page: every action goes through playback's own operations. */
-export function connectLockScreen(
-  host: MediaSessionHost | null,
-  { doc, playback, seek }: LockScreenDeps,
-): void {
-  const session = connectMediaSession(host, {
-    play: () => {
-      if (playback.current()?.paused) playback.mini_player_play_pause_fn();
-    },
-    pause: () => {
-      const audio = playback.current();
-      if (audio && !audio.paused) playback.mini_player_play_pause_fn();
-    },
-    next: playback.mini_player_next_song,
-    previous: playback.mini_player_prev_song,
-    seekTo: seek,
-    seekBy: (seconds) => {
-      const audio = playback.current();
-      if (audio) seek(Math.max(0, audio.currentTime + seconds));
-    },
-  });
-  playback.onSongChanged((song) =>
-    session.show({ title: song.title, artist: song.artist, artwork: song.poster }),
-  );
-  const where = () => {
-    const audio = playback.current();
-    if (audio)
-      session.position({
-        duration: audio.duration,
-        position: audio.currentTime,
-        playbackRate: audio.playbackRate,
-      });
-  };
-  doc.addEventListener('play', () => session.playing(true), true);
-  doc.addEventListener('pause', () => session.playing(false), true);
-  // Media events do not bubble: listening in the capture phase hears the current element's.
-  for (const type of ['play', 'pause', 'seeked', 'durationchange', 'ratechange'])
-    doc.addEventListener(type, where, true);
 }

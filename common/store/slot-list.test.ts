@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test/fakes.ts';
 import { LIKE, likedStore, storedLikes as stored } from '../../test/standalone-fakes.ts';
-import { LIKED_SONGS_KEYS } from '../pages/likes.ts';
-import { MAX_SLOTS, readSlotList, SlotList, writeSlotList } from './slot-list.ts';
+import { MAX_SLOTS, readSlotList, type SlotKeys, SlotList, writeSlotList } from './slot-list.ts';
+
+/** The keys of the standalone page's liked songs, which the stored fixtures below use. */
+const LIKED_SONGS_KEYS: SlotKeys = { count: 'LKD_SNG', slot: 'LIKED_SONGS' };
 
 const { velvet: A, glass: B, cobalt: C, concrete: D } = LIKE;
 

@@ -1,7 +1,7 @@
 // The full pages shown instead of the app when the catalogue did not arrive or could not
 // be read. Both take the place of everything the main page shows and have no controls of
 // their own (downloads, when there are some, are added under the No Internet page).
-import { clear, el } from '../dom/el.ts';
+import { clear, el } from '../../common/dom/el.ts';
 
 function blank(doc: Document, lines: number): HTMLElement[] {
   return Array.from({ length: lines }, () => el('br', {}, [], doc));
