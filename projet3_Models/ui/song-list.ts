@@ -10,7 +10,7 @@ import type { PlayingMark } from './playing-mark.ts';
 
 /**
  * The cards near-screen.ts makes at once. A longer list stands partly as boxes sized from one
- * card's size, so its cards are of one size (see .long-list in styles.css); a shorter one
+ * card's size, so its cards are of one size (see .long-list in song-list.css); a shorter one
  * looks as it always did.
  */
 const MADE_AT_ONCE = 2 * RUN;
