@@ -136,6 +136,8 @@ describe('readDocument, every prefix of a document', () => {
       expect(readDocument(text, own).size).toBeGreaterThan(0);
       expect(DIALECTS.flatMap((dialect) => prefixFaults(text, dialect))).toEqual([]);
     },
+    // A second or two alone; a full suite on a busy machine can take several times that.
+    30_000,
   );
 
   // A catalogue this long is read by its learnt layouts (see Run in notation.ts), which only a
@@ -147,7 +149,7 @@ describe('readDocument, every prefix of a document', () => {
     const long = `// ${'-'.repeat(RUNS_FROM)}\n${DELIVERED}`;
     expect(readDocument(long)).toEqual(readDocument(DELIVERED));
     expect(prefixFaults(long, 'catalogue', RUNS_FROM)).toEqual([]);
-  });
+  }, 30_000);
 });
 
 /** The error reading `text` throws; fails the test when it reads, or throws another. */

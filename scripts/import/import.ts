@@ -483,6 +483,7 @@ export async function importMusic(opts: ImportOptions): Promise<ImportResult> {
       else toRead.push({ file, sidecars });
     }
 
+    if (opts.threads === undefined) threads.fitTo(toRead.length);
     warmDrawnPosters(toRead, pictures);
     const iconFiles = icons(threads, toRead.length > 0);
     const read: SongEntry[] = [];

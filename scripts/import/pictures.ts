@@ -10,14 +10,15 @@ import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { WEBP_QUALITY } from '../lib/picture.ts';
 
+import { PICTURE_SIZES } from '../sample-content.ts';
+import type { StorageFile } from '../storage/writer.ts';
+import type { Drawer, Drawing, Drawn } from './drawings.ts';
+
 /**
  * libwebp's effort for a listener's pictures: 2 instead of its default 4 encodes in 0.6× the
  * time for 1.06× the bytes (a 500 px cover at both sizes), and a library holds thousands.
  */
 const IMPORT_EFFORT = 2;
-import { PICTURE_SIZES } from '../sample-content.ts';
-import type { StorageFile } from '../storage/writer.ts';
-import type { Drawer, Drawing, Drawn } from './drawings.ts';
 
 // Each picture is made once: sharp's cache of decoded inputs would only hold memory.
 sharp.cache(false);

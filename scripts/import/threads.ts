@@ -61,6 +61,9 @@ interface Thread {
  */
 const JOBS_A_THREAD = 4;
 
+/** Files to read that make another thread worth starting. */
+const FILES_A_THREAD = 16;
+
 /** The threads: started as jobs wait, each given the next waiting job when free. */
 export class ImportThreads implements Drawer {
   private readonly threads: Thread[] = [];
@@ -70,7 +73,15 @@ export class ImportThreads implements Drawer {
   /** Set once the threads are stopped or one has failed: every later job is refused with it. */
   private stopped: Error | undefined;
 
-  constructor(private readonly size = IMPORT_THREADS) {}
+  constructor(private size = IMPORT_THREADS) {}
+
+  /**
+   * Fewer threads for a few files: each costs a loader and some 50 MB to start, which a
+   * handful of files (a small re-import) does not pay back.
+   */
+  fitTo(files: number): void {
+    this.size = Math.min(this.size, Math.max(2, Math.ceil(files / FILES_A_THREAD)));
+  }
 
   /** The drawing's pixels; the same whichever thread drew them. */
   async draw(drawing: Drawing): Promise<Drawn> {
