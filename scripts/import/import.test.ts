@@ -103,13 +103,17 @@ describe('importing a music folder', () => {
       const meta = await sharp(join(out, pathOf(address))).metadata();
       return [meta.format, meta.width, meta.height];
     };
-    expect(await size(poster('First Song'))).toEqual(['webp', 528, 528]);
+    // Its tags' picture is 300 px: made no larger than it is (the browser enlarges it as well).
+    expect(await size(poster('First Song'))).toEqual(['webp', 300, 300]);
+    expect(await size(poster('Headlights After Rain'))).toEqual(['webp', 528, 528]);
     // Its own picture, the album's cover, and a drawn one for the untagged album: three pictures.
     expect(new Set(['First Song', 'Second Song', 'Headlights After Rain'].map(poster)).size).toBe(3);
     // Songs of one album folder without pictures share the drawn one.
     expect(poster('no tags here')).toBe(poster('Headlights After Rain'));
-    const standaloneCover = first.standalone.songs.find((s) => s.title === 'First Song')?.logo ?? '';
-    expect(await size(standaloneCover)).toEqual(['webp', 888, 888]);
+    const standaloneCover = (title: string) =>
+      first.standalone.songs.find((s) => s.title === title)?.logo ?? '';
+    expect(await size(standaloneCover('First Song'))).toEqual(['webp', 300, 300]);
+    expect(await size(standaloneCover('Headlights After Rain'))).toEqual(['webp', 888, 888]);
     const artist = first.catalogue.artists.find((a) => a.name === 'Lumen Fields');
     expect(await size(artist?.picture ?? '')).toEqual(['webp', 504, 504]);
   });

@@ -84,6 +84,22 @@ function drawingInput(drawn: Drawn): Sharp {
   return sharp(drawn.bytes, { raw: { width: drawn.width, height: drawn.height, channels: 4 } });
 }
 
+/**
+ * The size to make `size` at from `input`: the pages' size, or as much of it as the source's
+ * pixels fill, the same shape. A 600 px cover made 888 px wide only costs time and bytes: the
+ * browser enlarges it as well as we would.
+ */
+async function sizeFor(input: () => Sharp, size: SizeName): Promise<{ width: number; height: number }> {
+  const { width, height } = PICTURE_SIZES[size];
+  const meta = await input().metadata();
+  // The source's own orientation: a picture turned a quarter shows its height across.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const across = (turned ? meta.height : meta.width) ?? width;
+  const down = (turned ? meta.width : meta.height) ?? height;
+  const scale = Math.min(1, across / width, down / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
 export class Pictures {
   private readonly made = new Map<string, Promise<StorageFile | undefined>>();
   /** The paths asked for by `get`: only these go into the storage. */
@@ -153,11 +169,11 @@ export class Pictures {
     if (this.earlier.paths.has(path)) {
       return { path, from: join(this.earlier.root, ...path.split('/')), link: true };
     }
-    const { width, height } = PICTURE_SIZES[size];
     const input = await this.input(source);
     if (input === undefined) return undefined;
     const webp = await this.limit.run(async () => {
       try {
+        const { width, height } = await sizeFor(input, size);
         return await input()
           .resize(width, height, { fit: 'cover' })
           .webp({ quality: WEBP_QUALITY, effort: IMPORT_EFFORT })

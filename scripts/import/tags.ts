@@ -2,7 +2,7 @@
 // reader: ID3, Vorbis comments, MP4 atoms, RIFF INFO, APE, across every format a phone browser
 // plays). A file for which it finds no codec or no duration is no audio we can list.
 import { openAsBlob } from 'node:fs';
-import { type IAudioMetadata, parseBlob } from 'music-metadata';
+import { type IAudioMetadata, parseBlob, parseFile } from 'music-metadata';
 import { extensionOf, type FilePath } from './folder.ts';
 import { looksTimed, parseLrc, type TimedLine } from './lyrics.ts';
 
@@ -50,13 +50,17 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 };
 
 /**
- * The file opened by its own path, a string or bytes (parseFile takes only a string, and a name
- * that is not UTF-8 has none): a Blob backed by the file reads it where the parser asks, so tags
- * at the end (ID3v1, APE) are found as by path.
+ * The file opened by its own path, a string or bytes. parseFile takes only a string, and a name
+ * that is not UTF-8 has none: for it a Blob backed by the file reads it where the parser asks,
+ * so tags at the end (ID3v1, APE) are found as by path.
  */
 async function parsePath(path: FilePath): Promise<IAudioMetadata> {
-  const name = typeof path === 'string' ? path : path.toString('latin1');
-  const blob = await openAsBlob(path, { type: MIME_BY_EXTENSION[extensionOf(name)] ?? '' });
+  // A path with a name: read by music-metadata's own file reader, which costs less than a
+  // Blob's streams (a third of the tag threads' time went into the Blob's reads).
+  if (typeof path === 'string') return parseFile(path, { duration: true });
+  const blob = await openAsBlob(path, {
+    type: MIME_BY_EXTENSION[extensionOf(path.toString('latin1'))] ?? '',
+  });
   return parseBlob(blob, { duration: true });
 }
 

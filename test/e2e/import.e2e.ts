@@ -61,8 +61,15 @@ describe('a listener’s own music, imported', () => {
     expect(await cardIds(page, '#new_songs_container > button')).toEqual(expected.map((s) => songId(s.path)));
     const titles = await page.locator('#new_songs_container > button').allInnerTexts();
     for (const [i, s] of expected.entries()) expect(titles[i]).toContain(s.title);
-    const poster = page.locator('#new_songs_container img').first();
-    await expect.poll(() => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(528);
+    // Each poster loaded, in the same box whatever its pixels (a small tag picture is not enlarged).
+    const posters = page.locator('#new_songs_container img');
+    await expect
+      .poll(() =>
+        posters.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    const boxes = await posters.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().width));
+    expect(new Set(boxes).size).toBe(1);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
