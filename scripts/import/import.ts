@@ -291,11 +291,14 @@ function pictureSource(key: string, sorted: Sorted, drawing: Drawing) {
   };
 }
 
-/** A song poster of our art at `size`, seeded by the picture's key. */
-const posterDrawing = (key: string, size: 'poster' | 'cover'): Drawing => ({
+/**
+ * A song poster of our art, seeded by the picture's key, for either size: drawn once, at the larger of
+ * the two sizes, and made smaller from those pixels (drawing is most of a drawn picture's cost).
+ */
+const posterDrawing = (key: string): Drawing => ({
   kind: 'poster',
   seed: seedOf(key),
-  size: PICTURE_SIZES[size].width,
+  size: PICTURE_SIZES.cover.width,
 });
 
 /**
@@ -312,7 +315,7 @@ function warmDrawnPosters(
     if (sidecars.cover !== undefined) continue;
     const key = drawnKey('poster', albumFolderOf(file.rel));
     for (const size of ['poster', 'cover'] as const) {
-      pictures.warm(key, size, () => ({ drawing: posterDrawing(key, size) }));
+      pictures.warm(key, size, () => ({ drawing: posterDrawing(key) }));
     }
   }
 }
@@ -324,7 +327,7 @@ function warmDrawnPosters(
 function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pictures: Pictures): void {
   for (const s of songs) {
     for (const size of ['poster', 'cover'] as const) {
-      pictures.warm(s.picture, size, pictureSource(s.picture, sorted, posterDrawing(s.picture, size)));
+      pictures.warm(s.picture, size, pictureSource(s.picture, sorted, posterDrawing(s.picture)));
     }
   }
 }
@@ -699,18 +702,19 @@ async function buildStorage(
     if (known === undefined) artists.set(key, { name, id: `ART_${hashText(key).toUpperCase()}`, picture });
     else if (known.picture === undefined && picture !== undefined) known.picture = picture;
   }
-  const artistSource = (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
+  const artistSource = (a: { name: string; picture?: FolderFile }) => {
     const key = a.picture === undefined ? drawnKey('artist', a.name.toLowerCase()) : fileKey(a.picture);
-    const drawing: Drawing = { kind: 'portrait', seed: seedOf(key), size: PICTURE_SIZES[size].width };
+    // Drawn once at the larger size, as the posters are.
+    const drawing: Drawing = { kind: 'portrait', seed: seedOf(key), size: PICTURE_SIZES.portrait.width };
     return { key, source: pictureSource(key, sorted, drawing) };
   };
   const artistPicture = async (a: { name: string; picture?: FolderFile }, size: 'portrait' | 'singer') => {
-    const { key, source } = artistSource(a, size);
+    const { key, source } = artistSource(a);
     return pictures.get(key, size, source);
   };
   // The artists' pictures are asked for last: started now, they are made while the songs' records are built.
   for (const a of artists.values()) {
-    const { key, source } = artistSource(a, 'portrait');
+    const { key, source } = artistSource(a);
     pictures.warm(key, 'portrait', source);
   }
 
@@ -718,12 +722,12 @@ async function buildStorage(
     const path = await pictures.get(
       s.picture,
       size,
-      pictureSource(s.picture, sorted, posterDrawing(s.picture, size)),
+      pictureSource(s.picture, sorted, posterDrawing(s.picture)),
     );
     if (path !== undefined) return path;
     // A cover file sharp cannot read: a drawing instead.
     const drawn = drawnKey('poster', albumFolderOf(s.rel));
-    return (await pictures.get(drawn, size, () => ({ drawing: posterDrawing(drawn, size) }))) ?? '';
+    return (await pictures.get(drawn, size, () => ({ drawing: posterDrawing(drawn) }))) ?? '';
   };
 
   // Each artist's songs by position, and each song's place among them.

@@ -102,6 +102,8 @@ async function sizeFor(input: () => Sharp, size: SizeName): Promise<{ width: num
 
 export class Pictures {
   private readonly made = new Map<string, Promise<StorageFile | undefined>>();
+  /** Drawings by what they draw: a poster and its cover are one drawing at two sizes. */
+  private readonly drawnBy = new Map<string, Promise<Drawn>>();
   /** The paths asked for by `get`: only these go into the storage. */
   private readonly asked = new Set<string>();
   private readonly limit: Limit;
@@ -199,11 +201,22 @@ export class Pictures {
     try {
       const from = await this.limit.run(async () => source());
       if ('bytes' in from) return () => sharp(from.bytes, { failOn: 'error' }).rotate();
-      const drawn = await this.drawings.draw(from.drawing);
+      const drawn = await this.drawn(from.drawing);
       return () => drawingInput(drawn);
     } catch {
       return undefined;
     }
+  }
+
+  /** A drawing's pixels, drawn once however many sizes are made of it. */
+  private drawn(drawing: Drawing): Promise<Drawn> {
+    const key = JSON.stringify(drawing);
+    let pixels = this.drawnBy.get(key);
+    if (pixels === undefined) {
+      pixels = this.drawings.draw(drawing);
+      this.drawnBy.set(key, pixels);
+    }
+    return pixels;
   }
 
   /** Waits for every picture started, asked for or not, so none is written after the run ends. */
