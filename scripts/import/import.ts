@@ -292,8 +292,8 @@ function pictureSource(key: string, sorted: Sorted, drawing: Drawing) {
 }
 
 /**
- * A song poster of our art, seeded by the picture's key, for either size: drawn once, at the larger of
- * the two sizes, and made smaller from those pixels (drawing is most of a drawn picture's cost).
+ * A song poster of our art, seeded by the picture's key, for either size: drawn once, at the
+ * larger one, and made smaller from those pixels (drawing is most of a drawn picture's cost).
  */
 const posterDrawing = (key: string): Drawing => ({
   kind: 'poster',
