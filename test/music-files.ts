@@ -282,6 +282,8 @@ export interface Id3Options {
   picture?: Picture;
   lyrics?: string;
   syncedLyrics?: readonly LyricLine[];
+  /** The texts' frames in ID3's Latin-1 encoding, each character one byte (as old taggers wrote Windows-1252). */
+  latin1?: boolean;
 }
 
 export interface Mp3FileOptions {
@@ -327,11 +329,15 @@ function id3Frame(id: string, ...body: Buffer[]): Buffer {
   return Buffer.concat([head, data]);
 }
 
-function id3Tag({ title, artist, genre, album, picture, lyrics, syncedLyrics }: Id3Options): Buffer {
+function id3Tag({ title, artist, genre, album, picture, lyrics, syncedLyrics, latin1 }: Id3Options): Buffer {
   const frames: Buffer[] = [];
   const texts = { TIT2: title, TPE1: artist, TCON: genre, TALB: album };
-  for (const [id, text] of Object.entries(texts))
-    if (text !== undefined) frames.push(id3Frame(id, UTF8, Buffer.from(text, 'utf8')));
+  for (const [id, text] of Object.entries(texts)) {
+    if (text === undefined) continue;
+    frames.push(
+      latin1 ? id3Frame(id, NUL, Buffer.from(text, 'latin1')) : id3Frame(id, UTF8, Buffer.from(text, 'utf8')),
+    );
+  }
   if (picture !== undefined)
     frames.push(
       id3Frame(

@@ -35,3 +35,13 @@ export function decodeText(bytes: Uint8Array): string {
     return windows1252(body);
   }
 }
+
+const C1 = /[\u0080-\u009f]/g;
+
+/**
+ * A text read as Latin-1 that was written as Windows-1252 (old taggers did so in ID3's Latin-1
+ * frames): its C1 controls, which no tag means, become the code page's letters and quotes.
+ */
+export function windows1252Controls(text: string): string {
+  return text.replace(C1, (c) => String.fromCharCode(CP1252_HIGH[c.charCodeAt(0) - 0x80] as number));
+}

@@ -1,6 +1,6 @@
 // One folder as a real listener's library is: copied from a Mac (decomposed names), a name in
 // two Unicode forms, old Latin-1 names and playlists, a linked album, an album on three discs,
-// a song in two playlists, and a playlist naming nothing here. Every audio file is either
+// a song in two playlists, a playlist naming nothing here, and tags in an old code page. Every audio file is either
 // imported or named with its reason, and every text written is composed.
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument } from '../../common/catalogue/notation.ts';
 import type { Catalogue } from '../../common/catalogue/records.ts';
 import { toCatalogue } from '../../common/catalogue/tables.ts';
-import { wavFile } from '../../test/music-files.ts';
+import { mp3File, wavFile } from '../../test/music-files.ts';
 import { importMusic, songId } from './import.ts';
 
 const quiet = { update() {}, say() {}, stop() {} };
@@ -52,6 +52,12 @@ beforeAll(async () => {
       empty ? Buffer.alloc(0) : wavFile({ seconds: 1, seed: i + 1, title: file.title, artist: file.artist }),
     );
   }
+  // Tags an old tagger wrote: Windows-1252 bytes in ID3's Latin-1 frames.
+  await mkdir(join(music, 'Old Tagger'));
+  await writeFile(
+    join(music, 'Old Tagger', 'song.mp3'),
+    mp3File({ seconds: 2, id3: { title: 'Caf\xe9 \x93live\x94', artist: 'Old Tagger', latin1: true } }),
+  );
   // An album reached only through a link: its real folder lies inside the music folder, hidden.
   await mkdir(join(music, '.store'), { recursive: true });
   await writeFile(
@@ -89,11 +95,11 @@ describe('a real listener’s library', () => {
       'Empty/nothing.wav: an empty file',
       'Twins/Café.wav: another file has this name in another Unicode form; only the first is imported',
     ]);
-    // The files written, and the linked album's one.
-    expect(catalogue.songs.length + skipped.length).toBe(AUDIO.length + 1);
+    // The files written, the old tagger's and the linked album's one.
+    expect(catalogue.songs.length + skipped.length).toBe(AUDIO.length + 2);
     expect(new Set(catalogue.songs.map((s) => s.id)).size).toBe(catalogue.songs.length);
     expect(catalogue.songs.map((s) => s.title).sort()).toEqual(
-      ['Café', 'Café', 'Café noir', 'Linked Song', 'Première', 'a', 'b', 'c', 'one'].sort(),
+      ['Café', 'Café', 'Café noir', 'Café “live”', 'Linked Song', 'Première', 'a', 'b', 'c', 'one'].sort(),
     );
   });
 

@@ -3,6 +3,7 @@
 // plays). A file for which it finds no codec or no duration is no audio we can list.
 import { openAsBlob } from 'node:fs';
 import { type IAudioMetadata, parseBlob, parseFile } from 'music-metadata';
+import { windows1252Controls } from './decode.ts';
 import { extensionOf, type FilePath } from './folder.ts';
 import { looksTimed, parseLrc, type TimedLine } from './lyrics.ts';
 
@@ -25,7 +26,7 @@ export type TagResult =
 
 /** A tag's text with its ends trimmed; nothing for an empty one. */
 function clean(text: string | undefined): string | undefined {
-  const t = text?.trim();
+  const t = text === undefined ? undefined : windows1252Controls(text).trim();
   return t === undefined || t === '' ? undefined : t;
 }
 
