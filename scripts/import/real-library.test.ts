@@ -1,7 +1,7 @@
 // One folder as a real listener's library is: copied from a Mac (decomposed names), a name in
 // two Unicode forms, old Latin-1 names and playlists, a linked album, an album on three discs,
-// a song in two playlists, a playlist naming nothing here, and tags in an old code page. Every audio file is either
-// imported or named with its reason, and every text written is composed.
+// a song in two playlists, a playlist naming nothing here, and tags in an old code page. Every
+// audio file is either imported or named with its reason, and every text written is composed.
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
