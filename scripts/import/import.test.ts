@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument, type Table, type Value } from '../../common/catalogue/notation.ts';
 import type { Catalogue } from '../../common/catalogue/records.ts';
+import { readStandaloneData } from '../../common/catalogue/standalone-data.ts';
 import { toCatalogue } from '../../common/catalogue/tables.ts';
-import { readStandaloneData } from '../../projet3_Models/data/document.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
 import {
   flacFile,
