@@ -3,29 +3,23 @@
 // standalone page's mood pictures. Each is drawn for a base size and scaled, so every size
 // shows the same picture.
 
+import { Canvas } from '../lib/canvas.ts';
+import { glow, hsl, linearGradient, type Paint, radialGradient, rgb, stops } from '../lib/paint.ts';
+import { seededRandom } from '../lib/random.ts';
 import {
-  Canvas,
   circle,
   cut,
   ellipse,
-  glow,
-  hsl,
   line,
-  linearGradient,
   outline,
-  type Paint,
   polygon,
-  radialGradient,
-  rgb,
   rotate,
   roundRect,
   type Shape,
   shift,
-  stops,
   underCurve,
   union,
-} from '../lib/canvas.ts';
-import { seededRandom } from '../lib/random.ts';
+} from '../lib/shapes.ts';
 
 type Random = () => number;
 

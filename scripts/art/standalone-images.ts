@@ -6,26 +6,22 @@
 // scripts/make-standalone-images.ts writes them there; the outputs are committed.
 
 import sharp from 'sharp';
+import { Canvas } from '../lib/canvas.ts';
+import { glow, linearGradient, type Rgba, rgb, stops } from '../lib/paint.ts';
 import {
-  Canvas,
   circle,
   cut,
   ellipse,
-  glow,
   line,
-  linearGradient,
   outline,
   polygon,
   polyline,
-  type Rgba,
-  rgb,
   rotate,
   roundRect,
   type Shape,
   shift,
-  stops,
   union,
-} from '../lib/canvas.ts';
+} from '../lib/shapes.ts';
 
 const ICON = 96;
 const WHITE = rgb('#ffffff');
