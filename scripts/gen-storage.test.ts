@@ -16,13 +16,8 @@ import { drawStandaloneIcon, STANDALONE_ICON_NAMES } from './art/standalone-icon
 import { JPEG_SIZES } from './art/standalone-images.ts';
 import { LOCAL_ICON } from './gen-storage.ts';
 import { STANDALONE_IMAGES } from './make-standalone-images.ts';
-import {
-  deliveredTraitsCatalogue,
-  PICTURE_SIZES,
-  sampleCatalogue,
-  sampleFiles,
-  standaloneFiles,
-} from './sample-content.ts';
+import { deliveredTraitsCatalogue, PICTURE_SIZES, sampleCatalogue, sampleFiles } from './sample-content.ts';
+import { standaloneFiles } from './sample-standalone.ts';
 import { fixtureDocument, generateStorage, STORAGE_VERSION } from './sample-storage.ts';
 import { DEFAULT_ORIGIN, DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH } from './storage/writer.ts';
 
