@@ -10,22 +10,14 @@ import { toCatalogue } from '../common/catalogue/tables.ts';
 import { type StorageManifest, startStorageServer } from '../server/storage-server.ts';
 import { readOggOpusInfo } from '../test/ogg-opus.ts';
 import { appIconFiles } from './art/app-icons.ts';
+import { CATEGORY_PICTURES } from './art/category-pictures.ts';
 import { drawIcon, ICON_NAMES } from './art/icons.ts';
-import {
-  CATEGORY_PICTURES,
-  drawStandaloneIcon,
-  JPEG_SIZES,
-  STANDALONE_ICON_NAMES,
-} from './art/standalone-images.ts';
+import { drawStandaloneIcon, STANDALONE_ICON_NAMES } from './art/standalone-icons.ts';
+import { JPEG_SIZES } from './art/standalone-images.ts';
 import { LOCAL_ICON } from './gen-storage.ts';
 import { STANDALONE_IMAGES } from './make-standalone-images.ts';
-import {
-  deliveredTraitsCatalogue,
-  PICTURE_SIZES,
-  sampleCatalogue,
-  sampleFiles,
-  standaloneFiles,
-} from './sample-content.ts';
+import { deliveredTraitsCatalogue, PICTURE_SIZES, sampleCatalogue, sampleFiles } from './sample-content.ts';
+import { standaloneFiles } from './sample-standalone.ts';
 import { fixtureDocument, generateStorage, STORAGE_VERSION } from './sample-storage.ts';
 import { DEFAULT_ORIGIN, DOCUMENT_PATH, STANDALONE_DOCUMENT_PATH } from './storage/writer.ts';
 

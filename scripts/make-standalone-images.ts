@@ -1,6 +1,6 @@
-// Draws the local images of the standalone ZORVANES page into www/projet3_Models/, where the
-// page names them by file name (scripts/art/standalone-images.ts draws them). The outputs are
-// committed, so the page needs none of this to run.
+// Draws the local images of the standalone ZORVANES page (their drawings are in scripts/art/)
+// into www/projet3_Models/, where the page names them by file name. The outputs are committed,
+// so the page needs none of this to run.
 //
 //   npx tsx scripts/make-standalone-images.ts
 //
@@ -9,14 +9,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  drawStandaloneIcon,
-  JPEG_PICTURES,
-  JPEG_SIZES,
-  jpegOf,
-  SOCIAL_ICONS,
-  STANDALONE_ICON_NAMES,
-} from './art/standalone-images.ts';
+import { SOCIAL_ICONS } from './art/social-icons.ts';
+import { drawStandaloneIcon, STANDALONE_ICON_NAMES } from './art/standalone-icons.ts';
+import { JPEG_PICTURES, JPEG_SIZES, jpegOf } from './art/standalone-images.ts';
 
 export const STANDALONE_IMAGES = resolve(import.meta.dirname, '..', 'www', 'projet3_Models');
 

@@ -11,19 +11,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import {
-  Canvas,
-  circle,
-  ellipse,
-  glow,
-  hsl,
-  linearGradient,
-  outline,
-  rotate,
-  roundRect,
-  underCurve,
-} from './lib/canvas.ts';
+import { Canvas } from './lib/canvas.ts';
 import { synthMelody } from './lib/melody.ts';
+import { glow, hsl, linearGradient } from './lib/paint.ts';
+import { circle, ellipse, outline, rotate, roundRect, underCurve } from './lib/shapes.ts';
 import { encodeWav } from './lib/wav.ts';
 
 const WIDTH = 320;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StorageManifest } from '../server/storage-server.ts';
-import { sampleFiles, standaloneFiles } from './sample-content.ts';
+import { sampleFiles } from './sample-content.ts';
+import { standaloneFiles } from './sample-standalone.ts';
 import { ensureStorage, generateStorage, STORAGE_VERSION } from './sample-storage.ts';
 import type { StorageContent, StorageWriter } from './storage/writer.ts';
 

@@ -26,9 +26,8 @@ import {
   type SampleFile,
   sampleCatalogue,
   sampleFiles,
-  standaloneFiles,
-  standaloneRecords,
 } from './sample-content.ts';
+import { standaloneFiles, standaloneRecords } from './sample-standalone.ts';
 import { catalogueText } from './storage/catalogue-text.ts';
 import {
   DEFAULT_ORIGIN,

@@ -3,16 +3,9 @@
 // light-blue mark. The maskable variant fills the whole square and keeps the glyph inside the
 // centre circle of 80 % that every launcher mask leaves visible.
 
-import {
-  Canvas,
-  linearGradient,
-  type Paint,
-  polygon,
-  type Rgba,
-  rgb,
-  roundRect,
-  union,
-} from '../lib/canvas.ts';
+import { Canvas } from '../lib/canvas.ts';
+import { linearGradient, type Paint, type Rgba, rgb } from '../lib/paint.ts';
+import { polygon, roundRect, union } from '../lib/shapes.ts';
 
 export interface IconPalette {
   /** The ground's paint for an icon of `size` pixels. */

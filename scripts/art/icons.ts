@@ -2,8 +2,9 @@
 // the app: 96 × 96 pixels, black line art on transparent, strokes 7 px at rest, filled or
 // bolder when active.
 
+import { Canvas } from '../lib/canvas.ts';
+import { rgb } from '../lib/paint.ts';
 import {
-  Canvas,
   circle,
   cut,
   ellipse,
@@ -11,12 +12,11 @@ import {
   outline,
   polygon,
   polyline,
-  rgb,
   rotate,
   roundRect,
   type Shape,
   union,
-} from '../lib/canvas.ts';
+} from '../lib/shapes.ts';
 
 const ICON = 96;
 const STROKE = 7;

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Canvas,
-  circle,
-  cut,
-  linearGradient,
-  outline,
-  polygon,
-  polyline,
-  radialGradient,
-  rgb,
-  roundRect,
-} from './canvas.ts';
+import { Canvas } from './canvas.ts';
+import { linearGradient, radialGradient, rgb } from './paint.ts';
+import { circle, cut, outline, polygon, polyline, roundRect } from './shapes.ts';
 
 function alphaAt(canvas: Canvas, x: number, y: number): number {
   return canvas.pixel(x, y)[3];

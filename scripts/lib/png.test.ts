@@ -1,7 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Canvas, rgb, roundRect } from './canvas.ts';
+import { Canvas } from './canvas.ts';
+import { rgb } from './paint.ts';
 import { crc32, encodePng } from './png.ts';
+import { roundRect } from './shapes.ts';
 
 interface Chunk {
   type: string;
