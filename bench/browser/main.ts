@@ -118,7 +118,9 @@ const measures = {
           field.value = query;
           field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
         });
-        const key = `"${query}" (${document.getElementById('search_results_songs')?.childElementCount} rows)`;
+        // By the query alone: the app's list makes only the cards near the screen, so its
+        // element count is no match count to pair the two pages' timings by.
+        const key = `"${query}"`;
         out[key] = [...(out[key] ?? []), timing];
       }
     }
