@@ -403,15 +403,14 @@ describe('the delivered-traits fixture', () => {
 });
 
 describe('committed files beside the storage', () => {
-  it('has the local download icon as the generator draws it', () => {
-    expect(readFileSync(LOCAL_ICON).equals(drawIcon('library.png').toPng())).toBe(true);
+  it('has the local download icon as the generator draws it', async () => {
+    expect(readFileSync(LOCAL_ICON).equals(await drawIcon('library.png').toPng())).toBe(true);
   });
 
-  it('has the standalone page icons as scripts/make-standalone-images.ts draws them', () => {
+  it('has the standalone page icons as scripts/make-standalone-images.ts draws them', async () => {
     for (const name of STANDALONE_ICON_NAMES) {
-      expect(readFileSync(join(STANDALONE_IMAGES, name)).equals(drawStandaloneIcon(name).toPng()), name).toBe(
-        true,
-      );
+      const drawn = await drawStandaloneIcon(name).toPng();
+      expect(readFileSync(join(STANDALONE_IMAGES, name)).equals(drawn), name).toBe(true);
     }
   });
 
@@ -434,9 +433,9 @@ describe('committed files beside the storage', () => {
     }
   });
 
-  it('has the installed app’s icons and favicons as the generator draws them', () => {
+  it('has the installed app’s icons and favicons as the generator draws them', async () => {
     for (const [path, make] of Object.entries(appIconFiles())) {
-      expect(readFileSync(join(REPO, 'www', path)).equals(make()), path).toBe(true);
+      expect(readFileSync(join(REPO, 'www', path)).equals(await make()), path).toBe(true);
     }
   });
 

@@ -78,8 +78,10 @@ async function writeIfChanged(path: string, bytes: Buffer): Promise<void> {
 
 /** The download icon and the installed app's icons and favicons, all under www/. */
 async function writeLocalIcons(): Promise<void> {
-  await writeIfChanged(LOCAL_ICON, drawIcon('library.png').toPng());
-  for (const [path, make] of Object.entries(appIconFiles())) await writeIfChanged(join(WWW, path), make());
+  await writeIfChanged(LOCAL_ICON, await drawIcon('library.png').toPng());
+  for (const [path, make] of Object.entries(appIconFiles())) {
+    await writeIfChanged(join(WWW, path), await make());
+  }
 }
 
 /** The manifest of the storage in `root`; undefined when there is none or it cannot be read. */

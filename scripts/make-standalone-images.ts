@@ -18,11 +18,11 @@ export const STANDALONE_IMAGES = resolve(import.meta.dirname, '..', 'www', 'proj
 async function main(): Promise<void> {
   mkdirSync(STANDALONE_IMAGES, { recursive: true });
   for (const name of STANDALONE_ICON_NAMES) {
-    writeFileSync(join(STANDALONE_IMAGES, name), drawStandaloneIcon(name).toPng());
+    writeFileSync(join(STANDALONE_IMAGES, name), await drawStandaloneIcon(name).toPng());
     console.log(`wrote www/projet3_Models/${name}`);
   }
   for (const [name, draw] of Object.entries(SOCIAL_ICONS)) {
-    writeFileSync(join(STANDALONE_IMAGES, name), draw().toPng());
+    writeFileSync(join(STANDALONE_IMAGES, name), await draw().toPng());
     console.log(`wrote www/projet3_Models/${name}`);
   }
   for (const [name, draw] of Object.entries(JPEG_PICTURES)) {

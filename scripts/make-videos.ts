@@ -113,12 +113,12 @@ const CLIPS = [
   { out: 'www/video/clip3.webm', frame: morningLoops, seed: 7303, title: 'Morning Loops' },
 ] as const;
 
-function makeClip(clip: (typeof CLIPS)[number], work: string): void {
+async function makeClip(clip: (typeof CLIPS)[number], work: string): Promise<void> {
   const dir = join(work, clip.title.replace(/\W+/g, '-'));
   mkdirSync(dir, { recursive: true });
   const frames = FPS * SECONDS;
   for (let i = 0; i < frames; i++) {
-    writeFileSync(join(dir, `f${String(i).padStart(4, '0')}.png`), clip.frame(i / FPS).toPng());
+    writeFileSync(join(dir, `f${String(i).padStart(4, '0')}.png`), await clip.frame(i / FPS).toPng());
   }
   const audio = join(dir, 'audio.wav');
   writeFileSync(audio, encodeWav(synthMelody({ seed: clip.seed, seconds: SECONDS })));
@@ -176,7 +176,7 @@ function makeClip(clip: (typeof CLIPS)[number], work: string): void {
 
 const work = mkdtempSync(join(tmpdir(), 'zorvanes-videos-'));
 try {
-  for (const clip of CLIPS) makeClip(clip, work);
+  for (const clip of CLIPS) await makeClip(clip, work);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

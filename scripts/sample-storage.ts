@@ -108,7 +108,7 @@ export function sampleStorage(): StorageContent {
       (file): StorageFile => ({ path: file.path, bytes: () => render(file) }),
     ),
     publicFiles: ICON_NAMES.map(
-      (name): StorageFile => ({ path: `icons/${name}`, bytes: async () => drawIcon(name).toPng() }),
+      (name): StorageFile => ({ path: `icons/${name}`, bytes: () => drawIcon(name).toPng() }),
     ),
     headers: { catalogue: DOCUMENT_HEADER, standalone: STANDALONE_HEADER },
   };

@@ -38,8 +38,10 @@ describe.each([
 });
 
 describe('encodeIco', () => {
-  it('lists each PNG with its size and offset, 256 pixels written as 0', () => {
-    const pngs = [16, 256].map((size) => ({ size, png: drawAppIcon(size, MAIN_PALETTE, false).toPng() }));
+  it('lists each PNG with its size and offset, 256 pixels written as 0', async () => {
+    const pngs = await Promise.all(
+      [16, 256].map(async (size) => ({ size, png: await drawAppIcon(size, MAIN_PALETTE, false).toPng() })),
+    );
     const ico = encodeIco(pngs);
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 2]);
     const entries = [0, 1].map((i) => ({

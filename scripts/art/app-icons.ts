@@ -95,12 +95,12 @@ export function encodeIco(images: readonly { size: number; png: Buffer }[]): Buf
 }
 
 /** What the app's icon files hold, by path under www/: a PNG or an ICO file. */
-export function appIconFiles(): Record<string, () => Buffer> {
+export function appIconFiles(): Record<string, () => Promise<Buffer>> {
   const sets = [
     { dir: 'icons', page: '', palette: MAIN_PALETTE },
     { dir: 'projet3_Models/icons', page: 'projet3_Models/', palette: STANDALONE_PALETTE },
   ];
-  const files: Record<string, () => Buffer> = {};
+  const files: Record<string, () => Promise<Buffer>> = {};
   for (const { dir, page, palette } of sets) {
     files[`${dir}/app-192.png`] = () => drawAppIcon(192, palette, false).toPng();
     files[`${dir}/app-512.png`] = () => drawAppIcon(512, palette, false).toPng();
@@ -108,8 +108,12 @@ export function appIconFiles(): Record<string, () => Buffer> {
     // iOS puts its own rounded mask on the home-screen icon, so this one is full bleed.
     files[`${dir}/apple-touch-icon.png`] = () => drawAppIcon(180, palette, true).toPng();
     // Beside its page, where a browser asks for it when the page names none.
-    files[`${page}favicon.ico`] = () =>
-      encodeIco([16, 32, 48].map((size) => ({ size, png: drawAppIcon(size, palette, false).toPng() })));
+    files[`${page}favicon.ico`] = async () =>
+      encodeIco(
+        await Promise.all(
+          [16, 32, 48].map(async (size) => ({ size, png: await drawAppIcon(size, palette, false).toPng() })),
+        ),
+      );
   }
   return files;
 }

@@ -62,12 +62,12 @@ export function drawCanvas(d: Drawing): Canvas {
 }
 
 /** A drawing's pixels, or its PNG file for an icon. */
-export function drawnFrom(d: Drawing): Drawn {
+export async function drawnFrom(d: Drawing): Promise<Drawn> {
   const canvas = drawCanvas(d);
   return {
     width: canvas.width,
     height: canvas.height,
     // A copy of the PNG: a Buffer may share its memory with others, which could not be handed over.
-    bytes: d.kind === 'icon' ? new Uint8Array(canvas.toPng()) : canvas.toRgba8(),
+    bytes: d.kind === 'icon' ? new Uint8Array(await canvas.toPng()) : canvas.toRgba8(),
   };
 }

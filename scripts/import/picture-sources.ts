@@ -99,7 +99,7 @@ export function warmSongPictures(songs: readonly SongEntry[], sorted: Sorted, pi
 export function icons(drawings: Drawer, beside: boolean): StorageFile[] {
   return ICON_NAMES.map((name): StorageFile => {
     const path = `icons/${name}`;
-    if (!beside) return { path, bytes: async () => drawnFrom({ kind: 'icon', name }).bytes };
+    if (!beside) return { path, bytes: async () => (await drawnFrom({ kind: 'icon', name })).bytes };
     const drawn = drawings.draw({ kind: 'icon', name });
     // Not drawn, it fails the writing, which waits for it; until then no one else does.
     drawn.catch(() => undefined);

@@ -79,7 +79,7 @@ describe('a drawing made on a thread', () => {
     { kind: 'mood', hue: 200, seed: 10, width: 48, height: 27 },
     { kind: 'icon', name: 'play_black.png' },
   ])('is the one drawn here: %j', async (drawing) => {
-    const here = drawnFrom(drawing);
+    const here = await drawnFrom(drawing);
     const there = await threads.draw(drawing);
     expect([there.width, there.height]).toEqual([here.width, here.height]);
     expect(Buffer.from(there.bytes).equals(Buffer.from(here.bytes))).toBe(true);

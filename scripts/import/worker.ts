@@ -20,7 +20,7 @@ function owned(result: TagResult): TagResult {
 
 async function answer(id: number, job: Job): Promise<Answer> {
   try {
-    if ('draw' in job) return { id, drawn: drawnFrom(job.draw) };
+    if ('draw' in job) return { id, drawn: await drawnFrom(job.draw) };
     // A path of bytes arrives as a plain Uint8Array: the file system wants a Buffer.
     const path = typeof job.tags === 'string' ? job.tags : Buffer.from(job.tags);
     return { id, tags: owned(await readTags(path)) };

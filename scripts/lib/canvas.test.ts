@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { Canvas } from './canvas.ts';
 import { linearGradient, radialGradient, rgb } from './paint.ts';
@@ -130,5 +131,39 @@ describe('Canvas compositing and paints', () => {
     expect(canvas.pixel(10, 4)).toEqual(
       [0x33, 0x66, 0x99, 1].map((v, i) => (i < 3 ? expect.closeTo(v, 3) : v)),
     );
+  });
+});
+
+/** A canvas with see-through, half-covered and solid pixels: a soft circle on a clear ground. */
+function softCircle(): Canvas {
+  const canvas = new Canvas(12, 9);
+  canvas.fill(circle(6, 4.5, 3.6), rgb('#10a020', 0.7));
+  return canvas;
+}
+
+/** Opaque, as the maskable icons are, and with more colours than a palette holds. */
+function opaqueField(): Canvas {
+  const canvas = new Canvas(64, 64);
+  canvas.fillAll((x, y) => [x * 4, y * 4, 128, 1]);
+  return canvas;
+}
+
+describe('Canvas.toPng', () => {
+  it.each([
+    ['a soft circle on a clear ground', softCircle],
+    ['an opaque field of 4096 colours', opaqueField],
+  ])('writes %s as an 8-bit RGBA PNG whose straight pixels are the canvas', async (_, draw) => {
+    const canvas = draw();
+    const png = await canvas.toPng();
+    const meta = await sharp(png).metadata();
+    expect([meta.format, meta.width, meta.height, meta.channels, meta.depth]).toEqual([
+      'png',
+      canvas.width,
+      canvas.height,
+      4,
+      'uchar',
+    ]);
+    const back = await sharp(png).raw().toBuffer();
+    expect(back.equals(Buffer.from(canvas.toRgba8()))).toBe(true);
   });
 });

@@ -4,9 +4,16 @@
 // coverage is 0.5 − distance, clamped to [0, 1], which gives a one-pixel anti-aliased edge
 // that stays crisp at icon sizes.
 
+import sharp, { type PngOptions } from 'sharp';
 import { clamp01, type Paint, type Rgba } from './paint.ts';
-import { encodePng } from './png.ts';
 import type { Shape } from './shapes.ts';
+
+/**
+ * Lossless and the same bytes each run: the strongest deflate, no palette (which would
+ * quantise) and libpng's single fixed filter, which on our flat art and gradients comes out
+ * smaller than its per-row choice.
+ */
+const PNG_OPTIONS: PngOptions = { compressionLevel: 9, adaptiveFiltering: false, palette: false };
 
 /** An RGBA raster in premultiplied floating point (0–1), composited source-over. */
 export class Canvas {
@@ -125,7 +132,10 @@ export class Canvas {
     return out;
   }
 
-  toPng(): Buffer {
-    return encodePng(this.width, this.height, this.toRgba8());
+  /** The pixels as an 8-bit RGBA PNG file, by sharp (libvips and libpng). */
+  toPng(): Promise<Buffer> {
+    return sharp(this.toRgba8(), { raw: { width: this.width, height: this.height, channels: 4 } })
+      .png(PNG_OPTIONS)
+      .toBuffer();
   }
 }
