@@ -8,6 +8,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
+import { Limit } from '../lib/lanes.ts';
 import { WEBP_QUALITY } from '../lib/picture.ts';
 
 import { PICTURE_SIZES } from '../sample-content.ts';
@@ -57,27 +58,6 @@ export const PICTURE_JOBS = availableParallelism();
 function threadPoolSize(): number {
   const set = Number.parseInt(process.env.UV_THREADPOOL_SIZE ?? '', 10);
   return Number.isInteger(set) && set > 0 ? set : 4;
-}
-
-/** Runs at most `size` pieces of work at once, the others waiting in the order they came. */
-class Limit {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly size: number) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active < this.size) this.active += 1;
-    else await new Promise<void>((go) => this.waiting.push(go));
-    try {
-      return await work();
-    } finally {
-      // The place passes to the next waiting piece, or is given up.
-      const next = this.waiting.shift();
-      if (next === undefined) this.active -= 1;
-      else next();
-    }
-  }
 }
 
 function drawingInput(drawn: Drawn): Sharp {

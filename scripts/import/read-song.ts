@@ -1,10 +1,10 @@
 // Reading one song: its tags, the lyrics beside it, its true length when cut off, and the
 // picture in its tags, started while its bytes are at hand.
 import { readFile } from 'node:fs/promises';
+import type { Limit } from '../lib/lanes.ts';
 import { decodeText } from './decode.ts';
 import { extensionOf, type FilePath, type FolderFile } from './folder.ts';
 import { mp3FrameSeconds } from './frames.ts';
-import type { Backlog } from './lanes.ts';
 import { albumFolderOf, fileKey, type Sidecars, sidecarText } from './layout.ts';
 import { parseLrc, type TimedLine } from './lyrics.ts';
 import { drawnKey } from './picture-sources.ts';
@@ -55,7 +55,7 @@ export async function readSong(
   file: FolderFile,
   sidecars: Sidecars,
   pictures: Pictures,
-  covers: Backlog,
+  covers: Limit,
   threads: ImportThreads,
 ): Promise<ReadSong | { reason: string }> {
   if (file.size === 0) return { reason: 'an empty file' };

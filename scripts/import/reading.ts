@@ -1,7 +1,8 @@
 // What a run reads: the plan (which songs are unchanged since the last run, which were
 // skipped then and still are, which are read), the reading itself, and the songs' order.
+
+import { eachLimited, Limit } from '../lib/lanes.ts';
 import type { FolderFile } from './folder.ts';
-import { Backlog, eachLimited } from './lanes.ts';
 import { type Sidecars, type Sorted, sidecarsOf, sidecarText } from './layout.ts';
 import { PICTURE_JOBS, type Pictures, picturePath } from './pictures.ts';
 import type { Progress } from './progress.ts';
@@ -73,7 +74,7 @@ export async function readAll(
 ): Promise<SongEntry[]> {
   let done = 0;
   const results: (ReadSong | { reason: string })[] = [];
-  const covers = new Backlog(COVERS_AHEAD);
+  const covers = new Limit(COVERS_AHEAD);
   await eachLimited([...toRead.entries()], READERS, async ([i, { file, sidecars }]) => {
     progress.update('read', done, toRead.length, file.rel);
     const song = await readSong(file, sidecars, pictures, covers, threads);

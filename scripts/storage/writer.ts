@@ -22,6 +22,7 @@ import type { Catalogue } from '../../common/catalogue/records.ts';
 import { readStandaloneData } from '../../common/catalogue/standalone-data.ts';
 import { toCatalogue } from '../../common/catalogue/tables.ts';
 import type { StorageManifest } from '../../server/storage-server.ts';
+import { eachLimited } from '../lib/lanes.ts';
 import { catalogueText } from './catalogue-text.ts';
 import { type StandaloneRecords, scriptDocumentText, standaloneTables } from './standalone-text.ts';
 
@@ -268,22 +269,11 @@ async function writeFolder(
   // Copies and links wait on the disk, not on us: several at once, a bounded number.
   const all = [...content.files, ...content.publicFiles, ...privateFiles];
   const makeFolder = folderMaker();
-  let next = 0;
-  let failed = false;
-  const lane = async () => {
-    // Once one file fails, no lane starts another: the folder is removed once all have stopped.
-    for (let file = all[next++]; file !== undefined && !failed; file = all[next++]) {
-      try {
-        await writeStorageFile(dir, file, makeFolder);
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
-      opts.onFile?.(file.path);
-    }
-  };
-  const lanes = await Promise.allSettled(Array.from({ length: Math.min(COPIES_AT_ONCE, all.length) }, lane));
-  for (const l of lanes) if (l.status === 'rejected') throw l.reason;
+  // Once one file fails, no lane starts another: the folder is removed once all have stopped.
+  await eachLimited(all, COPIES_AT_ONCE, async (file) => {
+    await writeStorageFile(dir, file, makeFolder);
+    opts.onFile?.(file.path);
+  });
   await writeObject(dir, DOCUMENT_PATH, document);
   opts.onFile?.(DOCUMENT_PATH);
   await writeObject(dir, STANDALONE_DOCUMENT_PATH, standalone);
